@@ -1,0 +1,45 @@
+// What a build job hands to the package builder, and what it gets back.
+
+/** The form fields of an accepted build, exactly as the service received them (all checked). */
+export interface BuildFields {
+  appname: string;
+  version: string;
+  version_count: string;
+  host_url: string;
+  package_name: string;
+  show_progress: 'true' | 'false';
+  show_topbar: 'true' | 'false';
+  topbarTextColor: string;
+  topbarBGColor: string;
+  screen_orientation: 'true' | 'false';
+  systype: '1';
+}
+
+export interface BuildInput {
+  jobId: string;
+  fields: BuildFields;
+  /** Absolute path of the uploaded logo (PNG, JPEG or WebP, checked by its bytes). */
+  logoPath: string;
+  /** A fresh, empty directory that belongs to this build alone. */
+  workDir: string;
+}
+
+export interface BuildOutput {
+  /** Absolute path of the finished, verified package; inside workDir. */
+  apkPath: string;
+}
+
+/** A failed build step; `step` names it in the job's message. */
+export class BuildError extends Error {
+  constructor(
+    readonly step: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BuildError';
+  }
+}
+
+export interface AppBuilder {
+  build(input: BuildInput): Promise<BuildOutput>;
+}
