@@ -1,0 +1,51 @@
+// ESLint: Expo's rules and Prettier's, plus the one architectural rule of the app:
+// only src/platform/ talks to native modules.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const nativeModules = {
+  patterns: [
+    {
+      group: ['expo-*', 'react-native-blob-util', 'react-native-webview', '@react-native-async-storage/*'],
+      message: 'Native modules are reached through src/platform/ only.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'data/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // TypeScript resolves imports itself, including the per-target .native/.web files.
+      'import/no-unresolved': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', nativeModules] },
+  },
+  {
+    // jest.mock factories must require their modules lazily.
+    files: ['jest/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

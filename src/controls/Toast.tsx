@@ -1,0 +1,87 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type AppNavigator } from '@/router/AppNavigator';
+import { Colors } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+
+interface ToastEntry {
+  id: number;
+  message: string;
+}
+
+// Process-wide: at most one toast entry on screen.
+let current: ToastEntry | null = null;
+let visible = false;
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function setCurrent(entry: ToastEntry | null) {
+  current = entry;
+  listeners.forEach((l) => l());
+}
+
+function dismiss() {
+  if (!visible) return;
+  visible = false;
+  setCurrent(null);
+}
+
+export const Toast = {
+  /**
+   * Shows `message` for 1 s. Each toast's timer dismisses whatever toast is visible when it fires, so a
+   * second toast within that second ends early.
+   */
+  show(message: string, _context?: AppNavigator): void {
+    dismiss();
+    setCurrent({ id: ++nextId, message });
+    visible = true;
+    setTimeout(dismiss, 1000);
+  },
+};
+
+function useToast(): ToastEntry | null {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => current,
+  );
+}
+
+/** The overlay that shows the current toast; mounted once above the screens. */
+export function ToastHost() {
+  const entry = useToast();
+  if (!entry) return null;
+  return <ToastView key={entry.id} message={entry.message} />;
+}
+
+export function ToastView({ message }: { message: string }) {
+  return (
+    <View style={styles.strip} pointerEvents="none" testID="toast">
+      <View style={styles.box}>
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 50,
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  box: {
+    marginHorizontal: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: toCss(Colors.toastBackground),
+  },
+  text: { color: '#ffffff', fontSize: 15 },
+});

@@ -1,0 +1,60 @@
+import { lazy, Suspense } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type AppNavigator } from '@/router/AppNavigator';
+import { primaryColor } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+
+import { openDialog } from './DialogHost';
+import { Spinner } from './Spinner';
+
+const ColorPickerPanel = lazy(() => import('./ColorPickerPanel'));
+
+/**
+ * The colour picker dialog. Every change is reported at once through onColorChanged; "确定" calls
+ * onConfirm and closes; a tap outside or the back key closes without confirming.
+ */
+export function showColorPicker(
+  _context: AppNavigator,
+  initial: number,
+  onColorChanged: (color: number) => void,
+  onConfirm: () => void,
+): void {
+  openDialog({
+    barrierDismissible: true,
+    testID: 'color-picker-dialog',
+    render: (close) => (
+      <View style={styles.dialog}>
+        <Suspense fallback={<Spinner />}>
+          <ColorPickerPanel initial={initial} onChanged={onColorChanged} />
+        </Suspense>
+        <View style={styles.actions}>
+          <Pressable
+            testID="color-picker-confirm"
+            style={styles.button}
+            onPress={() => {
+              onConfirm();
+              close();
+            }}
+          >
+            <Text style={styles.buttonText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    maxHeight: '90%',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  buttonText: { color: toCss(primaryColor), fontSize: 14, fontWeight: '500' },
+});

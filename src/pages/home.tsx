@@ -1,0 +1,131 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+
+import { MyAppBar } from '@/controls/MyAppBar';
+import { useAppNavigator, type AppNavigator } from '@/router/AppNavigator';
+import * as R from '@/router/routeNames';
+import { Colors } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+
+const COLUMNS = 2;
+const GRID_PADDING = 16;
+const COLUMN_GAP = 20;
+const ROW_GAP = 15;
+const CELL_ASPECT = 3.5;
+
+interface Item {
+  label: string;
+  route: string;
+  showHot?: boolean;
+}
+
+const SECTIONS: { title: string; items: Item[] }[] = [
+  { title: '短链接', items: [{ label: '短链还原', route: R.shortLinkReducation }] },
+  {
+    title: 'App',
+    items: [
+      { label: '网页转应用', route: R.appBuildPage, showHot: true },
+      { label: '应用管理', route: R.appManager },
+    ],
+  },
+  { title: '二维码', items: [{ label: '二维码制作', route: R.qrGeneratorPage }] },
+  {
+    title: '日常工具',
+    items: [
+      { label: '滚动字幕', route: R.subtitleConfigPage },
+      { label: 'MD5转换', route: R.md5Page },
+      { label: '随机密码', route: R.randomPasswordPage },
+      { label: '图片处理', route: R.imageEditorPage },
+    ],
+  },
+];
+
+/** The launcher: one button per utility, in titled sections. */
+export function HomePage() {
+  const navigator = useAppNavigator();
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS);
+
+  return (
+    <View style={styles.page} testID="home-page">
+      {MyAppBar.createAppBar(navigator, '工具集', undefined, undefined, false)}
+      <ScrollView style={styles.body} onLayout={onLayout} testID="home-scroll">
+        {SECTIONS.map((section) => (
+          <GridSection key={section.title} title={section.title}>
+            {section.items.map((item) => (
+              <LauncherItem key={item.route} item={item} width={cellWidth} navigator={navigator} />
+            ))}
+          </GridSection>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function GridSection({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.grid}>{children}</View>
+    </View>
+  );
+}
+
+function LauncherItem({ item, width, navigator }: { item: Item; width: number; navigator: AppNavigator }) {
+  return (
+    <View style={{ width, height: width / CELL_ASPECT }}>
+      <Pressable
+        testID={`launch-${item.route}`}
+        accessibilityRole="button"
+        onPress={() => navigator.pushNamed(item.route)}
+        android_ripple={{ borderless: false }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.label}>{item.label}</Text>
+      </Pressable>
+      {item.showHot && (
+        <View style={styles.badge} pointerEvents="none" testID={`hot-${item.route}`}>
+          <Text style={styles.badgeText}>hot</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fafafa' },
+  body: { flex: 1 },
+  section: { marginBottom: 10 },
+  sectionTitle: { margin: 8, color: '#000000', fontSize: 18, fontWeight: 'bold', textAlign: 'left' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: GRID_PADDING,
+    columnGap: COLUMN_GAP,
+    rowGap: ROW_GAP,
+  },
+  button: {
+    flex: 1,
+    borderRadius: 5,
+    backgroundColor: toCss(Colors.launcherButton),
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 0.5,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 0.5,
+    shadowOffset: { width: 0, height: 0.5 },
+  },
+  pressed: { opacity: 0.8 },
+  label: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    padding: 3,
+    borderRadius: 3,
+    backgroundColor: toCss(Colors.hotBadge),
+  },
+  badgeText: { color: '#ffffff', fontSize: 11 },
+});

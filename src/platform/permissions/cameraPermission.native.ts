@@ -1,0 +1,9 @@
+import { Camera } from 'expo-camera';
+
+import { type PermissionService } from './cameraPermission.types';
+import { fromExpoPermission } from './expoPermission';
+
+export const cameraPermission: PermissionService = {
+  status: async () => fromExpoPermission(await Camera.getCameraPermissionsAsync()),
+  request: async () => fromExpoPermission(await Camera.requestCameraPermissionsAsync()),
+};

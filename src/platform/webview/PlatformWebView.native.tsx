@@ -1,0 +1,54 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { channelBridgeScript, decodeBridgeMessage } from './channelBridge';
+import { type PlatformWebViewHandle, type PlatformWebViewProps } from './PlatformWebView.types';
+
+export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
+  function PlatformWebView(
+    { url, style, javaScriptChannels = [], onMessage, onProgress, onLoadEnd, testID },
+    ref,
+  ) {
+    const view = useRef<WebView>(null);
+    useImperativeHandle(ref, () => ({
+      runJavaScript: (script) => view.current?.injectJavaScript(`${script}; true;`),
+      goBack: () => view.current?.goBack(),
+    }));
+    return (
+      <WebView
+        ref={view}
+        testID={testID}
+        style={style}
+        source={{ uri: url }}
+        javaScriptEnabled
+        domStorageEnabled
+        setBuiltInZoomControls={false}
+        setDisplayZoomControls={false}
+        scalesPageToFit={false}
+        showsVerticalScrollIndicator
+        showsHorizontalScrollIndicator
+        mediaPlaybackRequiresUserAction={false}
+        allowsInlineMediaPlayback
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        geolocationEnabled={false}
+        setSupportMultipleWindows={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        cacheEnabled
+        incognito={false}
+        injectedJavaScriptBeforeContentLoaded={
+          javaScriptChannels.length
+            ? channelBridgeScript(javaScriptChannels, 'window.ReactNativeWebView.postMessage')
+            : undefined
+        }
+        onMessage={(event) => {
+          const decoded = decodeBridgeMessage(event.nativeEvent.data);
+          if (decoded) onMessage?.(decoded.channel, decoded.message);
+        }}
+        onLoadProgress={(event) => onProgress?.(event.nativeEvent.progress)}
+        onLoadEnd={() => onLoadEnd?.()}
+      />
+    );
+  },
+);

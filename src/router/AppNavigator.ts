@@ -1,0 +1,37 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { type ArgumentParams, storeArgument } from './routeArguments';
+import { rootRoute } from './routeNames';
+import { routes } from './routes';
+
+export type RouteParamList = Record<string, ArgumentParams | undefined>;
+
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
+
+/** What screens get as their "context": push by route text, pop. */
+export interface AppNavigator {
+  pushNamed(route: string, argument?: unknown): void;
+  pop(): void;
+  canPop(): boolean;
+}
+
+export const appNavigator: AppNavigator = {
+  pushNamed(route, argument) {
+    if (route !== rootRoute && !routes().has(route)) {
+      console.log(`No route named ${route}`);
+      return;
+    }
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.push(route, storeArgument(argument)));
+  },
+  pop() {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+  canPop() {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+};
+
+export function useAppNavigator(): AppNavigator {
+  return appNavigator;
+}

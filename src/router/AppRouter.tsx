@@ -1,0 +1,64 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Platform } from 'react-native';
+
+import { MainHomePage } from '@/pages/main_home_page';
+import { primaryColor } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+
+import { navigationRef, type RouteParamList } from './AppNavigator';
+import { onGeneratorRoute } from './onGeneratorRoute';
+import { type ArgumentParams } from './routeArguments';
+import { rootRoute } from './routeNames';
+import { routes } from './routes';
+import { RouteScreen } from './RouteScreen';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: toCss(primaryColor), background: '#ffffff' },
+};
+
+function hasArgument(params: ArgumentParams | undefined): boolean {
+  return params?.ref !== undefined || params?.arg !== undefined;
+}
+
+function optionsFor(name: string, params: ArgumentParams | undefined): NativeStackNavigationOptions {
+  const route = onGeneratorRoute({ name, arguments: hasArgument(params) ? params : undefined });
+  if (route?.transition === 'cupertino') {
+    return { animation: Platform.OS === 'android' ? 'ios_from_right' : 'default', gestureEnabled: true };
+  }
+  return { animation: 'default' };
+}
+
+/** Each named route has its own address on the web: its route text as the path. */
+function linking(): LinkingOptions<RouteParamList> {
+  const screens: Record<string, string> = { [rootRoute]: '' };
+  for (const name of routes().keys()) screens[name] = name;
+  return { prefixes: [], config: { initialRouteName: rootRoute, screens } };
+}
+
+export function AppRouter() {
+  const names = useMemo(() => [...routes().keys()], []);
+  const linkingOptions = useMemo(() => (Platform.OS === 'web' ? linking() : undefined), []);
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} linking={linkingOptions}>
+      <Stack.Navigator initialRouteName={rootRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={rootRoute} component={MainHomePage} />
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={RouteScreen}
+            options={({ route }) => optionsFor(name, route.params)}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
