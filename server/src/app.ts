@@ -1,0 +1,97 @@
+// The service as a Fastify instance, not yet listening: main.ts listens, tests inject or listen on port 0.
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppBuilder } from './build/builder.js';
+import { createUnavailableBuilder } from './build/unavailableBuilder.js';
+import { defaultBuildWorkers } from './config.js';
+import type { FileStore } from './files/fileStore.js';
+import { errorEnvelope, errorHandler } from './http/errorHandler.js';
+import { publicUrlPlugin } from './http/publicUrl.js';
+import { RequestLogController } from './http/requestLog.js';
+import type { JobQueue } from './jobs/jobQueue.js';
+import { databasePlugin } from './plugins/database.js';
+import { filesPlugin } from './plugins/files.js';
+import { jobsPlugin } from './plugins/jobs.js';
+import { smsPlugin } from './plugins/sms.js';
+import { appBuildRoutes } from './routes/appBuild.js';
+import { appUpdateRoutes } from './routes/appUpdate.js';
+import { buildStateRoutes } from './routes/buildState.js';
+import { sendVeriRoutes } from './routes/sendVeri.js';
+import type { SmsProvider } from './sms/smsProvider.js';
+import { isDeepLink, webAppRoutes } from './web/webApp.js';
+
+export interface AppOptions {
+  dataDir: string;
+  /** The exported web app; absent or missing on disk: the API only. */
+  webDir?: string | null;
+  publicUrl?: string | null;
+  buildWorkers?: number;
+  builder?: AppBuilder;
+  jobQueue?: JobQueue;
+  fileStore?: FileStore;
+  smsProvider?: SmsProvider;
+  trustProxy?: boolean;
+  logLevel?: string;
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
+  now?: () => number;
+  shutdownGraceMs?: number;
+}
+
+/** Time-outs and caps for every connection; uploads are at most a 5 MB logo plus a few fields. */
+export const SERVER_LIMITS = {
+  connectionTimeout: 60_000,
+  requestTimeout: 120_000,
+  keepAliveTimeout: 10_000,
+  bodyLimit: 64 * 1024,
+} as const;
+
+const NOT_FOUND_MSG = '接口不存在 (not found)';
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    ...SERVER_LIMITS,
+    routerOptions: { maxParamLength: 200 },
+    trustProxy: options.trustProxy ?? false,
+    logger: {
+      level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    logController: new RequestLogController(),
+    return503OnClosing: true,
+  });
+
+  app.setErrorHandler(errorHandler);
+
+  await app.register(publicUrlPlugin, { publicUrl: options.publicUrl ?? null });
+  await app.register(databasePlugin, { dataDir: options.dataDir });
+  await app.register(filesPlugin, { dataDir: options.dataDir, store: options.fileStore });
+  await app.register(jobsPlugin, {
+    dataDir: options.dataDir,
+    builder: options.builder ?? createUnavailableBuilder(),
+    workers: options.buildWorkers ?? defaultBuildWorkers(),
+    queue: options.jobQueue,
+    now,
+    shutdownGraceMs: options.shutdownGraceMs ?? 10_000,
+  });
+  await app.register(smsPlugin, { dataDir: options.dataDir, provider: options.smsProvider, now });
+
+  await app.register(appUpdateRoutes);
+  await app.register(appBuildRoutes, { dataDir: options.dataDir });
+  await app.register(buildStateRoutes);
+  await app.register(sendVeriRoutes);
+
+  const webDir = options.webDir != null && fs.existsSync(options.webDir) ? options.webDir : null;
+  if (webDir !== null) await app.register(webAppRoutes, { webDir });
+  else app.log.info({ webDir: options.webDir ?? null }, 'no web app directory: serving the API only');
+
+  app.setNotFoundHandler((request, reply) => {
+    if (webDir !== null && isDeepLink(request.method, request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send(errorEnvelope(request, 404, NOT_FOUND_MSG));
+  });
+
+  return app;
+}

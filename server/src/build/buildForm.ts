@@ -1,0 +1,92 @@
+// The checks on a submitted build form; each refusal says in Chinese what to fix.
+import type { BuildFields } from './builder.js';
+
+export const FIELD_NAMES = [
+  'appname',
+  'version',
+  'version_count',
+  'host_url',
+  'package_name',
+  'show_progress',
+  'show_topbar',
+  'topbarTextColor',
+  'topbarBGColor',
+  'screen_orientation',
+  'systype',
+] as const satisfies readonly (keyof BuildFields)[];
+
+export type FieldName = (typeof FIELD_NAMES)[number];
+
+// The same patterns as the app's form; the form lets only digits through for the version code.
+const VERSION_NAME = /^([1-9]\d|[1-9])(.([1-9]\d|\d)){2}$/;
+const VERSION_CODE = /^[1-9]\d*$/;
+/** Android's largest versionCode. */
+const MAX_VERSION_CODE = 2_100_000_000;
+const COLOUR = /^#[0-9a-f]{6}$/;
+const PACKAGE_SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
+export function isValidPackageName(name: string): boolean {
+  const segments = name.split('.');
+  return segments.length >= 2 && segments.every((s) => PACKAGE_SEGMENT.test(s) && !JAVA_KEYWORDS.has(s));
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && text === text.trim();
+  } catch {
+    return false;
+  }
+}
+
+const BOOLEAN_LABELS: Record<string, string> = {
+  show_progress: '网页加载进度条',
+  show_topbar: '顶部栏',
+  screen_orientation: '横屏',
+};
+
+export type FormCheck = { ok: true; fields: BuildFields } | { ok: false; msg: string };
+
+/** Checks the text fields of a build; the first problem found is the answer. */
+export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormCheck {
+  const missing = FIELD_NAMES.find((name) => raw[name] === undefined || raw[name] === '');
+  if (missing !== undefined) return { ok: false, msg: `缺少字段 ${missing} (missing field)` };
+  const f = raw as Record<FieldName, string>;
+
+  if (f.systype !== '1') return { ok: false, msg: '只支持生成安卓应用,systype 必须为 1 (only Android builds)' };
+  // A control character cannot go into the package's resources.
+  if (/\p{Cc}/u.test(f.appname)) return { ok: false, msg: '应用名称不能含控制字符 (bad app name)' };
+  if (!isValidPackageName(f.package_name)) {
+    return {
+      ok: false,
+      msg: '包名格式错误,至少两段,每段以字母开头,只含字母、数字和下划线,不能是 Java 关键字,例如:com.example.app (bad package name)',
+    };
+  }
+  if (!VERSION_NAME.test(f.version)) return { ok: false, msg: '版本名格式错误,例如:1.0.0 (bad version name)' };
+  if (!VERSION_CODE.test(f.version_count) || Number(f.version_count) > MAX_VERSION_CODE) {
+    return { ok: false, msg: '版本号格式错误,例如:1 (bad version code)' };
+  }
+  if (!isWebAddress(f.host_url)) {
+    return { ok: false, msg: '网址格式错误,必须是 http:// 或 https:// 开头的网址 (bad web address)' };
+  }
+  for (const name of ['topbarTextColor', 'topbarBGColor'] as const) {
+    if (!COLOUR.test(f[name])) {
+      return { ok: false, msg: `${name} 颜色格式错误,应为 # 加六位小写十六进制数字,例如:#009966 (bad colour)` };
+    }
+  }
+  for (const name of ['show_progress', 'show_topbar', 'screen_orientation'] as const) {
+    if (f[name] !== 'true' && f[name] !== 'false') {
+      return { ok: false, msg: `${BOOLEAN_LABELS[name]} (${name}) 只能是 true 或 false (bad switch value)` };
+    }
+  }
+  return { ok: true, fields: f as BuildFields };
+}

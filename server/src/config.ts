@@ -1,0 +1,103 @@
+// Service settings, read once from the environment at start-up.
+import os from 'node:os';
+import path from 'node:path';
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The exported web app served at "/", or null to serve the API only. */
+  webDir: string | null;
+  /** Base of every absolute address the service hands out, ending in "/"; null: the bound address. */
+  publicUrl: string | null;
+  buildWorkers: number;
+  /** Which SMS provider sends the codes (SMS_PROVIDER). */
+  sms: 'outbox';
+  keystorePath?: string;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function defaultBuildWorkers(): number {
+  return Math.max(1, os.availableParallelism() - 1);
+}
+
+/** Reads the service settings; every problem is collected so one start shows them all. */
+export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServiceConfig {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    if (!(value >= min && value <= max)) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const port = integer('PORT', 8080, 0, 65535);
+  const host = text('HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(cwd, text('DATA_DIR') ?? 'data');
+  const webDirText = text('WEB_DIR');
+  const webDir = path.resolve(cwd, webDirText ?? 'dist');
+  const buildWorkers = integer('BUILD_WORKERS', defaultBuildWorkers(), 1, 64);
+
+  let publicUrl: string | null = null;
+  const publicText = text('PUBLIC_URL');
+  if (publicText !== undefined) {
+    publicUrl = normalizePublicUrl(publicText);
+    if (publicUrl === null) problems.push(`PUBLIC_URL must be an http or https address, got "${publicText}"`);
+  }
+
+  const smsText = text('SMS_PROVIDER') ?? 'outbox';
+  if (smsText !== 'outbox') problems.push(`SMS_PROVIDER "${smsText}" is unknown; supported: outbox`);
+
+  const trustText = text('TRUST_PROXY') ?? 'false';
+  if (trustText !== 'true' && trustText !== 'false') problems.push('TRUST_PROXY must be "true" or "false"');
+
+  const logLevel = text('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const keystore = text('KEYSTORE_PATH');
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    port,
+    host,
+    dataDir,
+    webDir,
+    publicUrl,
+    buildWorkers,
+    sms: 'outbox',
+    keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),
+    trustProxy: trustText === 'true',
+    logLevel,
+  };
+}
+
+/** An http(s) origin with an optional path, always ending in "/"; null when it is not one. */
+export function normalizePublicUrl(raw: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) return null;
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
+}

@@ -1,0 +1,72 @@
+// The one SQLite file of the service; schema changes are numbered steps kept in user_version.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'service.sqlite';
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE releases (
+    id INTEGER PRIMARY KEY,
+    vno REAL NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    force TEXT NOT NULL CHECK (force IN ('0', '1')),
+    file_key TEXT NOT NULL,
+    published_at INTEGER NOT NULL
+  );
+  CREATE TABLE jobs (
+    id TEXT PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    state TEXT NOT NULL CHECK (state IN ('queued', 'running', 'done', 'failed')),
+    fields TEXT NOT NULL,
+    logo_key TEXT NOT NULL,
+    package_key TEXT,
+    msg TEXT,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX jobs_queue ON jobs (state, created_at);
+  CREATE INDEX jobs_age ON jobs (created_at);
+  CREATE TABLE sms_codes (
+    phone TEXT PRIMARY KEY,
+    salt BLOB NOT NULL,
+    hash BLOB NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_checks INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_phone ON sms_sends (phone, sent_at);
+  CREATE INDEX sms_sends_client ON sms_sends (client, sent_at);
+  `,
+];
+
+/** Opens (creating if needed) the service database under dataDir, in WAL mode, schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  // The release tool may write while the service runs; wait for the lock instead of failing.
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const step = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    for (let i = version; i < MIGRATIONS.length; i++) db.exec(MIGRATIONS[i]);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+  step.immediate();
+}

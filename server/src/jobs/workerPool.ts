@@ -1,0 +1,147 @@
+// Works the job queue with a fixed number of concurrent builds inside this process.
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { BuildError, type AppBuilder } from '../build/builder.js';
+import type { FileStore } from '../files/fileStore.js';
+import type { Job, JobQueue } from './jobQueue.js';
+
+/** A job taken this many times was interrupted each time (a crash, a restart); it is not tried again. */
+export const MAX_ATTEMPTS = 3;
+
+export const INTERRUPTED_MSG = '编译多次中断,请重新提交 (the build was interrupted too often)';
+export const INTERNAL_BUILD_MSG = '编译失败:服务器内部错误 (internal build error)';
+
+export interface PoolLogger {
+  info(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
+}
+
+export interface WorkerPoolOptions {
+  queue: JobQueue;
+  files: FileStore;
+  builder: AppBuilder;
+  /** Scratch space; each job gets its own directory below it. */
+  workRoot: string;
+  size: number;
+  log: PoolLogger;
+  /** How often idle workers look at the queue by themselves (jobs are normally announced). */
+  pollMs?: number;
+}
+
+export function packageKeyOf(jobId: string): string {
+  return `packages/${jobId}.apk`;
+}
+
+export class WorkerPool {
+  private active = 0;
+  private stopped = false;
+  private timer: NodeJS.Timeout | undefined;
+  private readonly idle = new Set<() => void>();
+
+  constructor(private readonly options: WorkerPoolOptions) {}
+
+  /** Puts interrupted jobs back in the queue and starts working it. */
+  async start(): Promise<void> {
+    const resumed = await this.options.queue.resumeInterrupted();
+    if (resumed > 0) this.options.log.info({ resumed }, 'resumed interrupted builds');
+    this.timer = setInterval(() => this.notify(), this.options.pollMs ?? 5000);
+    this.timer.unref();
+    this.notify();
+  }
+
+  /** Tells the pool that a job may be waiting. */
+  notify(): void {
+    if (this.stopped || this.active >= this.options.size) return;
+    this.active++;
+    void this.runWorker();
+  }
+
+  /**
+   * Stops taking jobs and waits up to graceMs for the running builds. A build still running after
+   * that keeps its "running" row and is resumed by the next start.
+   */
+  async stop(graceMs: number): Promise<void> {
+    this.stopped = true;
+    clearInterval(this.timer);
+    if (this.active === 0) return;
+    await new Promise<void>((resolve) => {
+      const done = (): void => {
+        clearTimeout(timeout);
+        this.idle.delete(done);
+        resolve();
+      };
+      const timeout = setTimeout(done, graceMs);
+      this.idle.add(done);
+    });
+  }
+
+  private async runWorker(): Promise<void> {
+    try {
+      for (;;) {
+        if (this.stopped) break;
+        const job = await this.options.queue.claim();
+        if (job === undefined) break;
+        // Another job may be waiting behind this one: let a free worker look.
+        this.notify();
+        await this.work(job);
+      }
+    } catch (error) {
+      if (!this.stopped) this.options.log.error({ err: error }, 'build worker failed');
+    } finally {
+      this.active--;
+      if (this.active === 0) for (const done of [...this.idle]) done();
+    }
+  }
+
+  private async work(job: Job): Promise<void> {
+    const { queue, files, builder, log } = this.options;
+    if (job.attempts > MAX_ATTEMPTS) {
+      await queue.fail(job.id, INTERRUPTED_MSG);
+      await files.remove(job.logoKey);
+      return;
+    }
+    const jobRoot = path.join(this.options.workRoot, job.id);
+    const workDir = path.join(jobRoot, 'build');
+    const logoPath = path.join(jobRoot, 'logo');
+    let outcome: { apkPath: string } | { msg: string };
+    try {
+      await fsp.rm(jobRoot, { recursive: true, force: true });
+      await fsp.mkdir(workDir, { recursive: true });
+      await files.copyTo(job.logoKey, logoPath);
+      const { apkPath } = await builder.build({ jobId: job.id, fields: job.fields, logoPath, workDir });
+      if (path.relative(workDir, apkPath).startsWith('..')) throw new Error(`package outside workDir: ${apkPath}`);
+      outcome = { apkPath };
+    } catch (error) {
+      if (error instanceof BuildError) {
+        log.info({ job: job.id, step: error.step }, 'build failed');
+        outcome = { msg: error.message };
+      } else {
+        log.error({ job: job.id, err: error }, 'build crashed');
+        outcome = { msg: INTERNAL_BUILD_MSG };
+      }
+    }
+    try {
+      // After stop the store may be closed; the row stays "running" and the next start redoes it.
+      if (this.stopped) return;
+      if ('apkPath' in outcome) await this.publish(job, outcome.apkPath);
+      else await queue.fail(job.id, outcome.msg);
+      await files.remove(job.logoKey);
+      log.info({ job: job.id, ok: 'apkPath' in outcome }, 'build finished');
+    } finally {
+      await fsp.rm(jobRoot, { recursive: true, force: true });
+    }
+  }
+
+  private async publish(job: Job, apkPath: string): Promise<void> {
+    const { queue, files, log } = this.options;
+    const packageKey = packageKeyOf(job.id);
+    try {
+      await files.put(packageKey, apkPath, { move: true });
+      if (!(await queue.finish(job.id, packageKey))) await files.remove(packageKey);
+    } catch (error) {
+      log.error({ job: job.id, err: error }, 'storing the package failed');
+      await files.remove(packageKey);
+      await queue.fail(job.id, INTERNAL_BUILD_MSG);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+// Starts the service: settings from the environment, the package builder, then the listening app.
+import { buildApp } from './app.js';
+import { loadBuilder } from './build/loadBuilder.js';
+import { ConfigError, loadConfig } from './config.js';
+import { boundBaseUrl } from './http/publicUrl.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const choice = await loadBuilder({ dataDir: config.dataDir, keystorePath: config.keystorePath });
+  const app = await buildApp({ ...config, builder: choice.builder });
+  if (choice.unavailable !== undefined) {
+    app.log.warn({ reason: choice.unavailable }, 'APK builder unavailable: every build will fail with code 101');
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info({ signal }, 'shutting down');
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
+    });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = config.publicUrl ?? boundBaseUrl(app.server.address());
+  console.log(`Service ready at ${address}`);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) console.error(error.message);
+  else console.error('The service could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,20 @@
+// The file store as app.files.
+import path from 'node:path';
+import fp from 'fastify-plugin';
+import { createDiskFileStore } from '../files/diskFileStore.js';
+import type { FileStore } from '../files/fileStore.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    files: FileStore;
+  }
+}
+
+export const FILES_DIR = 'files';
+
+export const filesPlugin = fp<{ dataDir: string; store?: FileStore }>(
+  async (app, opts) => {
+    app.decorate('files', opts.store ?? createDiskFileStore(path.join(opts.dataDir, FILES_DIR)));
+  },
+  { name: 'files' },
+);

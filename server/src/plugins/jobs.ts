@@ -1,0 +1,68 @@
+// The build queue and its worker pool as app.jobs; jobs and their files go after JOB_LIFETIME_MS.
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import fp from 'fastify-plugin';
+import type { AppBuilder } from '../build/builder.js';
+import type { JobQueue } from '../jobs/jobQueue.js';
+import { createSqliteJobQueue } from '../jobs/sqliteJobQueue.js';
+import { WorkerPool } from '../jobs/workerPool.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    jobs: { queue: JobQueue; pool: WorkerPool; isExpired(createdAt: number): boolean };
+  }
+}
+
+export const JOB_LIFETIME_MS = 72 * 3600_000;
+export const WORK_DIR = 'work';
+const SWEEP_EVERY_MS = 3600_000;
+
+export interface JobsPluginOptions {
+  dataDir: string;
+  builder: AppBuilder;
+  workers: number;
+  queue?: JobQueue;
+  now: () => number;
+  /** How long closing waits for running builds before leaving them to the next start. */
+  shutdownGraceMs: number;
+}
+
+export const jobsPlugin = fp<JobsPluginOptions>(
+  async (app, opts) => {
+    const queue = opts.queue ?? createSqliteJobQueue(app.db, opts.now);
+    const workRoot = path.join(opts.dataDir, WORK_DIR);
+    await fsp.mkdir(workRoot, { recursive: true });
+    const pool = new WorkerPool({
+      queue,
+      files: app.files,
+      builder: opts.builder,
+      workRoot,
+      size: opts.workers,
+      log: app.log,
+    });
+    const isExpired = (createdAt: number): boolean => opts.now() - createdAt >= JOB_LIFETIME_MS;
+    app.decorate('jobs', { queue, pool, isExpired });
+
+    const sweep = async (): Promise<void> => {
+      const removed = await queue.removeCreatedBefore(opts.now() - JOB_LIFETIME_MS);
+      for (const job of removed) {
+        await app.files.remove(job.logoKey);
+        if (job.packageKey !== null) await app.files.remove(job.packageKey);
+      }
+      if (removed.length > 0) app.log.info({ removed: removed.length }, 'expired builds removed');
+    };
+    const timer = setInterval(() => {
+      sweep().catch((error: unknown) => app.log.error({ err: error }, 'removing expired builds failed'));
+    }, SWEEP_EVERY_MS).unref();
+
+    app.addHook('onReady', async () => {
+      await sweep();
+      await pool.start();
+    });
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await pool.stop(opts.shutdownGraceMs);
+    });
+  },
+  { name: 'jobs', dependencies: ['database', 'files'] },
+);

@@ -1,0 +1,127 @@
+// Accepts a build: the form's text fields and its "logo" file part.
+import { randomUUID } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BuildFields } from '../build/builder.js';
+import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildForm.js';
+import { saveLogo, type SavedLogo } from '../build/logoUpload.js';
+import { newJobToken } from '../jobs/jobToken.js';
+import { statePath } from './buildState.js';
+
+export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
+export const UPLOAD_DIR = 'uploads';
+
+/** Refusal codes of the build form (the answer is still HTTP 200, so the app can show it). */
+export const REFUSED = { form: 400, logoTooLarge: 413, logoType: 415 } as const;
+
+const LIMITS = {
+  fieldNameSize: 64,
+  fieldSize: 4096,
+  fields: 24,
+  fileSize: MAX_LOGO_BYTES,
+  files: 1,
+  parts: 25,
+  headerPairs: 64,
+};
+
+const answer = {
+  type: 'object',
+  properties: {
+    code: { type: 'integer' },
+    msg: { type: 'string' },
+    data: { type: 'object', properties: { url: { type: 'string' } } },
+  },
+} as const;
+
+interface Upload {
+  fields: Partial<Record<FieldName, string>>;
+  logo: (SavedLogo & { truncated: boolean }) | undefined;
+  /** A problem with the form's structure, found while reading it. */
+  problem: string | undefined;
+}
+
+class MalformedUpload extends Error {
+  readonly statusCode = 400;
+}
+
+const isFieldName = (name: string): name is FieldName => (FIELD_NAMES as readonly string[]).includes(name);
+
+async function readUpload(request: FastifyRequest, logoPath: string): Promise<Upload> {
+  const upload: Upload = { fields: {}, logo: undefined, problem: undefined };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'logo') {
+          upload.problem ??= `不支持的文件字段 ${part.fieldname} (unexpected file part)`;
+          part.file.resume();
+          continue;
+        }
+        // The client's file name is never used: the logo goes to a path of our own.
+        const saved = await saveLogo(part.file, logoPath);
+        upload.logo = { ...saved, truncated: part.file.truncated };
+      } else if (isFieldName(part.fieldname)) {
+        if (part.valueTruncated) upload.problem ??= `字段 ${part.fieldname} 太长 (field too long)`;
+        else if (upload.fields[part.fieldname] !== undefined) upload.problem ??= `字段 ${part.fieldname} 重复 (repeated field)`;
+        else upload.fields[part.fieldname] = String(part.value);
+      }
+    }
+  } catch (error) {
+    // Our own disk failing is ours to report; anything else came in with the request.
+    if ((error as NodeJS.ErrnoException).syscall !== undefined && !isClientAbort(error)) throw error;
+    throw new MalformedUpload(`上传内容格式错误 (malformed multipart body): ${(error as Error).message}`);
+  }
+  return upload;
+}
+
+function isClientAbort(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ECONNRESET' || code === 'EPIPE';
+}
+
+type Verdict = { ok: true; fields: BuildFields } | { ok: false; code: number; msg: string };
+
+function judge(upload: Upload): Verdict {
+  if (upload.problem !== undefined) return { ok: false, code: REFUSED.form, msg: upload.problem };
+  const checked = checkBuildFields(upload.fields);
+  if (!checked.ok) return { ok: false, code: REFUSED.form, msg: checked.msg };
+  const { logo } = upload;
+  if (logo === undefined || logo.size === 0) return { ok: false, code: REFUSED.form, msg: '请上传应用图标 logo (missing logo)' };
+  if (logo.truncated) return { ok: false, code: REFUSED.logoTooLarge, msg: '图标不能超过 5 MB (logo over 5 MB)' };
+  if (logo.type === undefined) {
+    return { ok: false, code: REFUSED.logoType, msg: '图标必须是 PNG、JPEG 或 WebP 图片 (logo must be PNG, JPEG or WebP)' };
+  }
+  return { ok: true, fields: checked.fields };
+}
+
+export async function appBuildRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
+  // An oversized logo is cut at the limit and refused by us, after the rest of the form is read.
+  await app.register(multipart, { limits: LIMITS, throwFileSizeLimit: false });
+  const uploadDir = path.join(opts.dataDir, UPLOAD_DIR);
+  await fsp.mkdir(uploadDir, { recursive: true });
+
+  app.post('/api/cpl/newmake', { schema: { response: { 200: answer } } }, async (request) => {
+    const logoPath = path.join(uploadDir, randomUUID());
+    try {
+      const upload = await readUpload(request, logoPath);
+      const verdict = judge(upload);
+      if (!verdict.ok) return { code: verdict.code, msg: verdict.msg };
+
+      const jobId = randomUUID();
+      const logoKey = `logos/${jobId}`;
+      const { token, tokenHash } = newJobToken();
+      await app.files.put(logoKey, logoPath, { move: true });
+      try {
+        await app.jobs.queue.add({ id: jobId, tokenHash, fields: verdict.fields, logoKey });
+      } catch (error) {
+        await app.files.remove(logoKey);
+        throw error;
+      }
+      app.jobs.pool.notify();
+      return { code: 200, msg: '已开始编译 (build accepted)', data: { url: app.absoluteUrl(statePath(token)) } };
+    } finally {
+      await fsp.rm(logoPath, { force: true });
+    }
+  });
+}

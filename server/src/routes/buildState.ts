@@ -1,0 +1,75 @@
+// The status address of a build and the download of its package, both reached by the job's token.
+import type { FastifyInstance } from 'fastify';
+import { ignoreRequestBodies } from '../http/ignoreBody.js';
+import { sendPackage } from '../http/sendPackage.js';
+import { hashJobToken, JOB_TOKEN_PATTERN } from '../jobs/jobToken.js';
+import type { Job } from '../jobs/jobQueue.js';
+
+export const STATE_CODE = { unknown: 0, pending: 100, failed: 101, done: 200 } as const;
+
+const UNKNOWN_MSG = '编译任务不存在或已过期 (unknown or expired build)';
+
+export function statePath(token: string): string {
+  return `api/cpl/state/${token}`;
+}
+
+export function packagePath(token: string): string {
+  return `api/cpl/package/${token}`;
+}
+
+const tokenParams = {
+  type: 'object',
+  properties: { token: { type: 'string' } },
+  required: ['token'],
+} as const;
+
+const stateResponse = {
+  type: 'object',
+  properties: {
+    code: { type: 'integer' },
+    msg: { type: 'string' },
+    data: { type: 'object', properties: { url: { type: 'string' } } },
+  },
+} as const;
+
+export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
+  ignoreRequestBodies(app);
+
+  const findLiveJob = async (token: string): Promise<Job | undefined> => {
+    // A malformed token cannot belong to a job; it gets the same answer as an unknown one.
+    if (!new RegExp(JOB_TOKEN_PATTERN).test(token)) return undefined;
+    const job = await app.jobs.queue.findByToken(hashJobToken(token));
+    return job === undefined || app.jobs.isExpired(job.createdAt) ? undefined : job;
+  };
+
+  app.post<{ Params: { token: string } }>(
+    '/api/cpl/state/:token',
+    { schema: { params: tokenParams, response: { 200: stateResponse } } },
+    async (request) => {
+      const { token } = request.params;
+      const job = await findLiveJob(token);
+      if (job === undefined) return { code: STATE_CODE.unknown, msg: UNKNOWN_MSG };
+      switch (job.state) {
+        case 'queued':
+          return { code: STATE_CODE.pending, msg: '排队中 (queued)' };
+        case 'running':
+          return { code: STATE_CODE.pending, msg: '编译中 (building)' };
+        case 'done':
+          return { code: STATE_CODE.done, msg: '编译完成 (done)', data: { url: app.absoluteUrl(packagePath(token)) } };
+        case 'failed':
+          return { code: STATE_CODE.failed, msg: job.msg ?? '编译失败 (build failed)' };
+      }
+    },
+  );
+
+  app.get<{ Params: { token: string } }>(
+    '/api/cpl/package/:token',
+    { schema: { params: tokenParams } },
+    async (request, reply) => {
+      const job = await findLiveJob(request.params.token);
+      const file = job?.state === 'done' && job.packageKey !== null ? await app.files.open(job.packageKey) : undefined;
+      if (!job || !file) return reply.status(404).send({ code: 404, msg: '安装包不存在或已过期 (no such package)' });
+      return sendPackage(reply, file, `${job.fields.package_name}-${job.fields.version_count}.apk`);
+    },
+  );
+}
