@@ -63,8 +63,8 @@ export function MainHomePage() {
             <Pressable
               key={tab.title}
               testID={`tab-${index}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === currentIndex }}
+              role="tab"
+              aria-selected={index === currentIndex}
               style={styles.tab}
               onPress={() => onTap(index)}
             >

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+
+describe('launcher and tabs', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  test('opens on "工具集" with the "工具" tab selected', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page, errors } = await openApp(context, service.url);
+    await page.getByText('工具集').waitFor();
+    assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('tab-1').getAttribute('aria-selected'), 'false');
+    for (const label of [
+      '短链还原',
+      '网页转应用',
+      '应用管理',
+      '二维码制作',
+      '滚动字幕',
+      'MD5转换',
+      '随机密码',
+      '图片处理',
+    ]) {
+      await page.getByText(label, { exact: true }).waitFor();
+    }
+    assert.equal(await page.getByText('hot', { exact: true }).count(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('"扫码" switches at once when the camera is granted', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
+    const { page } = await openApp(context, service.url);
+    await page.getByTestId('tab-1').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-1"]')?.getAttribute('aria-selected') === 'true',
+    );
+    await context.close();
+  });
+
+  test('"扫码" does nothing when the camera is refused', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: [] });
+    const { page } = await openApp(context, service.url);
+    await page.getByText('工具集').waitFor();
+    await page.getByTestId('tab-1').click();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('tab-1').getAttribute('aria-selected'), 'false');
+    assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
+    await page.getByText('短链还原', { exact: true }).waitFor();
+    await context.close();
+  });
+});
