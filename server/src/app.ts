@@ -13,7 +13,7 @@ import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
 import { jobsPlugin } from './plugins/jobs.js';
 import { smsPlugin } from './plugins/sms.js';
-import { appBuildRoutes } from './routes/appBuild.js';
+import { appBuildRoutes, type ReceivedUpload } from './routes/appBuild.js';
 import { appUpdateRoutes } from './routes/appUpdate.js';
 import { buildStateRoutes } from './routes/buildState.js';
 import { sendVeriRoutes } from './routes/sendVeri.js';
@@ -36,6 +36,9 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   now?: () => number;
   shutdownGraceMs?: number;
+  serverLimits?: Partial<typeof SERVER_LIMITS>;
+  /** Sees every build upload as it arrived: lets tests of a client check what it sent. */
+  onBuildUpload?: (upload: ReceivedUpload) => void;
 }
 
 /** Time-outs and caps for every connection; uploads are at most a 5 MB logo plus a few fields. */
@@ -44,7 +47,7 @@ export const SERVER_LIMITS = {
   requestTimeout: 120_000,
   keepAliveTimeout: 10_000,
   bodyLimit: 64 * 1024,
-} as const;
+};
 
 const NOT_FOUND_MSG = '接口不存在 (not found)';
 
@@ -52,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
     ...SERVER_LIMITS,
+    ...options.serverLimits,
     routerOptions: { maxParamLength: 200 },
     trustProxy: options.trustProxy ?? false,
     logger: {
@@ -78,7 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(smsPlugin, { dataDir: options.dataDir, provider: options.smsProvider, now });
 
   await app.register(appUpdateRoutes);
-  await app.register(appBuildRoutes, { dataDir: options.dataDir });
+  await app.register(appBuildRoutes, { dataDir: options.dataDir, onUpload: options.onBuildUpload });
   await app.register(buildStateRoutes);
   await app.register(sendVeriRoutes);
 

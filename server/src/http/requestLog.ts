@@ -1,5 +1,6 @@
 // One log line per request, without bodies, tokens or whole phone numbers.
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { maskPhone } from '../sms/maskPhone.js';
 
 const PHONE_LIKE = /(?<!\d)1\d{10}(?!\d)/g;
 
@@ -10,7 +11,7 @@ export function loggedUrl(request: FastifyRequest): string {
   const query = queryAt === -1 ? '' : raw.slice(queryAt);
   const pattern = request.routeOptions.url;
   const pathPart = pattern !== undefined && pattern.includes(':') ? pattern : queryAt === -1 ? raw : raw.slice(0, queryAt);
-  return (pathPart + query).slice(0, 300).replace(PHONE_LIKE, (p) => `${p.slice(0, 3)}****${p.slice(-4)}`);
+  return (pathPart + query).slice(0, 300).replace(PHONE_LIKE, maskPhone);
 }
 
 export class RequestLogController extends LogController {

@@ -33,6 +33,6 @@ export interface JobQueue {
   findByToken(tokenHash: string): Promise<Job | undefined>;
   /** Puts the jobs left running by an earlier process back in the queue; returns how many. */
   resumeInterrupted(): Promise<number>;
-  /** Deletes the jobs created before the given time and returns them, so their files can go too. */
-  removeCreatedBefore(time: number): Promise<Job[]>;
+  /** Deletes the jobs created at or before the given time and returns them, so their files can go too. */
+  removeCreatedUpTo(time: number): Promise<Job[]>;
 }

@@ -48,7 +48,7 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
   );
   const byToken = db.prepare<[string], JobRow>(`SELECT ${COLUMNS} FROM jobs WHERE token_hash = ?`);
   const resume = db.prepare(`UPDATE jobs SET state = 'queued', updated_at = ? WHERE state = 'running'`);
-  const old = db.prepare<[number], JobRow>(`DELETE FROM jobs WHERE created_at < ? RETURNING ${COLUMNS}`);
+  const old = db.prepare<[number], JobRow>(`DELETE FROM jobs WHERE created_at <= ? RETURNING ${COLUMNS}`);
 
   return {
     async add(job) {
@@ -71,7 +71,7 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
     async resumeInterrupted() {
       return resume.run(now()).changes;
     },
-    async removeCreatedBefore(time) {
+    async removeCreatedUpTo(time) {
       return old.all(time).map(toJob);
     },
   };

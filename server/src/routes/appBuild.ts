@@ -35,11 +35,17 @@ const answer = {
   },
 } as const;
 
+/** What arrived, in the order it arrived (for tests of clients; values of text fields only). */
+export interface ReceivedUpload {
+  parts: ({ type: 'field'; name: string; value: string } | { type: 'file'; name: string; filename: string; mimetype: string })[];
+}
+
 interface Upload {
   fields: Partial<Record<FieldName, string>>;
   logo: (SavedLogo & { truncated: boolean }) | undefined;
   /** A problem with the form's structure, found while reading it. */
   problem: string | undefined;
+  received: ReceivedUpload;
 }
 
 class MalformedUpload extends Error {
@@ -49,9 +55,14 @@ class MalformedUpload extends Error {
 const isFieldName = (name: string): name is FieldName => (FIELD_NAMES as readonly string[]).includes(name);
 
 async function readUpload(request: FastifyRequest, logoPath: string): Promise<Upload> {
-  const upload: Upload = { fields: {}, logo: undefined, problem: undefined };
+  const upload: Upload = { fields: {}, logo: undefined, problem: undefined, received: { parts: [] } };
   try {
     for await (const part of request.parts()) {
+      upload.received.parts.push(
+        part.type === 'file'
+          ? { type: 'file', name: part.fieldname, filename: part.filename, mimetype: part.mimetype }
+          : { type: 'field', name: part.fieldname, value: String(part.value) },
+      );
       if (part.type === 'file') {
         if (part.fieldname !== 'logo') {
           upload.problem ??= `不支持的文件字段 ${part.fieldname} (unexpected file part)`;
@@ -95,9 +106,13 @@ function judge(upload: Upload): Verdict {
   return { ok: true, fields: checked.fields };
 }
 
-export async function appBuildRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
+export async function appBuildRoutes(
+  app: FastifyInstance,
+  opts: { dataDir: string; onUpload?: (upload: ReceivedUpload) => void },
+): Promise<void> {
   // An oversized logo is cut at the limit and refused by us, after the rest of the form is read.
-  await app.register(multipart, { limits: LIMITS, throwFileSizeLimit: false });
+  // File names are kept as sent, for the record only: nothing is stored under them.
+  await app.register(multipart, { limits: LIMITS, throwFileSizeLimit: false, preservePath: true });
   const uploadDir = path.join(opts.dataDir, UPLOAD_DIR);
   await fsp.mkdir(uploadDir, { recursive: true });
 
@@ -105,6 +120,7 @@ export async function appBuildRoutes(app: FastifyInstance, opts: { dataDir: stri
     const logoPath = path.join(uploadDir, randomUUID());
     try {
       const upload = await readUpload(request, logoPath);
+      opts.onUpload?.(upload.received);
       const verdict = judge(upload);
       if (!verdict.ok) return { code: verdict.code, msg: verdict.msg };
 

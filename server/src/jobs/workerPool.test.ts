@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import fsp from 'node:fs/promises';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import { buildState, postForm, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
+
+describe('the build worker pool', () => {
+  let dataDir: string;
+  const apps: FastifyInstance[] = [];
+
+  beforeEach(async () => {
+    dataDir = await tempDir();
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  });
+
+  const start = async (builder: FakeBuilder, buildWorkers = 1): Promise<FastifyInstance> => {
+    const app = await testApp({ dataDir, builder, buildWorkers, shutdownGraceMs: 50 });
+    apps.push(app);
+    return app;
+  };
+  const submit = async (app: FastifyInstance): Promise<string> => {
+    const { body } = await postForm(app, formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }));
+    assert.equal(body.code, 200);
+    return (body.data as { url: string }).url;
+  };
+  const until = async (condition: () => boolean): Promise<void> => {
+    const end = Date.now() + 5000;
+    while (!condition()) {
+      if (Date.now() > end) throw new Error('timed out waiting');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+
+  test('a restart resumes the running and the queued job, and both complete', async () => {
+    const stuck = new FakeBuilder({ gated: true });
+    const first = await start(stuck);
+    const running = await submit(first);
+    const queued = await submit(first);
+    await until(() => stuck.waiting === 1);
+    const states = (app: FastifyInstance): Record<string, number> =>
+      Object.fromEntries(
+        (app.db.prepare('SELECT state, COUNT(*) AS n FROM jobs GROUP BY state').all() as { state: string; n: number }[]).map(
+          (r) => [r.state, r.n],
+        ),
+      );
+    assert.deepEqual(states(first), { queued: 1, running: 1 });
+
+    // The process goes away while a build is still running.
+    await first.close();
+    apps.length = 0;
+    stuck.release();
+    await until(() => stuck.running === 0);
+
+    const builder = new FakeBuilder();
+    const second = await start(builder);
+    for (const url of [running, queued]) assert.equal((await waitForFinalState(second, url)).code, 200);
+    assert.equal(builder.calls.length, 2);
+    assert.deepEqual(states(second), { done: 2 });
+  });
+
+  test('a job interrupted too often fails instead of being retried forever', async () => {
+    const stuck = new FakeBuilder({ gated: true });
+    let app = await start(stuck);
+    const url = await submit(app);
+    for (let run = 1; run <= MAX_ATTEMPTS; run++) {
+      await until(() => stuck.waiting === run);
+      await app.close();
+      apps.length = 0;
+      app = await start(stuck);
+    }
+    assert.deepEqual(await waitForFinalState(app, url), { code: 101, msg: INTERRUPTED_MSG });
+    stuck.release();
+  });
+
+  test('runs at most BUILD_WORKERS builds at once and finishes them all', async () => {
+    const builder = new FakeBuilder({ gated: true });
+    const app = await start(builder, 2);
+    const urls = [await submit(app), await submit(app), await submit(app)];
+    await until(() => builder.waiting === 2);
+    assert.equal(builder.running, 2);
+    assert.equal((await buildState(app, urls[2])).code, 100);
+    while (builder.calls.length < 3 || builder.waiting > 0) {
+      builder.release();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (const url of urls) assert.equal((await waitForFinalState(app, url)).code, 200);
+    assert.equal(builder.maxRunning, 2);
+  });
+});

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { TOOLS_MISSING_MSG } from '../build/unavailableBuilder.js';
+import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
+import { JOB_LIFETIME_MS } from '../plugins/jobs.js';
+import { BuildError, fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import { buildState, filesBelow, postForm, servicePath, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import type { AppBuilder } from '../build/builder.js';
+
+describe('build status and package download', () => {
+  let dataDir: string;
+  let app: FastifyInstance | undefined;
+  let clock: number;
+
+  beforeEach(async () => {
+    dataDir = await tempDir();
+    clock = Date.now();
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  });
+
+  const start = async (builder?: AppBuilder): Promise<FastifyInstance> => {
+    app = await testApp({ dataDir, builder, now: () => clock });
+    return app;
+  };
+  const submit = async (service: FastifyInstance): Promise<string> => {
+    const { body } = await postForm(service, formParts(GOOD_FIELDS, { name: 'logo', filename: 'icon.png', content: await picture('png') }));
+    assert.equal(body.code, 200);
+    return (body.data as { url: string }).url;
+  };
+
+  test('a build is pending, then done with a package address that downloads the package', async () => {
+    const builder = new FakeBuilder({ gated: true });
+    const service = await start(builder);
+    const url = await submit(service);
+    assert.equal((await buildState(service, url)).code, 100);
+    while (builder.waiting === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.equal((await buildState(service, url)).code, 100);
+    assert.deepEqual(builder.calls[0].fields, GOOD_FIELDS);
+
+    builder.release();
+    const done = await waitForFinalState(service, url);
+    assert.equal(done.code, 200);
+    const packageUrl = done.data!.url;
+    assert.match(packageUrl, /^http:\/\/service\.test\/api\/cpl\/package\/[A-Za-z0-9_-]{43}$/);
+
+    const download = await service.inject({ method: 'GET', url: servicePath(packageUrl) });
+    assert.equal(download.statusCode, 200);
+    assert.equal(download.headers['content-type'], 'application/vnd.android.package-archive');
+    assert.equal(download.headers['content-disposition'], 'attachment; filename="com.example.app-1.apk"');
+    assert.deepEqual(download.rawPayload, fakePackageBytes(builder.calls[0].jobId));
+
+    // The logo and the scratch space are gone once the build is over; the package stays.
+    assert.deepEqual(filesBelow(path.join(dataDir, 'files')), [`packages/${builder.calls[0].jobId}.apk`]);
+    assert.deepEqual(filesBelow(path.join(dataDir, 'work')), []);
+  });
+
+  const failures: { name: string; builder?: AppBuilder; msg: string }[] = [
+    { name: 'the default builder', builder: undefined, msg: TOOLS_MISSING_MSG },
+    { name: 'a failing build step', builder: new FakeBuilder({ failWith: new BuildError('aapt', '资源编译失败') }), msg: '资源编译失败' },
+    { name: 'a crashing builder, without its details', builder: new FakeBuilder({ throwPlain: true }), msg: INTERNAL_BUILD_MSG },
+  ];
+  for (const { name, builder, msg } of failures) {
+    test(`${name} ends the job with code 101 and its message`, async () => {
+      const service = await start(builder);
+      const url = await submit(service);
+      assert.deepEqual(await waitForFinalState(service, url), { code: 101, msg });
+      assert.match(msg, /[\u4e00-\u9fff]/);
+      const download = await service.inject({ method: 'GET', url: servicePath(url).replace('/state/', '/package/') });
+      assert.equal(download.statusCode, 404);
+    });
+  }
+
+  test('unknown, malformed and expired tokens answer code 0; expired jobs lose their files', async () => {
+    const service = await start(new FakeBuilder());
+    const url = await submit(service);
+    const done = await waitForFinalState(service, url);
+    assert.equal(done.code, 200);
+    for (const token of ['A'.repeat(43), 'short', '..%2F..%2Fetc', 'A'.repeat(150)]) {
+      const res = await service.inject({ method: 'POST', url: `/api/cpl/state/${token}` });
+      assert.equal(res.statusCode, 200, token);
+      assert.equal(res.json().code, 0, token);
+    }
+
+    clock += JOB_LIFETIME_MS;
+    assert.equal((await buildState(service, url)).code, 0);
+    assert.equal((await service.inject({ method: 'GET', url: servicePath(done.data!.url) })).statusCode, 404);
+
+    // The sweep at the next start removes the row and the package.
+    await service.close();
+    app = await testApp({ dataDir, now: () => clock });
+    assert.deepEqual(filesBelow(path.join(dataDir, 'files')), []);
+    assert.equal((app.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n, 0);
+  });
+
+  test('the status address takes a POST with an empty JSON body, as some clients send', async () => {
+    const service = await start(new FakeBuilder({ gated: true }));
+    const url = await submit(service);
+    const res = await service.inject({ method: 'POST', url: servicePath(url), headers: { 'content-type': 'application/json' }, payload: '' });
+    assert.equal(res.json().code, 100);
+  });
+});

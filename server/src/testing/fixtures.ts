@@ -1,0 +1,80 @@
+// Pictures, form fields and package builders for the service tests.
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { BuildError, type AppBuilder, type BuildFields, type BuildInput } from '../build/builder.js';
+import type { Part } from './multipart.js';
+
+export async function picture(format: 'png' | 'jpeg' | 'webp', size = 16): Promise<Buffer> {
+  return sharp({ create: { width: size, height: size, channels: 3, background: '#009966' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+/** The fields as the app sends them with its default colours and switches. */
+export const GOOD_FIELDS: BuildFields = {
+  appname: '我的应用',
+  version: '1.0.0',
+  version_count: '1',
+  host_url: 'https://example.com/start',
+  package_name: 'com.example.app',
+  show_progress: 'true',
+  show_topbar: 'true',
+  topbarTextColor: '#000000',
+  topbarBGColor: '#009966',
+  screen_orientation: 'false',
+  systype: '1',
+};
+
+export function formParts(fields: Record<string, string | undefined>, logo?: Part): Part[] {
+  const parts: Part[] = Object.entries(fields)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([name, value]) => ({ name, value }));
+  return logo === undefined ? parts : [...parts, logo];
+}
+
+/** A stand-in package: the bytes start like a zip and name the job. */
+export function fakePackageBytes(jobId: string): Buffer {
+  return Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(`package of ${jobId}`)]);
+}
+
+/**
+ * A builder that records its calls and writes a fake package; each build waits for release()
+ * when gated, so tests can hold jobs in the running state.
+ */
+export class FakeBuilder implements AppBuilder {
+  readonly calls: BuildInput[] = [];
+  running = 0;
+  maxRunning = 0;
+  private gates: (() => void)[] = [];
+
+  constructor(private readonly mode: { gated?: boolean; failWith?: BuildError; throwPlain?: boolean } = {}) {}
+
+  async build(input: BuildInput): Promise<{ apkPath: string }> {
+    this.calls.push(input);
+    this.running++;
+    this.maxRunning = Math.max(this.maxRunning, this.running);
+    try {
+      await fsp.access(input.logoPath);
+      if (this.mode.gated) await new Promise<void>((resolve) => this.gates.push(resolve));
+      if (this.mode.failWith) throw this.mode.failWith;
+      if (this.mode.throwPlain) throw new Error('secret internal detail /etc/keystore');
+      const apkPath = path.join(input.workDir, 'out.apk');
+      await fsp.writeFile(apkPath, fakePackageBytes(input.jobId));
+      return { apkPath };
+    } finally {
+      this.running--;
+    }
+  }
+
+  /** Lets every waiting build go on. */
+  release(): void {
+    for (const open of this.gates.splice(0)) open();
+  }
+
+  get waiting(): number {
+    return this.gates.length;
+  }
+}
+
+export { BuildError };
