@@ -1,5 +1,5 @@
 // Checks for tests: DEX structure through dexdump, and bytecode through enjarify and the JVM's verifier.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -44,4 +44,13 @@ export function runJava(
 ): Promise<ToolResult> {
   const { java } = locateTools(['java']);
   return runTool(java, ['-cp', classpath.join(path.delimiter), mainClass, ...args]);
+}
+
+/** Compiles the Java stubs of the Android API (and their driver) into `outDir`. */
+export async function compileStubs(outDir: string): Promise<string> {
+  const { javac } = locateTools(['javac']);
+  const root = path.join(__dirname, 'stubs');
+  const sources = (await readdir(root, { recursive: true })).filter((f) => f.endsWith('.java'));
+  await runTool(javac, ['-nowarn', '-d', outDir, ...sources.map((f) => path.join(root, f))]);
+  return outDir;
 }

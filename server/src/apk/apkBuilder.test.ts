@@ -1,0 +1,452 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { type AppBuilder, BuildError, type BuildFields } from '../build/builder.js';
+import { verifiedSchemes } from './apkSigner.js';
+import { createBuilderWith } from './apkBuilder.js';
+import { locateTools } from './debianTools.js';
+import { createApkBuilder } from './index.js';
+import { ICON_SIZES } from './launcherIcons.js';
+import { runTool } from './runTool.js';
+import { shellSettings } from './shellSettings.js';
+import { compileStubs, dexdump, enjarify, runJava } from './testing/javaCheck.js';
+import { zipEntries, type ZipEntry } from './testing/zipEntries.js';
+import { ACTIVITY_CLASS, SETTINGS_ASSET, webShellDex } from './webShell.js';
+
+const BASE: BuildFields = {
+  appname: 'My Web App',
+  version: '1.0.0',
+  version_count: '1',
+  host_url: 'https://example.com/start',
+  package_name: 'com.example.webapp',
+  show_progress: 'true',
+  show_topbar: 'true',
+  topbarTextColor: '#000000',
+  topbarBGColor: '#009966',
+  screen_orientation: 'false',
+  systype: '1',
+};
+
+interface Case {
+  name: string;
+  fields: Partial<BuildFields>;
+  logo: { width: number; height: number };
+}
+
+const CASES: Case[] = [
+  { name: 'plain', fields: {}, logo: { width: 512, height: 512 } },
+  {
+    name: 'landscape',
+    fields: {
+      screen_orientation: 'true',
+      package_name: 'org.land.scape',
+      version: '2.5',
+      version_count: '25',
+    },
+    logo: { width: 256, height: 256 },
+  },
+  {
+    name: 'no top bar',
+    fields: { show_topbar: 'false', host_url: 'http://plain.example.org/' },
+    logo: { width: 300, height: 300 },
+  },
+  { name: 'no progress bar', fields: { show_progress: 'false' }, logo: { width: 300, height: 300 } },
+  {
+    name: 'white bar',
+    fields: { topbarBGColor: '#ffffff', topbarTextColor: '#333333', appname: '?white' },
+    logo: { width: 300, height: 300 },
+  },
+  {
+    name: 'Chinese name with quotes',
+    fields: { appname: `@小明的"网页"应用 & Tom's  <App> \\`, package_name: 'cn.xiaoming.app_1' },
+    logo: { width: 300, height: 300 },
+  },
+  { name: '1×1 logo', fields: {}, logo: { width: 1, height: 1 } },
+  { name: '2000×1000 logo', fields: { version_count: '2147483647' }, logo: { width: 2000, height: 1000 } },
+];
+
+/** Left and right eighths red and blue, the rest green: a centre crop is all green, any other is not. */
+async function writeLogo(file: string, { width, height }: Case['logo']): Promise<void> {
+  const green = sharp({ create: { width, height, channels: 3, background: '#00ff00' } });
+  const side = Math.floor(width / 8);
+  if (side === 0 || width <= height) {
+    await green.png().toFile(file);
+    return;
+  }
+  const strip = (colour: string) => ({
+    input: { create: { width: side, height, channels: 3 as const, background: colour } },
+  });
+  await green
+    .composite([
+      { ...strip('#ff0000'), left: 0, top: 0 },
+      { ...strip('#0000ff'), left: width - side, top: 0 },
+    ])
+    .png()
+    .toFile(file);
+}
+
+interface Built {
+  fields: BuildFields;
+  apk: string;
+  badging: string;
+  xmltree: string;
+  verify: string;
+  entries: Map<string, ZipEntry>;
+}
+
+/** `aapt dump badging` quotes " and \ inside values with a backslash. */
+const badgingValue = (badging: string, key: string): string | undefined => {
+  const m = new RegExp(`^${key}:'(.*)'$`, 'm').exec(badging);
+  return m?.[1].replace(/\\(.)/g, '$1');
+};
+
+const argb = (colour: string): string => `0xff${colour.slice(1)}`;
+
+/** The calls the shell makes for these settings, run by the stub driver (one page in the history). */
+function expectedCalls(fields: BuildFields): string[] {
+  const s = shellSettings(fields);
+  const topBar = [
+    'new TextView()',
+    `View.setBackgroundColor(${argb(s.topbarBGColor)})`,
+    `Color.parseColor(${s.topbarTextColor})`,
+    `TextView.setTextColor(${argb(s.topbarTextColor)})`,
+    'TextView.setTextSize(18.0)',
+    'TextView.setGravity(17)',
+    'TextView.setSingleLine(true)',
+    'View.setElevation(2.0)',
+    'new LinearLayout.LayoutParams(-1, 112)',
+    'ViewGroup.addView(TextView, LayoutParams)',
+  ];
+  const progress = [
+    'new ProgressBar(null, 0x01010078)',
+    'ProgressBar.setMax(100)',
+    'ColorStateList.valueOf(0xff03a9f4)',
+    'ProgressBar.setProgressTintList(ColorStateList)',
+    'new LinearLayout.LayoutParams(-1, 6)',
+    'ViewGroup.addView(ProgressBar, LayoutParams)',
+  ];
+  return [
+    'Activity.onCreate(null)',
+    'ContextWrapper.getAssets()',
+    `AssetManager.open(${SETTINGS_ASSET})`,
+    `Color.parseColor(${s.topbarBGColor})`,
+    'Activity.getWindow()',
+    'Window.addFlags(0x80000000)',
+    `Window.setStatusBarColor(${argb(s.topbarBGColor)})`,
+    ...(s.light_status_bar ? ['Window.getDecorView()', 'View.setSystemUiVisibility(0x00002000)'] : []),
+    'new LinearLayout()',
+    'LinearLayout.setOrientation(1)',
+    'ContextWrapper.getResources()',
+    'Resources.getDisplayMetrics()',
+    ...(s.show_topbar ? topBar : []),
+    ...(s.show_progress ? progress : []),
+    'new WebView()',
+    'WebView.getSettings()',
+    'WebSettings.setJavaScriptEnabled(true)',
+    'WebSettings.setDomStorageEnabled(true)',
+    'new WebViewClient()',
+    'WebView.setWebViewClient(WebViewClient)',
+    'WebView.setWebChromeClient(PageChrome)',
+    'new LinearLayout.LayoutParams(-1, 0, 1.0)',
+    'ViewGroup.addView(WebView, LayoutParams)',
+    'Activity.setContentView(LinearLayout)',
+    `WebView.loadUrl(${s.host_url})`,
+    // the driver: progress 40 then 100 (shown as empty), a title, back twice
+    ...(s.show_progress ? ['ProgressBar.setProgress(40)', 'ProgressBar.setProgress(0)'] : []),
+    ...(s.show_topbar ? ['TextView.setText(页面 "title")'] : []),
+    'WebView.canGoBack()',
+    'WebView.goBack()',
+    'WebView.canGoBack()',
+    'Activity.onBackPressed()',
+  ];
+}
+
+let root: string;
+let builder: AppBuilder;
+const built = new Map<string, Built>();
+let stubClasses: string;
+let shellJar: string;
+
+async function buildOne(c: Case, index: number): Promise<Built> {
+  const tools = locateTools(['aapt', 'apksigner']);
+  const fields = { ...BASE, ...c.fields };
+  const workDir = path.join(root, 'jobs', String(index));
+  await mkdir(workDir, { recursive: true });
+  const logoPath = path.join(root, `logo-${index}.png`);
+  await writeLogo(logoPath, c.logo);
+  const { apkPath } = await builder.build({ jobId: String(index), fields, logoPath, workDir });
+  const [badging, xmltree, verify, entries] = await Promise.all([
+    runTool(tools.aapt, ['dump', 'badging', apkPath]),
+    runTool(tools.aapt, ['dump', 'xmltree', apkPath, 'AndroidManifest.xml']),
+    runTool(tools.apksigner, ['verify', '--verbose', apkPath]),
+    zipEntries(apkPath),
+  ]);
+  return {
+    fields,
+    apk: apkPath,
+    badging: badging.stdout,
+    xmltree: xmltree.stdout,
+    verify: verify.stdout,
+    entries,
+  };
+}
+
+before(async () => {
+  root = await mkdtemp(path.join(os.tmpdir(), 'apk-builder-test-'));
+  builder = await createApkBuilder({ dataDir: path.join(root, 'data') });
+  const results = await Promise.all(CASES.map((c, i) => buildOne(c, i)));
+  CASES.forEach((c, i) => built.set(c.name, results[i]));
+  stubClasses = await compileStubs(path.join(root, 'stubs'));
+  await mkdir(path.join(root, 'shell'));
+  shellJar = await enjarify(webShellDex(), path.join(root, 'shell'));
+});
+
+after(async () => {
+  if (root) await rm(root, { recursive: true, force: true });
+});
+
+for (const c of CASES) {
+  describe(`built package: ${c.name}`, () => {
+    const get = (): Built => built.get(c.name)!;
+
+    it('has the id, versions, label, SDK levels, permission and launcher activity of the form', () => {
+      const { badging, fields } = get();
+      assert.match(
+        badging,
+        new RegExp(
+          `^package: name='${fields.package_name}' versionCode='${fields.version_count}' versionName='${fields.version}'`,
+          'm',
+        ),
+      );
+      assert.equal(badgingValue(badging, 'application-label'), fields.appname);
+      assert.match(badging, /^sdkVersion:'21'$/m);
+      assert.match(badging, /^targetSdkVersion:'34'$/m);
+      assert.match(badging, /^uses-permission: name='android.permission.INTERNET'$/m);
+      assert.match(badging, /^launchable-activity: name='com\.vantor\.webshell\.MainActivity'/m);
+    });
+
+    it('has a launcher icon in every density, square and of the right size', async () => {
+      const { badging, entries } = get();
+      for (const [density, size] of Object.entries(ICON_SIZES)) {
+        const dpi = (size * 160) / 48;
+        const file = badgingValue(badging, `application-icon-${dpi}`);
+        assert.equal(file, `res/mipmap-${density}-v4/ic_launcher.png`, `${density} icon`);
+        const meta = await sharp(entries.get(file!)!.data).metadata();
+        assert.deepEqual([meta.width, meta.height], [size, size], `${density} size`);
+      }
+    });
+
+    it('declares its orientation in the manifest, exported', () => {
+      const { xmltree, fields } = get();
+      const orientation = fields.screen_orientation === 'true' ? '0x0' : '0x1';
+      assert.match(
+        xmltree,
+        new RegExp(`android:screenOrientation\\(0x0101001e\\)=\\(type 0x10\\)${orientation}$`, 'm'),
+      );
+      assert.match(xmltree, /android:exported\(0x01010010\)=\(type 0x12\)0xffffffff/);
+    });
+
+    it('passes apksigner verify with v1, v2 and v3, without a v4 file', async () => {
+      const { verify, apk } = get();
+      assert.deepEqual(verifiedSchemes(verify), { v1: true, v2: true, v3: true, v4: false });
+      await assert.rejects(stat(`${apk}.idsig`));
+    });
+
+    it('is 4-byte aligned with the resource table stored', async () => {
+      const { zipalign } = locateTools(['zipalign']);
+      await runTool(zipalign, ['-c', '4', get().apk]);
+      assert.equal(get().entries.get('resources.arsc')?.stored, true);
+    });
+
+    it('carries the shell DEX and the settings of this build as data', () => {
+      const { entries, fields } = get();
+      assert.deepEqual(entries.get('classes.dex')?.data, webShellDex());
+      assert.deepEqual(
+        JSON.parse(entries.get(`assets/${SETTINGS_ASSET}`)!.data.toString('utf8')),
+        shellSettings(fields),
+      );
+    });
+
+    it('makes the expected Android calls in order when run against the API stubs', async () => {
+      const assets = path.join(root, 'assets', c.name.replace(/\W/g, '_'));
+      await mkdir(assets, { recursive: true });
+      await writeFile(path.join(assets, SETTINGS_ASSET), get().entries.get(`assets/${SETTINGS_ASSET}`)!.data);
+      const { stdout } = await runJava(
+        [stubClasses, shellJar, locateTools(['androidJson']).androidJson],
+        'android.app.ShellDriver',
+        [ACTIVITY_CLASS, assets, '1'],
+      );
+      assert.deepEqual(stdout.trimEnd().split('\n'), expectedCalls(get().fields));
+    });
+  });
+}
+
+describe('built package details', () => {
+  it('allows cleartext traffic only for an http:// address', () => {
+    const attr = (name: string) =>
+      /usesCleartextTraffic\(0x010104ec\)=\(type 0x12\)(\S+)/.exec(built.get(name)!.xmltree)?.[1];
+    assert.equal(attr('no top bar'), '0xffffffff');
+    assert.equal(attr('plain'), '0x0');
+  });
+
+  it('crops a wide logo from its centre', async () => {
+    const { entries } = built.get('2000×1000 logo')!;
+    const { data, info } = await sharp(entries.get('res/mipmap-xxxhdpi-v4/ic_launcher.png')!.data)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (const x of [0, info.width - 1]) {
+      const at = x * info.channels;
+      assert.deepEqual([...data.subarray(at, at + 3)], [0, 255, 0], `pixel ${x} is the logo's middle`);
+    }
+  });
+
+  it('dexdump parses the DEX and shows the calls of the activity', async () => {
+    const dump = await dexdump(webShellDex(), root);
+    for (const call of [
+      'Landroid/app/Activity;.onCreate:(Landroid/os/Bundle;)V',
+      'Landroid/content/res/AssetManager;.open:(Ljava/lang/String;)Ljava/io/InputStream;',
+      'Landroid/webkit/WebSettings;.setJavaScriptEnabled:(Z)V',
+      'Landroid/webkit/WebSettings;.setDomStorageEnabled:(Z)V',
+      'Landroid/webkit/WebView;.loadUrl:(Ljava/lang/String;)V',
+      'Landroid/webkit/WebView;.canGoBack:()Z',
+      'Landroid/webkit/WebView;.goBack:()V',
+      'Landroid/app/Activity;.onBackPressed:()V',
+      'Landroid/widget/ProgressBar;.setProgress:(I)V',
+      'Landroid/widget/TextView;.setText:(Ljava/lang/CharSequence;)V',
+    ]) {
+      assert.ok(dump.includes(call), call);
+    }
+    assert.match(dump, /invoke-super \{v14, v15\}, Landroid\/app\/Activity;\.onCreate/);
+  });
+
+  it('signs every build with the same key', async () => {
+    const { apksigner } = locateTools(['apksigner']);
+    const certs = await Promise.all(
+      ['plain', 'landscape'].map(async (name) => {
+        const { stdout } = await runTool(apksigner, ['verify', '--print-certs', built.get(name)!.apk]);
+        return /certificate SHA-256 digest: (\w+)/.exec(stdout)?.[1];
+      }),
+    );
+    assert.ok(certs[0]);
+    assert.equal(certs[0], certs[1]);
+  });
+});
+
+describe('failed builds', () => {
+  const tools = () => locateTools(['aapt', 'zipalign', 'apksigner', 'frameworkRes']);
+  const keystore = () => ({
+    path: path.join(root, 'data', 'signing', 'release.p12'),
+    passwordFile: path.join(root, 'data', 'signing', 'release.p12.password'),
+    alias: 'webapp',
+  });
+
+  async function failingBuild(
+    name: string,
+    b: AppBuilder,
+    logo?: Buffer,
+  ): Promise<{ error: unknown; left: string[] }> {
+    const workDir = path.join(root, 'failed', name);
+    await mkdir(workDir, { recursive: true });
+    const logoPath = path.join(root, `failed-${name}.png`);
+    if (logo) await writeFile(logoPath, logo);
+    else await writeLogo(logoPath, { width: 64, height: 64 });
+    const error = await b.build({ jobId: name, fields: BASE, logoPath, workDir }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    return { error, left: await readdir(workDir) };
+  }
+
+  const cases: [string, () => AppBuilder, string, Buffer?][] = [
+    [
+      'a logo that is not an image',
+      () => createBuilderWith(tools(), keystore()),
+      'icon',
+      Buffer.from('not a picture'),
+    ],
+    [
+      'aapt without its framework',
+      () => createBuilderWith({ ...tools(), frameworkRes: '/nonexistent/framework-res.apk' }, keystore()),
+      'aapt',
+    ],
+    [
+      'a key that cannot be read',
+      () => createBuilderWith(tools(), { ...keystore(), passwordFile: path.join(root, 'wrong.password') }),
+      'apksigner',
+    ],
+  ];
+  for (const [name, make, stepName, logo] of cases) {
+    it(`${name}: fails in step ${stepName}, names it, leaves nothing behind`, async () => {
+      await writeFile(path.join(root, 'wrong.password'), 'not-the-password');
+      const { error, left } = await failingBuild(name.replace(/\W/g, '_'), make(), logo);
+      assert.ok(error instanceof BuildError, String(error));
+      assert.equal(error.step, stepName);
+      assert.match(error.message, new RegExp(`step ${stepName} failed`));
+      assert.ok(!error.message.includes(root), 'no paths of the build in the message');
+      assert.deepEqual(left, []);
+    });
+  }
+
+  it('an unsigned package is refused by the verification before it is returned', async () => {
+    // an "apksigner" that copies instead of signing, and verifies with the real one
+    const fake = path.join(root, 'fake-apksigner');
+    await writeFile(
+      fake,
+      `#!/bin/sh\nif [ "$1" = sign ]; then while [ "$1" != --out ]; do shift; done; cp "$3" "$2"; else exec ${tools().apksigner} "$@"; fi\n`,
+      { mode: 0o755 },
+    );
+    const { error, left } = await failingBuild(
+      'unsigned',
+      createBuilderWith({ ...tools(), apksigner: fake }, keystore()),
+    );
+    assert.ok(error instanceof BuildError, String(error));
+    assert.equal(error.step, 'verify');
+    assert.deepEqual(left, []);
+  });
+});
+
+describe('createApkBuilder', () => {
+  it('keeps the key and its password owner-only, and reuses them on the next start', async () => {
+    const dataDir = path.join(root, 'data');
+    const store = path.join(dataDir, 'signing', 'release.p12');
+    for (const file of [store, `${store}.password`]) {
+      assert.equal((await stat(file)).mode & 0o777, 0o600, file);
+    }
+    const before = (await stat(store)).mtimeMs;
+    await createApkBuilder({ dataDir });
+    assert.equal((await stat(store)).mtimeMs, before);
+  });
+
+  it('refuses a keystore whose password file is gone', async () => {
+    const dir = path.join(root, 'orphan');
+    await mkdir(dir, { recursive: true });
+    await writeFile(path.join(dir, 'ks.p12'), 'x');
+    await assert.rejects(
+      createApkBuilder({ dataDir: dir, keystorePath: path.join(dir, 'ks.p12') }),
+      (e: unknown) => {
+        return e instanceof BuildError && e.step === 'keystore' && /no password file/.test(e.message);
+      },
+    );
+  });
+
+  it('names the missing Debian packages when the tools are not on PATH', async () => {
+    const saved = process.env.PATH;
+    process.env.PATH = path.join(root, 'empty-path');
+    try {
+      await assert.rejects(createApkBuilder({ dataDir: path.join(root, 'nopath') }), (e: unknown) => {
+        assert.ok(e instanceof BuildError);
+        assert.equal(e.step, 'tools');
+        for (const pkg of ['aapt', 'zipalign', 'apksigner', 'default-jdk-headless'])
+          assert.match(e.message, new RegExp(pkg));
+        return true;
+      });
+    } finally {
+      process.env.PATH = saved;
+    }
+  });
+});

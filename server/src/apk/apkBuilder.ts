@@ -1,0 +1,103 @@
+// One build: resources and manifest through aapt, the shell's classes.dex, zipalign, apksigner,
+// and a verification of the signed package before it is handed out.
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { type AppBuilder, BuildError, type BuildInput, type BuildOutput } from '../build/builder.js';
+import { signApk, verifyApk } from './apkSigner.js';
+import { type Keystore } from './keystore.js';
+import { writeLauncherIcons } from './launcherIcons.js';
+import { manifestXml, stringsXml } from './manifest.js';
+import { runTool } from './runTool.js';
+import { shellSettings } from './shellSettings.js';
+import { SETTINGS_ASSET, webShellDex } from './webShell.js';
+
+export interface ApkTools {
+  aapt: string;
+  zipalign: string;
+  apksigner: string;
+  frameworkRes: string;
+}
+
+const MIN_SDK = '21';
+const TARGET_SDK = '34';
+
+/** Runs one step; any failure becomes a BuildError naming it, without the build's own paths. */
+async function step<T>(name: string, workDir: string, fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (error) {
+    const detail = (error instanceof Error ? error.message : String(error)).split(workDir).join('.');
+    throw new BuildError(name, `安装包生成失败,步骤 ${name} 出错 (build step ${name} failed: ${detail})`);
+  }
+}
+
+export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuilder {
+  return {
+    async build({ fields, logoPath, workDir }: BuildInput): Promise<BuildOutput> {
+      const stage = path.join(workDir, 'stage');
+      const resDir = path.join(stage, 'res');
+      const assetsDir = path.join(stage, 'assets');
+      const unaligned = path.join(stage, 'unaligned.apk');
+      const aligned = path.join(stage, 'aligned.apk');
+      const signed = path.join(stage, 'signed.apk');
+      const apkPath = path.join(workDir, 'app.apk');
+      try {
+        await step('prepare', workDir, async () => {
+          await mkdir(path.join(resDir, 'values'), { recursive: true });
+          await mkdir(assetsDir, { recursive: true });
+          const cleartext = fields.host_url.toLowerCase().startsWith('http:');
+          await writeFile(
+            path.join(stage, 'AndroidManifest.xml'),
+            manifestXml({ landscape: fields.screen_orientation === 'true', cleartext }),
+          );
+          await writeFile(path.join(resDir, 'values', 'strings.xml'), stringsXml(fields.appname));
+          await writeFile(path.join(assetsDir, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
+          await writeFile(path.join(stage, 'classes.dex'), webShellDex());
+        });
+        await step('icon', workDir, () => writeLauncherIcons(logoPath, resDir));
+        await step('aapt', workDir, async () => {
+          await runTool(tools.aapt, [
+            'package',
+            '-f',
+            '--no-crunch',
+            '-M',
+            path.join(stage, 'AndroidManifest.xml'),
+            '-S',
+            resDir,
+            '-A',
+            assetsDir,
+            '-I',
+            tools.frameworkRes,
+            '-F',
+            unaligned,
+            '--rename-manifest-package',
+            fields.package_name,
+            '--version-code',
+            fields.version_count,
+            '--version-name',
+            fields.version,
+            '--min-sdk-version',
+            MIN_SDK,
+            '--target-sdk-version',
+            TARGET_SDK,
+            // Android 11+ refuses packages whose resource table is compressed
+            '-0',
+            'arsc',
+          ]);
+          await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage });
+        });
+        await step('zipalign', workDir, () => runTool(tools.zipalign, ['-f', '4', unaligned, aligned]));
+        await step('apksigner', workDir, () => signApk(tools.apksigner, keystore, aligned, signed));
+        await step('verify', workDir, () => verifyApk(tools.apksigner, signed));
+        await step('finish', workDir, () => rename(signed, apkPath));
+        return { apkPath };
+      } catch (error) {
+        await rm(apkPath, { force: true });
+        throw error;
+      } finally {
+        await rm(stage, { recursive: true, force: true });
+      }
+    },
+  };
+}

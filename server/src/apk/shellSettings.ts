@@ -1,0 +1,23 @@
+// The settings asset of one build: the form's values as data for the shell, never as code.
+import { type BuildFields } from '../build/builder.js';
+
+export interface ShellSettings {
+  host_url: string;
+  show_topbar: boolean;
+  show_progress: boolean;
+  topbarBGColor: string;
+  topbarTextColor: string;
+  /** A white bar gets dark status bar icons. */
+  light_status_bar: boolean;
+}
+
+export function shellSettings(fields: BuildFields): ShellSettings {
+  return {
+    host_url: fields.host_url,
+    show_topbar: fields.show_topbar === 'true',
+    show_progress: fields.show_progress === 'true',
+    topbarBGColor: fields.topbarBGColor,
+    topbarTextColor: fields.topbarTextColor,
+    light_status_bar: fields.topbarBGColor.toLowerCase() === '#ffffff',
+  };
+}
