@@ -9,7 +9,10 @@ async function main(): Promise<void> {
   const choice = await loadBuilder({ dataDir: config.dataDir, keystorePath: config.keystorePath });
   const app = await buildApp({ ...config, builder: choice.builder });
   if (choice.unavailable !== undefined) {
-    app.log.warn({ reason: choice.unavailable }, 'APK builder unavailable: every build will fail with code 101');
+    app.log.warn(
+      { reason: choice.unavailable },
+      'APK builder unavailable: every build will fail with code 101',
+    );
   }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -24,7 +24,8 @@ async function release(argv: string[]): Promise<void> {
     strict: true,
   });
   const { vno, title, content, force, apk } = values;
-  if (vno === undefined || title === undefined || content === undefined || apk === undefined) throw new ReleaseError(USAGE);
+  if (vno === undefined || title === undefined || content === undefined || apk === undefined)
+    throw new ReleaseError(USAGE);
   if (!/^\d+(\.\d+)?$/.test(vno)) throw new ReleaseError('--vno must be a number such as 3 or 2.5');
   if (force !== '0' && force !== '1') throw new ReleaseError('--force must be 0 or 1');
 
@@ -32,16 +33,25 @@ async function release(argv: string[]): Promise<void> {
   const db = openDatabase(config.dataDir);
   try {
     const files = createDiskFileStore(path.join(config.dataDir, FILES_DIR));
-    const published = await publishRelease(db, files, { vno: Number(vno), title, content, force, apkPath: path.resolve(apk) });
+    const published = await publishRelease(db, files, {
+      vno: Number(vno),
+      title,
+      content,
+      force,
+      apkPath: path.resolve(apk),
+    });
     const where = config.publicUrl ?? `http://${config.host}:${config.port}/`;
-    console.log(`Published release ${published.vno} (force ${published.force}) at ${where}${releasePackagePath(published.id)}`);
+    console.log(
+      `Published release ${published.vno} (force ${published.force}) at ${where}${releasePackagePath(published.id)}`,
+    );
   } finally {
     db.close();
   }
 }
 
 release(process.argv.slice(2)).catch((error: unknown) => {
-  const known = error instanceof ReleaseError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+  const known =
+    error instanceof ReleaseError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
   console.error(known ? (error as Error).message : error);
   process.exit(1);
 });

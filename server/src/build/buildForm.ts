@@ -42,7 +42,9 @@ export function isValidPackageName(name: string): boolean {
 function isWebAddress(text: string): boolean {
   try {
     const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && text === text.trim();
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && text === text.trim()
+    );
   } catch {
     return false;
   }
@@ -62,7 +64,8 @@ export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormC
   if (missing !== undefined) return { ok: false, msg: `缺少字段 ${missing} (missing field)` };
   const f = raw as Record<FieldName, string>;
 
-  if (f.systype !== '1') return { ok: false, msg: '只支持生成安卓应用,systype 必须为 1 (only Android builds)' };
+  if (f.systype !== '1')
+    return { ok: false, msg: '只支持生成安卓应用,systype 必须为 1 (only Android builds)' };
   // A control character cannot go into the package's resources.
   if (/\p{Cc}/u.test(f.appname)) return { ok: false, msg: '应用名称不能含控制字符 (bad app name)' };
   if (!isValidPackageName(f.package_name)) {
@@ -71,7 +74,8 @@ export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormC
       msg: '包名格式错误,至少两段,每段以字母开头,只含字母、数字和下划线,不能是 Java 关键字,例如:com.example.app (bad package name)',
     };
   }
-  if (!VERSION_NAME.test(f.version)) return { ok: false, msg: '版本名格式错误,例如:1.0.0 (bad version name)' };
+  if (!VERSION_NAME.test(f.version))
+    return { ok: false, msg: '版本名格式错误,例如:1.0.0 (bad version name)' };
   if (!VERSION_CODE.test(f.version_count) || Number(f.version_count) > MAX_VERSION_CODE) {
     return { ok: false, msg: '版本号格式错误,例如:1 (bad version code)' };
   }
@@ -80,7 +84,10 @@ export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormC
   }
   for (const name of ['topbarTextColor', 'topbarBGColor'] as const) {
     if (!COLOUR.test(f[name])) {
-      return { ok: false, msg: `${name} 颜色格式错误,应为 # 加六位小写十六进制数字,例如:#009966 (bad colour)` };
+      return {
+        ok: false,
+        msg: `${name} 颜色格式错误,应为 # 加六位小写十六进制数字,例如:#009966 (bad colour)`,
+      };
     }
   }
   for (const name of ['show_progress', 'show_topbar', 'screen_orientation'] as const) {

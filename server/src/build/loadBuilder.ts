@@ -1,5 +1,8 @@
 // Picks the package builder: the APK builder when it is part of this checkout and its tools are
 // there, otherwise one that fails each job saying why.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { BuildError, type AppBuilder } from './builder.js';
 import { createUnavailableBuilder } from './unavailableBuilder.js';
 
@@ -11,23 +14,22 @@ export interface BuilderChoice {
 
 type CreateApkBuilder = (opts: { dataDir: string; keystorePath?: string }) => Promise<AppBuilder>;
 
-export const APK_BUILDER_MODULE = '../apk/index.js';
+/** The APK builder's entry, without its extension (.ts when run from source, .js when compiled). */
+export const APK_BUILDER_ENTRY = path.join(__dirname, '..', 'apk', 'index');
 
 export async function loadBuilder(
   opts: { dataDir: string; keystorePath?: string },
-  moduleSpecifier: string = APK_BUILDER_MODULE,
+  entry: string = APK_BUILDER_ENTRY,
 ): Promise<BuilderChoice> {
-  let loaded: unknown;
-  try {
-    loaded = await import(moduleSpecifier);
-  } catch (error) {
-    if (isMissingModule(error, moduleSpecifier)) {
-      return { builder: createUnavailableBuilder(), unavailable: 'the APK builder module is not present' };
-    }
-    throw error;
+  // Looked up on disk first: an import error of a present module is a fault to show, not a fallback.
+  const file = ['', '.ts', '.js']
+    .map((ext) => entry + ext)
+    .find((f) => fs.existsSync(f) && fs.statSync(f).isFile());
+  if (file === undefined) {
+    return { builder: createUnavailableBuilder(), unavailable: 'the APK builder module is not present' };
   }
-  const create = createFunctionOf(loaded);
-  if (create === undefined) throw new Error(`${moduleSpecifier} does not export createApkBuilder()`);
+  const create = createFunctionOf(await import(pathToFileURL(file).href));
+  if (create === undefined) throw new Error(`${file} does not export createApkBuilder()`);
   try {
     return { builder: await create(opts) };
   } catch (error) {
@@ -42,12 +44,4 @@ function createFunctionOf(loaded: unknown): CreateApkBuilder | undefined {
   if (typeof loaded !== 'object' || loaded === null) return undefined;
   const create = (loaded as { createApkBuilder?: unknown }).createApkBuilder;
   return typeof create === 'function' ? (create as CreateApkBuilder) : undefined;
-}
-
-/** True only when the module itself is absent, not when something it imports is. */
-function isMissingModule(error: unknown, specifier: string): boolean {
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  if (code !== 'ERR_MODULE_NOT_FOUND' && code !== 'MODULE_NOT_FOUND') return false;
-  const stem = specifier.replace(/^[./]+/, '').replace(/\.js$/, '');
-  return String((error as Error).message).includes(stem);
 }

@@ -10,13 +10,19 @@ declare module 'fastify' {
 
 export const INTERNAL_ERROR_MSG = '服务器内部错误,请稍后再试 (internal error)';
 
-export function errorEnvelope(request: FastifyRequest, status: number, msg: string): { code: number | string; msg: string } {
+export function errorEnvelope(
+  request: FastifyRequest,
+  status: number,
+  msg: string,
+): { code: number | string; msg: string } {
   return { code: request.routeOptions.config?.textCode ? String(status) : status, msg };
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status =
-    typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
   let msg: string;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

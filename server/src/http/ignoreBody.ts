@@ -6,7 +6,11 @@ const MAX_IGNORED_BODY = 1024;
 
 export function ignoreRequestBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_IGNORED_BODY }, (_request, _body, done) => {
-    done(null, undefined);
-  });
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: MAX_IGNORED_BODY },
+    (_request, _body, done) => {
+      done(null, undefined);
+    },
+  );
 }

@@ -10,7 +10,8 @@ export function loggedUrl(request: FastifyRequest): string {
   const queryAt = raw.indexOf('?');
   const query = queryAt === -1 ? '' : raw.slice(queryAt);
   const pattern = request.routeOptions.url;
-  const pathPart = pattern !== undefined && pattern.includes(':') ? pattern : queryAt === -1 ? raw : raw.slice(0, queryAt);
+  const pathPart =
+    pattern !== undefined && pattern.includes(':') ? pattern : queryAt === -1 ? raw : raw.slice(0, queryAt);
   return (pathPart + query).slice(0, 300).replace(PHONE_LIKE, maskPhone);
 }
 
@@ -22,7 +23,11 @@ export class RequestLogController extends LogController {
   // The start-up script prints the address itself, once.
   override serverListening(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const line = {
       method: request.method,
       url: loggedUrl(request),

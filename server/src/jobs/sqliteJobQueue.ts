@@ -52,7 +52,13 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
 
   return {
     async add(job) {
-      insert.run({ id: job.id, tokenHash: job.tokenHash, fields: JSON.stringify(job.fields), logoKey: job.logoKey, now: now() });
+      insert.run({
+        id: job.id,
+        tokenHash: job.tokenHash,
+        fields: JSON.stringify(job.fields),
+        logoKey: job.logoKey,
+        now: now(),
+      });
     },
     async claim() {
       const row = claim.get(now());

@@ -24,7 +24,10 @@ describe('the build worker pool', () => {
     return app;
   };
   const submit = async (app: FastifyInstance): Promise<string> => {
-    const { body } = await postForm(app, formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }));
+    const { body } = await postForm(
+      app,
+      formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }),
+    );
     assert.equal(body.code, 200);
     return (body.data as { url: string }).url;
   };
@@ -44,9 +47,12 @@ describe('the build worker pool', () => {
     await until(() => stuck.waiting === 1);
     const states = (app: FastifyInstance): Record<string, number> =>
       Object.fromEntries(
-        (app.db.prepare('SELECT state, COUNT(*) AS n FROM jobs GROUP BY state').all() as { state: string; n: number }[]).map(
-          (r) => [r.state, r.n],
-        ),
+        (
+          app.db.prepare('SELECT state, COUNT(*) AS n FROM jobs GROUP BY state').all() as {
+            state: string;
+            n: number;
+          }[]
+        ).map((r) => [r.state, r.n]),
       );
     assert.deepEqual(states(first), { queued: 1, running: 1 });
 

@@ -109,7 +109,8 @@ export class WorkerPool {
       await fsp.mkdir(workDir, { recursive: true });
       await files.copyTo(job.logoKey, logoPath);
       const { apkPath } = await builder.build({ jobId: job.id, fields: job.fields, logoPath, workDir });
-      if (path.relative(workDir, apkPath).startsWith('..')) throw new Error(`package outside workDir: ${apkPath}`);
+      if (path.relative(workDir, apkPath).startsWith('..'))
+        throw new Error(`package outside workDir: ${apkPath}`);
       outcome = { apkPath };
     } catch (error) {
       if (error instanceof BuildError) {

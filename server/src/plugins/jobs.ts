@@ -44,7 +44,7 @@ export const jobsPlugin = fp<JobsPluginOptions>(
     app.decorate('jobs', { queue, pool, isExpired });
 
     const sweep = async (): Promise<void> => {
-      const removed = await queue.removeCreatedBefore(opts.now() - JOB_LIFETIME_MS);
+      const removed = await queue.removeCreatedUpTo(opts.now() - JOB_LIFETIME_MS);
       for (const job of removed) {
         await app.files.remove(job.logoKey);
         if (job.packageKey !== null) await app.files.remove(job.packageKey);

@@ -52,7 +52,8 @@ export async function publishRelease(
   release: NewRelease,
   now: () => number = Date.now,
 ): Promise<Release> {
-  if (!Number.isFinite(release.vno) || release.vno <= 0) throw new ReleaseError('vno must be a positive number');
+  if (!Number.isFinite(release.vno) || release.vno <= 0)
+    throw new ReleaseError('vno must be a positive number');
   if (release.title.trim() === '') throw new ReleaseError('the title is empty');
   await assertPackage(release.apkPath);
   if (db.prepare('SELECT 1 FROM releases WHERE vno = ?').get(release.vno) !== undefined) {
@@ -77,7 +78,14 @@ export async function publishRelease(
     }
     throw error;
   }
-  return { id, vno: release.vno, title: release.title, content: release.content, force: release.force, fileKey };
+  return {
+    id,
+    vno: release.vno,
+    title: release.title,
+    content: release.content,
+    force: release.force,
+    fileKey,
+  };
 }
 
 async function assertPackage(file: string): Promise<void> {
@@ -90,7 +98,8 @@ async function assertPackage(file: string): Promise<void> {
   try {
     const head = Buffer.alloc(4);
     const { bytesRead } = await handle.read(head, 0, 4, 0);
-    if (bytesRead < 4 || !head.equals(ZIP_MAGIC)) throw new ReleaseError(`${file} is not an Android package (zip)`);
+    if (bytesRead < 4 || !head.equals(ZIP_MAGIC))
+      throw new ReleaseError(`${file} is not an Android package (zip)`);
   } finally {
     await handle.close();
   }
@@ -113,7 +122,9 @@ export function newestReleaseAbove(db: Db, vno: number): Release | undefined {
 
 export function findRelease(db: Db, id: number): Release | undefined {
   const row = db
-    .prepare<[number], ReleaseRow>('SELECT id, vno, title, content, force, file_key FROM releases WHERE id = ?')
+    .prepare<[number], ReleaseRow>(
+      'SELECT id, vno, title, content, force, file_key FROM releases WHERE id = ?',
+    )
     .get(id);
   return row === undefined ? undefined : toRelease(row);
 }

@@ -29,28 +29,97 @@ describe('POST /api/cpl/newmake', () => {
   });
 
   const jobCount = (): number => (app.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n;
-  const storedFiles = (): string[] => [...filesBelow(path.join(dataDir, 'files')), ...filesBelow(path.join(dataDir, 'uploads'))];
+  const storedFiles = (): string[] => [
+    ...filesBelow(path.join(dataDir, 'files')),
+    ...filesBelow(path.join(dataDir, 'uploads')),
+  ];
 
   describe('refuses a bad upload with a numeric code, a Chinese reason and nothing left behind', () => {
-    const bigLogo = async (): Promise<Buffer> => Buffer.concat([await picture('png'), Buffer.alloc(6 * 1024 * 1024)]);
+    const bigLogo = async (): Promise<Buffer> =>
+      Buffer.concat([await picture('png'), Buffer.alloc(6 * 1024 * 1024)]);
     const cases: { name: string; parts: () => Promise<Part[]>; code: number }[] = [
-      { name: 'a missing field', parts: async () => formParts({ ...GOOD_FIELDS, version: undefined }, logoPart(png)), code: 400 },
-      { name: 'systype 2', parts: async () => formParts({ ...GOOD_FIELDS, systype: '2' }, logoPart(png)), code: 400 },
-      { name: 'package name "abc"', parts: async () => formParts({ ...GOOD_FIELDS, package_name: 'abc' }, logoPart(png)), code: 400 },
-      { name: 'package name "a.1b"', parts: async () => formParts({ ...GOOD_FIELDS, package_name: 'a.1b' }, logoPart(png)), code: 400 },
-      { name: 'version name 1.0', parts: async () => formParts({ ...GOOD_FIELDS, version: '1.0' }, logoPart(png)), code: 400 },
-      { name: 'version code 0', parts: async () => formParts({ ...GOOD_FIELDS, version_count: '0' }, logoPart(png)), code: 400 },
-      { name: 'an ftp address', parts: async () => formParts({ ...GOOD_FIELDS, host_url: 'ftp://x' }, logoPart(png)), code: 400 },
-      { name: 'an upper-case colour', parts: async () => formParts({ ...GOOD_FIELDS, topbarBGColor: '#00996F' }, logoPart(png)), code: 400 },
-      { name: 'a switch "yes"', parts: async () => formParts({ ...GOOD_FIELDS, show_topbar: 'yes' }, logoPart(png)), code: 400 },
-      { name: 'a repeated field', parts: async () => [{ name: 'appname', value: 'x' }, ...formParts(GOOD_FIELDS, logoPart(png))], code: 400 },
+      {
+        name: 'a missing field',
+        parts: async () => formParts({ ...GOOD_FIELDS, version: undefined }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'systype 2',
+        parts: async () => formParts({ ...GOOD_FIELDS, systype: '2' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'package name "abc"',
+        parts: async () => formParts({ ...GOOD_FIELDS, package_name: 'abc' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'package name "a.1b"',
+        parts: async () => formParts({ ...GOOD_FIELDS, package_name: 'a.1b' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'version name 1.0',
+        parts: async () => formParts({ ...GOOD_FIELDS, version: '1.0' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'version code 0',
+        parts: async () => formParts({ ...GOOD_FIELDS, version_count: '0' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'an ftp address',
+        parts: async () => formParts({ ...GOOD_FIELDS, host_url: 'ftp://x' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'an upper-case colour',
+        parts: async () => formParts({ ...GOOD_FIELDS, topbarBGColor: '#00996F' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'a switch "yes"',
+        parts: async () => formParts({ ...GOOD_FIELDS, show_topbar: 'yes' }, logoPart(png)),
+        code: 400,
+      },
+      {
+        name: 'a repeated field',
+        parts: async () => [{ name: 'appname', value: 'x' }, ...formParts(GOOD_FIELDS, logoPart(png))],
+        code: 400,
+      },
       { name: 'no logo', parts: async () => formParts(GOOD_FIELDS), code: 400 },
-      { name: 'an empty logo', parts: async () => formParts(GOOD_FIELDS, logoPart(Buffer.alloc(0))), code: 400 },
-      { name: 'a logo sent as text', parts: async () => [...formParts(GOOD_FIELDS), { name: 'logo', value: 'icon.png' }], code: 400 },
-      { name: 'a file under another name', parts: async () => [...formParts(GOOD_FIELDS), { name: 'icon', filename: 'a.png', content: png }], code: 400 },
-      { name: 'a 6 MB logo', parts: async () => formParts(GOOD_FIELDS, logoPart(await bigLogo())), code: 413 },
-      { name: 'a text file named logo.png', parts: async () => formParts(GOOD_FIELDS, logoPart(Buffer.from('just text, not a picture'), 'logo.png')), code: 415 },
-      { name: 'a GIF', parts: async () => formParts(GOOD_FIELDS, logoPart(Buffer.from('GIF89a\x01\x00\x01\x00'), 'x.png')), code: 415 },
+      {
+        name: 'an empty logo',
+        parts: async () => formParts(GOOD_FIELDS, logoPart(Buffer.alloc(0))),
+        code: 400,
+      },
+      {
+        name: 'a logo sent as text',
+        parts: async () => [...formParts(GOOD_FIELDS), { name: 'logo', value: 'icon.png' }],
+        code: 400,
+      },
+      {
+        name: 'a file under another name',
+        parts: async () => [...formParts(GOOD_FIELDS), { name: 'icon', filename: 'a.png', content: png }],
+        code: 400,
+      },
+      {
+        name: 'a 6 MB logo',
+        parts: async () => formParts(GOOD_FIELDS, logoPart(await bigLogo())),
+        code: 413,
+      },
+      {
+        name: 'a text file named logo.png',
+        parts: async () =>
+          formParts(GOOD_FIELDS, logoPart(Buffer.from('just text, not a picture'), 'logo.png')),
+        code: 415,
+      },
+      {
+        name: 'a GIF',
+        parts: async () => formParts(GOOD_FIELDS, logoPart(Buffer.from('GIF89a\x01\x00\x01\x00'), 'x.png')),
+        code: 415,
+      },
     ];
     for (const { name, parts, code } of cases) {
       test(name, async () => {
@@ -85,7 +154,10 @@ describe('POST /api/cpl/newmake', () => {
   test('accepts a good build, keeps the logo under its own name and queues one job', async () => {
     uploads.length = 0;
     const webp = await picture('webp');
-    const { status, body } = await postForm(app, formParts(GOOD_FIELDS, logoPart(webp, '../../../etc/passwd')));
+    const { status, body } = await postForm(
+      app,
+      formParts(GOOD_FIELDS, logoPart(webp, '../../../etc/passwd')),
+    );
     assert.equal(status, 200);
     assert.equal(body.code, 200);
     const url = (body.data as { url: string }).url;

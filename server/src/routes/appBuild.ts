@@ -37,7 +37,10 @@ const answer = {
 
 /** What arrived, in the order it arrived (for tests of clients; values of text fields only). */
 export interface ReceivedUpload {
-  parts: ({ type: 'field'; name: string; value: string } | { type: 'file'; name: string; filename: string; mimetype: string })[];
+  parts: (
+    | { type: 'field'; name: string; value: string }
+    | { type: 'file'; name: string; filename: string; mimetype: string }
+  )[];
 }
 
 interface Upload {
@@ -74,7 +77,8 @@ async function readUpload(request: FastifyRequest, logoPath: string): Promise<Up
         upload.logo = { ...saved, truncated: part.file.truncated };
       } else if (isFieldName(part.fieldname)) {
         if (part.valueTruncated) upload.problem ??= `字段 ${part.fieldname} 太长 (field too long)`;
-        else if (upload.fields[part.fieldname] !== undefined) upload.problem ??= `字段 ${part.fieldname} 重复 (repeated field)`;
+        else if (upload.fields[part.fieldname] !== undefined)
+          upload.problem ??= `字段 ${part.fieldname} 重复 (repeated field)`;
         else upload.fields[part.fieldname] = String(part.value);
       }
     }
@@ -98,10 +102,16 @@ function judge(upload: Upload): Verdict {
   const checked = checkBuildFields(upload.fields);
   if (!checked.ok) return { ok: false, code: REFUSED.form, msg: checked.msg };
   const { logo } = upload;
-  if (logo === undefined || logo.size === 0) return { ok: false, code: REFUSED.form, msg: '请上传应用图标 logo (missing logo)' };
-  if (logo.truncated) return { ok: false, code: REFUSED.logoTooLarge, msg: '图标不能超过 5 MB (logo over 5 MB)' };
+  if (logo === undefined || logo.size === 0)
+    return { ok: false, code: REFUSED.form, msg: '请上传应用图标 logo (missing logo)' };
+  if (logo.truncated)
+    return { ok: false, code: REFUSED.logoTooLarge, msg: '图标不能超过 5 MB (logo over 5 MB)' };
   if (logo.type === undefined) {
-    return { ok: false, code: REFUSED.logoType, msg: '图标必须是 PNG、JPEG 或 WebP 图片 (logo must be PNG, JPEG or WebP)' };
+    return {
+      ok: false,
+      code: REFUSED.logoType,
+      msg: '图标必须是 PNG、JPEG 或 WebP 图片 (logo must be PNG, JPEG or WebP)',
+    };
   }
   return { ok: true, fields: checked.fields };
 }
@@ -135,7 +145,11 @@ export async function appBuildRoutes(
         throw error;
       }
       app.jobs.pool.notify();
-      return { code: 200, msg: '已开始编译 (build accepted)', data: { url: app.absoluteUrl(statePath(token)) } };
+      return {
+        code: 200,
+        msg: '已开始编译 (build accepted)',
+        data: { url: app.absoluteUrl(statePath(token)) },
+      };
     } finally {
       await fsp.rm(logoPath, { force: true });
     }

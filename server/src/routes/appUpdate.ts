@@ -46,7 +46,8 @@ export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      if (request.validationError) return { code: '400', msg: '参数 vno 缺失或不是数字 (vno must be a number)' };
+      if (request.validationError)
+        return { code: '400', msg: '参数 vno 缺失或不是数字 (vno must be a number)' };
       const release = newestReleaseAbove(app.db, Number(request.query.vno));
       if (release === undefined) return { code: '304', msg: '已是最新版本 (no newer version)' };
       return {
@@ -65,11 +66,16 @@ export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: number } }>(
     '/api/appup/package/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
+      },
+    },
     async (request, reply) => {
       const release = findRelease(app.db, request.params.id);
       const file = release && (await app.files.open(release.fileKey));
-      if (!release || !file) return reply.status(404).send({ code: 404, msg: '安装包不存在 (no such package)' });
+      if (!release || !file)
+        return reply.status(404).send({ code: 404, msg: '安装包不存在 (no such package)' });
       return sendPackage(reply, file, `vantor-${release.vno}.apk`);
     },
   );

@@ -6,8 +6,23 @@ import type { FastifyInstance } from 'fastify';
 import { TOOLS_MISSING_MSG } from '../build/unavailableBuilder.js';
 import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
 import { JOB_LIFETIME_MS } from '../plugins/jobs.js';
-import { BuildError, fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import { buildState, filesBelow, postForm, servicePath, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import {
+  BuildError,
+  fakePackageBytes,
+  FakeBuilder,
+  formParts,
+  GOOD_FIELDS,
+  picture,
+} from '../testing/fixtures.js';
+import {
+  buildState,
+  filesBelow,
+  postForm,
+  servicePath,
+  tempDir,
+  testApp,
+  waitForFinalState,
+} from '../testing/testApp.js';
 import type { AppBuilder } from '../build/builder.js';
 
 describe('build status and package download', () => {
@@ -30,7 +45,10 @@ describe('build status and package download', () => {
     return app;
   };
   const submit = async (service: FastifyInstance): Promise<string> => {
-    const { body } = await postForm(service, formParts(GOOD_FIELDS, { name: 'logo', filename: 'icon.png', content: await picture('png') }));
+    const { body } = await postForm(
+      service,
+      formParts(GOOD_FIELDS, { name: 'logo', filename: 'icon.png', content: await picture('png') }),
+    );
     assert.equal(body.code, 200);
     return (body.data as { url: string }).url;
   };
@@ -63,8 +81,16 @@ describe('build status and package download', () => {
 
   const failures: { name: string; builder?: AppBuilder; msg: string }[] = [
     { name: 'the default builder', builder: undefined, msg: TOOLS_MISSING_MSG },
-    { name: 'a failing build step', builder: new FakeBuilder({ failWith: new BuildError('aapt', '资源编译失败') }), msg: '资源编译失败' },
-    { name: 'a crashing builder, without its details', builder: new FakeBuilder({ throwPlain: true }), msg: INTERNAL_BUILD_MSG },
+    {
+      name: 'a failing build step',
+      builder: new FakeBuilder({ failWith: new BuildError('aapt', '资源编译失败') }),
+      msg: '资源编译失败',
+    },
+    {
+      name: 'a crashing builder, without its details',
+      builder: new FakeBuilder({ throwPlain: true }),
+      msg: INTERNAL_BUILD_MSG,
+    },
   ];
   for (const { name, builder, msg } of failures) {
     test(`${name} ends the job with code 101 and its message`, async () => {
@@ -72,7 +98,10 @@ describe('build status and package download', () => {
       const url = await submit(service);
       assert.deepEqual(await waitForFinalState(service, url), { code: 101, msg });
       assert.match(msg, /[\u4e00-\u9fff]/);
-      const download = await service.inject({ method: 'GET', url: servicePath(url).replace('/state/', '/package/') });
+      const download = await service.inject({
+        method: 'GET',
+        url: servicePath(url).replace('/state/', '/package/'),
+      });
       assert.equal(download.statusCode, 404);
     });
   }
@@ -102,7 +131,12 @@ describe('build status and package download', () => {
   test('the status address takes a POST with an empty JSON body, as some clients send', async () => {
     const service = await start(new FakeBuilder({ gated: true }));
     const url = await submit(service);
-    const res = await service.inject({ method: 'POST', url: servicePath(url), headers: { 'content-type': 'application/json' }, payload: '' });
+    const res = await service.inject({
+      method: 'POST',
+      url: servicePath(url),
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     assert.equal(res.json().code, 100);
   });
 });

@@ -55,7 +55,11 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
         case 'running':
           return { code: STATE_CODE.pending, msg: '编译中 (building)' };
         case 'done':
-          return { code: STATE_CODE.done, msg: '编译完成 (done)', data: { url: app.absoluteUrl(packagePath(token)) } };
+          return {
+            code: STATE_CODE.done,
+            msg: '编译完成 (done)',
+            data: { url: app.absoluteUrl(packagePath(token)) },
+          };
         case 'failed':
           return { code: STATE_CODE.failed, msg: job.msg ?? '编译失败 (build failed)' };
       }
@@ -67,8 +71,10 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: tokenParams } },
     async (request, reply) => {
       const job = await findLiveJob(request.params.token);
-      const file = job?.state === 'done' && job.packageKey !== null ? await app.files.open(job.packageKey) : undefined;
-      if (!job || !file) return reply.status(404).send({ code: 404, msg: '安装包不存在或已过期 (no such package)' });
+      const file =
+        job?.state === 'done' && job.packageKey !== null ? await app.files.open(job.packageKey) : undefined;
+      if (!job || !file)
+        return reply.status(404).send({ code: 404, msg: '安装包不存在或已过期 (no such package)' });
       return sendPackage(reply, file, `${job.fields.package_name}-${job.fields.version_count}.apk`);
     },
   );

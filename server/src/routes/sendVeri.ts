@@ -26,7 +26,8 @@ export async function sendVeriRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      if (request.validationError) return { code: '400', msg: '手机号格式错误,须为 11 位手机号 (bad phone number)' };
+      if (request.validationError)
+        return { code: '400', msg: '手机号格式错误,须为 11 位手机号 (bad phone number)' };
       const result = await app.verificationCodes.send(request.query.phone!, request.ip);
       if (result === 'rate-limited') return { code: '429', msg: '发送太频繁,请稍后再试 (too many requests)' };
       return { code: '200', msg: '验证码已发送 (code sent)' };

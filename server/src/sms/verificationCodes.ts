@@ -29,7 +29,11 @@ export function smsText(code: string): string {
   return `【Vantor】您的验证码是 ${code},5 分钟内有效,请勿告诉他人。`;
 }
 
-export function createVerificationCodes(db: Db, provider: SmsProvider, now: () => number = Date.now): VerificationCodes {
+export function createVerificationCodes(
+  db: Db,
+  provider: SmsProvider,
+  now: () => number = Date.now,
+): VerificationCodes {
   const lastForPhone = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM sms_sends WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
   );
@@ -43,9 +47,10 @@ export function createVerificationCodes(db: Db, provider: SmsProvider, now: () =
      ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, hash = excluded.hash,
        expires_at = excluded.expires_at, failed_checks = 0`,
   );
-  const loadCode = db.prepare<[string], { salt: Buffer; hash: Buffer; expires_at: number; failed_checks: number }>(
-    'SELECT salt, hash, expires_at, failed_checks FROM sms_codes WHERE phone = ?',
-  );
+  const loadCode = db.prepare<
+    [string],
+    { salt: Buffer; hash: Buffer; expires_at: number; failed_checks: number }
+  >('SELECT salt, hash, expires_at, failed_checks FROM sms_codes WHERE phone = ?');
   const dropCode = db.prepare('DELETE FROM sms_codes WHERE phone = ?');
   const countFailure = db.prepare('UPDATE sms_codes SET failed_checks = failed_checks + 1 WHERE phone = ?');
   const pruneSends = db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?');

@@ -26,8 +26,12 @@ export const GOOD_FIELDS: BuildFields = {
   systype: '1',
 };
 
-export function formParts(fields: Record<string, string | undefined>, logo?: Part): Part[] {
-  const parts: Part[] = Object.entries(fields)
+/** The fields as text parts in their order (undefined ones left out), then the logo part if given. */
+export function formParts(
+  fields: Partial<BuildFields> | Record<string, string | undefined>,
+  logo?: Part,
+): Part[] {
+  const parts: Part[] = Object.entries(fields as Record<string, string | undefined>)
     .filter((entry): entry is [string, string] => entry[1] !== undefined)
     .map(([name, value]) => ({ name, value }));
   return logo === undefined ? parts : [...parts, logo];

@@ -2,8 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 export type Part =
-  | { name: string; value: string }
-  | { name: string; filename: string; content: Buffer; contentType?: string };
+  { name: string; value: string } | { name: string; filename: string; content: Buffer; contentType?: string };
 
 export function multipartBody(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----test${randomBytes(8).toString('hex')}`;
@@ -13,8 +12,15 @@ export function multipartBody(parts: Part[]): { payload: Buffer; headers: Record
     if ('filename' in part) {
       head += `; filename="${part.filename}"\r\nContent-Type: ${part.contentType ?? 'application/octet-stream'}`;
     }
-    chunks.push(Buffer.from(`${head}\r\n\r\n`), 'content' in part ? part.content : Buffer.from(part.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(`${head}\r\n\r\n`),
+      'content' in part ? part.content : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

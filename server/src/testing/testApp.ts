@@ -35,7 +35,10 @@ export async function testApp(options: Partial<AppOptions> & { dataDir: string }
   return app;
 }
 
-export async function postForm(app: FastifyInstance, parts: Part[]): Promise<{ status: number; body: Record<string, unknown> }> {
+export async function postForm(
+  app: FastifyInstance,
+  parts: Part[],
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const { payload, headers } = multipartBody(parts);
   const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
   return { status: res.statusCode, body: res.json() };
@@ -47,13 +50,20 @@ export function servicePath(absolute: string): string {
   return url.pathname + url.search;
 }
 
-export async function buildState(app: FastifyInstance, statusUrl: string): Promise<{ code: number; msg?: string; data?: { url: string } }> {
+export async function buildState(
+  app: FastifyInstance,
+  statusUrl: string,
+): Promise<{ code: number; msg?: string; data?: { url: string } }> {
   const res = await app.inject({ method: 'POST', url: servicePath(statusUrl) });
   return res.json();
 }
 
 /** Polls until the build leaves code 100 (bounded, so a stuck build fails the test). */
-export async function waitForFinalState(app: FastifyInstance, statusUrl: string, timeoutMs = 5000): Promise<{ code: number; msg?: string; data?: { url: string } }> {
+export async function waitForFinalState(
+  app: FastifyInstance,
+  statusUrl: string,
+  timeoutMs = 5000,
+): Promise<{ code: number; msg?: string; data?: { url: string } }> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const state = await buildState(app, statusUrl);

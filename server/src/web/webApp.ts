@@ -13,6 +13,7 @@ export async function webAppRoutes(app: FastifyInstance, opts: { webDir: string 
   await app.register(fastifyStatic, {
     root: opts.webDir,
     dotfiles: 'ignore',
+    cacheControl: false,
     index: ['index.html'],
     setHeaders(res, filePath) {
       // Expo's bundles carry a content hash in their names; everything else must be checked again.

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { ConfigError, defaultBuildWorkers, loadConfig, normalizePublicUrl } from './config.js';
+
+describe('service settings from the environment', () => {
+  test('defaults', () => {
+    assert.deepEqual(loadConfig({}, '/srv'), {
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/data',
+      webDir: '/srv/dist',
+      publicUrl: null,
+      buildWorkers: defaultBuildWorkers(),
+      sms: 'outbox',
+      keystorePath: undefined,
+      trustProxy: false,
+      logLevel: 'info',
+    });
+  });
+
+  test('values are taken and paths resolved', () => {
+    const config = loadConfig(
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: 'd',
+        WEB_DIR: '/w',
+        PUBLIC_URL: 'https://x.example/app',
+        BUILD_WORKERS: '3',
+        KEYSTORE_PATH: 'k/ks.p12',
+        TRUST_PROXY: 'true',
+      },
+      '/srv',
+    );
+    assert.equal(config.port, 0);
+    assert.equal(config.dataDir, '/srv/d');
+    assert.equal(config.webDir, '/w');
+    assert.equal(config.publicUrl, 'https://x.example/app/');
+    assert.equal(config.buildWorkers, 3);
+    assert.equal(config.keystorePath, '/srv/k/ks.p12');
+    assert.equal(config.trustProxy, true);
+  });
+
+  test('every bad value is reported at once', () => {
+    const env = {
+      PORT: '80a',
+      BUILD_WORKERS: '0',
+      PUBLIC_URL: 'ftp://x',
+      SMS_PROVIDER: 'carrier-pigeon',
+      TRUST_PROXY: 'yes',
+      LOG_LEVEL: 'loud',
+    };
+    assert.throws(
+      () => loadConfig(env),
+      (error: unknown) => error instanceof ConfigError && error.problems.length === Object.keys(env).length,
+    );
+  });
+
+  test('public base addresses', () => {
+    const cases: [string, string | null][] = [
+      ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+      ['https://build.example/', 'https://build.example/'],
+      ['https://build.example/svc', 'https://build.example/svc/'],
+      ['https://build.example/?a=1', null],
+      ['build.example', null],
+      ['file:///tmp', null],
+    ];
+    for (const [raw, expected] of cases) assert.equal(normalizePublicUrl(raw), expected, raw);
+  });
+});

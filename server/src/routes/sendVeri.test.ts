@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { SMS_OUTBOX_FILE } from '../sms/outboxSmsProvider.js';
+import type { SmsProvider } from '../sms/smsProvider.js';
+import { CODE_LIFETIME_MS, PER_CLIENT_LIMIT } from '../sms/verificationCodes.js';
+import { LogCapture, tempDir, testApp } from '../testing/testApp.js';
+
+describe('POST /user/u/sendVeri', () => {
+  let dataDir: string;
+  let app: FastifyInstance;
+  let clock: number;
+  let log: LogCapture;
+
+  const start = async (smsProvider?: SmsProvider): Promise<void> => {
+    log = new LogCapture();
+    app = await testApp({ dataDir, now: () => clock, logLevel: 'info', logStream: log, smsProvider });
+  };
+  beforeEach(async () => {
+    dataDir = await tempDir();
+    clock = 1_800_000_000_000;
+    await start();
+  });
+  afterEach(async () => {
+    await app.close();
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  });
+
+  const send = async (phone: string, ip = '10.0.0.1'): Promise<string> => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/user/u/sendVeri?phone=${phone}`,
+      remoteAddress: ip,
+    });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(typeof body.msg, 'string');
+    return body.code;
+  };
+  const outbox = (): { phone: string; text: string }[] => {
+    const file = path.join(dataDir, SMS_OUTBOX_FILE);
+    return fs.existsSync(file)
+      ? fs
+          .readFileSync(file, 'utf8')
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l))
+      : [];
+  };
+  const codeIn = (text: string): string => /(?<!\d)(\d{6})(?!\d)/.exec(text)![1];
+
+  test('only 11-digit mainland mobile numbers are taken', async () => {
+    for (const phone of [
+      '',
+      '1381234567',
+      '138123456789',
+      '23812345678',
+      '1381234567a',
+      '+8613812345678',
+      '138%2012345678',
+    ]) {
+      assert.equal(await send(phone), '400', phone);
+    }
+    assert.equal(await send('13812345678'), '200');
+    assert.deepEqual(
+      outbox().map((m) => m.phone),
+      ['13812345678'],
+    );
+  });
+
+  test('the code goes to the outbox only: the log masks the number, the database keeps no code', async () => {
+    assert.equal(await send('13812345678'), '200');
+    const code = codeIn(outbox()[0].text);
+    const logged = log.lines.join('\n');
+    assert.ok(!logged.includes('13812345678'), logged);
+    assert.ok(!logged.includes(code));
+    assert.match(logged, /138\*{4}5678/);
+    const row = app.db.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>;
+    assert.ok(!Object.values(row).some((v) => String(v).includes(code)));
+    assert.ok(await app.verificationCodes.check('13812345678', code));
+    assert.equal(await app.verificationCodes.check('13812345678', code), false, 'a code is used once');
+  });
+
+  test('one code per number per minute', async () => {
+    assert.equal(await send('13812345678'), '200');
+    clock += 59_000;
+    assert.equal(await send('13812345678', '10.0.0.2'), '429');
+    assert.equal(await send('13912345678'), '200', 'another number is not held back');
+    clock += 1_000;
+    assert.equal(await send('13812345678'), '200');
+    assert.equal(outbox().length, 3);
+  });
+
+  test(`at most ${PER_CLIENT_LIMIT} codes per client address per hour`, async () => {
+    for (let i = 0; i < PER_CLIENT_LIMIT; i++) assert.equal(await send(`1380000000${i}`), '200');
+    assert.equal(await send('13900000000'), '429');
+    assert.equal(await send('13900000000', '10.0.0.9'), '200', 'another address is not held back');
+    clock += 60 * 60_000;
+    assert.equal(await send('13900000001'), '200');
+  });
+
+  test('a code expires after five minutes, and wrong guesses are limited', async () => {
+    assert.equal(await send('13812345678'), '200');
+    const code = codeIn(outbox()[0].text);
+    clock += CODE_LIFETIME_MS;
+    assert.equal(await app.verificationCodes.check('13812345678', code), false);
+
+    assert.equal(await send('13812345678'), '200');
+    const fresh = codeIn(outbox()[1].text);
+    const wrong = fresh === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) assert.equal(await app.verificationCodes.check('13812345678', wrong), false);
+    assert.equal(
+      await app.verificationCodes.check('13812345678', fresh),
+      false,
+      'too many wrong guesses void the code',
+    );
+  });
+
+  test('a provider failure is not reported as sent and does not count against the limits', async () => {
+    await app.close();
+    let fail = true;
+    await start({
+      async send() {
+        if (fail) throw new Error('gateway down');
+      },
+    });
+    const res = await app.inject({ method: 'POST', url: '/user/u/sendVeri?phone=13812345678' });
+    assert.equal(res.statusCode, 500);
+    assert.equal(res.json().code, '500');
+    assert.ok(!res.body.includes('gateway down'));
+    fail = false;
+    assert.equal(await send('13812345678'), '200');
+  });
+});
