@@ -1,6 +1,6 @@
 import { Camera } from 'expo-camera';
 
-import { type PermissionService } from './cameraPermission.types';
+import { type PermissionService } from './permission.types';
 import { fromExpoPermission } from './expoPermission';
 
 export const cameraPermission: PermissionService = {

@@ -1,4 +1,4 @@
-import { type PermissionService, type PermissionStatus } from './cameraPermission.types';
+import { type PermissionService, type PermissionStatus } from './permission.types';
 
 // A browser cannot be asked again once the user blocked the camera, so "denied" there is permanent.
 async function queryCamera(): Promise<PermissionStatus> {

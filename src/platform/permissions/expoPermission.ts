@@ -1,4 +1,4 @@
-import { type PermissionStatus } from './cameraPermission.types';
+import { type PermissionStatus } from './permission.types';
 
 interface ExpoPermissionResponse {
   status: 'granted' | 'denied' | 'undetermined';
