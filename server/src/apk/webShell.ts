@@ -42,7 +42,8 @@ function onCreate(): Assembler {
     a.const(dst, floatBits(value)).binop2addr('mul-float', dst, 8).unop('float-to-int', dst, dst);
   const addView = (view: number, height: number, weighted = false) => {
     a.newInstance(12, T.linearLayoutParams).const(13, K.matchParent);
-    if (weighted) a.const(1, floatBits(1)).invoke('direct', API.layoutParamsWeightedInit, [12, 13, height, 1]);
+    if (weighted)
+      a.const(1, floatBits(1)).invoke('direct', API.layoutParamsWeightedInit, [12, 13, height, 1]);
     else a.invoke('direct', API.layoutParamsInit, [12, 13, height]);
     a.invoke('virtual', API.viewGroupAddView, [7, view, 12]);
   };
@@ -149,7 +150,13 @@ function activityClass(): ClassDef {
     fields: [{ name: WEB_FIELD.name, type: WEB_FIELD.type, access: ACC.PRIVATE }],
     methods: [
       { name: '<init>', params: [], returns: 'V', access: ACC.PUBLIC | ACC.CONSTRUCTOR, code: init.finish() },
-      { name: 'onCreate', params: [T.bundle], returns: 'V', access: ACC.PROTECTED, code: onCreate().finish() },
+      {
+        name: 'onCreate',
+        params: [T.bundle],
+        returns: 'V',
+        access: ACC.PROTECTED,
+        code: onCreate().finish(),
+      },
       { name: 'onBackPressed', params: [], returns: 'V', access: ACC.PUBLIC, code: onBackPressed().finish() },
     ],
   };
@@ -179,7 +186,11 @@ function chromeClass(): ClassDef {
     .invoke('virtual', API.textViewSetText, [0, 3])
     .label('done')
     .returnVoid();
-  const field = (f: { name: string; type: string }) => ({ name: f.name, type: f.type, access: ACC.PRIVATE | ACC.FINAL });
+  const field = (f: { name: string; type: string }) => ({
+    name: f.name,
+    type: f.type,
+    access: ACC.PRIVATE | ACC.FINAL,
+  });
   return {
     type: CHROME,
     access: ACC.PUBLIC | ACC.FINAL,
@@ -187,9 +198,27 @@ function chromeClass(): ClassDef {
     sourceFile: 'PageChrome.java',
     fields: [field(TITLE_FIELD), field(BAR_FIELD)],
     methods: [
-      { name: '<init>', params: CHROME_INIT.params, returns: 'V', access: ACC.PUBLIC | ACC.CONSTRUCTOR, code: init.finish() },
-      { name: 'onProgressChanged', params: [T.webView, 'I'], returns: 'V', access: ACC.PUBLIC, code: progress.finish() },
-      { name: 'onReceivedTitle', params: [T.webView, T.string], returns: 'V', access: ACC.PUBLIC, code: title.finish() },
+      {
+        name: '<init>',
+        params: CHROME_INIT.params,
+        returns: 'V',
+        access: ACC.PUBLIC | ACC.CONSTRUCTOR,
+        code: init.finish(),
+      },
+      {
+        name: 'onProgressChanged',
+        params: [T.webView, 'I'],
+        returns: 'V',
+        access: ACC.PUBLIC,
+        code: progress.finish(),
+      },
+      {
+        name: 'onReceivedTitle',
+        params: [T.webView, T.string],
+        returns: 'V',
+        access: ACC.PUBLIC,
+        code: title.finish(),
+      },
     ],
   };
 }
