@@ -40,7 +40,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Tests drive the mocked native modules directly.
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nativeModules] },
   },
   {

@@ -11,7 +11,7 @@ import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { navigationRef, type RouteParamList } from './AppNavigator';
-import { onGeneratorRoute } from './onGeneratorRoute';
+import { transitionFor } from './onGeneratorRoute';
 import { type ArgumentParams } from './routeArguments';
 import { rootRoute } from './routeNames';
 import { routes } from './routes';
@@ -29,8 +29,7 @@ function hasArgument(params: ArgumentParams | undefined): boolean {
 }
 
 function optionsFor(name: string, params: ArgumentParams | undefined): NativeStackNavigationOptions {
-  const route = onGeneratorRoute({ name, arguments: hasArgument(params) ? params : undefined });
-  if (route?.transition === 'cupertino') {
+  if (transitionFor(name, hasArgument(params)) === 'cupertino') {
     return { animation: Platform.OS === 'android' ? 'ios_from_right' : 'default', gestureEnabled: true };
   }
   return { animation: 'default' };

@@ -17,16 +17,20 @@ export interface PageRoute {
   build(): ReactElement;
 }
 
+/** The iOS-style slide (with the back swipe) for the login screen opened without argument; else the default. */
+export function transitionFor(name: string, hasArgument: boolean): PageTransition {
+  return !hasArgument && name === loginPage ? 'cupertino' : 'default';
+}
+
 /** The resolver for every named navigation; undefined for a route text that is not in the table. */
 export function onGeneratorRoute(settings: RouteSettings): PageRoute | undefined {
   const entry = routes().get(settings.name);
   if (!entry) return undefined;
-  if (settings.arguments !== undefined) {
-    const argument = settings.arguments;
-    return { transition: 'default', backSwipe: false, build: () => entry.build(argument) };
-  }
-  if (settings.name === loginPage) {
-    return { transition: 'cupertino', backSwipe: true, build: () => entry.build() };
-  }
-  return { transition: 'default', backSwipe: false, build: () => entry.build() };
+  const argument = settings.arguments;
+  const transition = transitionFor(settings.name, argument !== undefined);
+  return {
+    transition,
+    backSwipe: transition === 'cupertino',
+    build: () => (argument !== undefined ? entry.build(argument) : entry.build()),
+  };
 }

@@ -1,0 +1,135 @@
+// npm test: install what is missing, then typecheck, lint, unit and component tests, service tests,
+// the phone bundles, the web build and the browser tests. Ends with one line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ensureDebianPackages, ensureNodeModules, ROOT } from './setup.mjs';
+
+const totals = { passed: 0, failed: 0 };
+const failures = [];
+
+function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    const keep = (chunk) => {
+      const text = chunk.toString();
+      output += text;
+      process.stdout.write(text);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+function record(name, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  if (failed > 0) failures.push(name);
+  console.log(`\n=== ${name}: ${passed} passed, ${failed} failed\n`);
+}
+
+/** A step that counts as one test. */
+async function step(name, command, args, options) {
+  console.log(`\n=== ${name}`);
+  const { code } = await run(command, args, options);
+  record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+  return code === 0;
+}
+
+function findFiles(dir, pattern) {
+  const out = [];
+  const walk = (d) => {
+    let entries;
+    try {
+      entries = readdirSync(d);
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (entry === 'node_modules') continue;
+      const full = path.join(d, entry);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (pattern.test(entry)) out.push(path.relative(ROOT, full));
+    }
+  };
+  walk(path.join(ROOT, dir));
+  return out.sort();
+}
+
+/** Node's test runner over files, counted from its TAP summary. */
+async function nodeTests(name, files, concurrency) {
+  console.log(`\n=== ${name} (${files.length} files)`);
+  if (files.length === 0) return record(name, 0, 0);
+  const args = [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=tap',
+    `--test-concurrency=${concurrency}`,
+    ...files,
+  ];
+  const { code, output } = await run(process.execPath, args);
+  const pass = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
+  let fail = Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
+  fail += Number(/^# cancelled (\d+)/m.exec(output)?.[1] ?? 0);
+  if (code !== 0 && fail === 0) fail = 1;
+  record(name, pass, fail);
+}
+
+async function jestTests() {
+  console.log('\n=== unit and component tests (jest)');
+  const dir = mkdtempSync(path.join(tmpdir(), 'jest-'));
+  const report = path.join(dir, 'report.json');
+  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+  try {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    let failed = result.numFailedTests + result.numRuntimeErrorTestSuites;
+    if (code !== 0 && failed === 0) failed = 1;
+    record('jest', result.numPassedTests, failed);
+  } catch {
+    record('jest', 0, 1);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  ensureNodeModules();
+  ensureDebianPackages();
+  const expoEnv = { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } };
+
+  await step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+  await step('lint', 'npm', ['run', '--silent', 'lint']);
+  await jestTests();
+  await nodeTests('service tests', findFiles('server', /\.test\.ts$/), 4);
+  const nativeDir = mkdtempSync(path.join(tmpdir(), 'native-export-'));
+  await step(
+    'phone bundles (android, ios)',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir],
+    expoEnv,
+  );
+  rmSync(nativeDir, { recursive: true, force: true });
+  const webBuilt = await step(
+    'web build',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    expoEnv,
+  );
+  if (webBuilt) await nodeTests('browser tests', findFiles('e2e', /\.e2e\.ts$/), 3);
+  else record('browser tests (no web build)', 0, 1);
+
+  if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
+  console.log(`${totals.passed} passed, ${totals.failed} failed`);
+  process.exit(totals.failed > 0 ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  console.log(`${totals.passed} passed, ${totals.failed + 1} failed`);
+  process.exit(1);
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toCss } from '@/utils/ColorUtil';
+
+/** Black at 45 %: the thin lines around result and input boxes. */
+export const BOX_LINE_COLOR = 0x73000000;
+
+type Props = { text?: string; testID?: string };
+
+/** A full-width box 150 high with a thin line above and below and `text` centred in it. */
+export function ResultBox({ text, testID }: Props) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text} selectable testID={testID}>
+        {text ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    height: 150,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: toCss(BOX_LINE_COLOR),
+  },
+  text: { textAlign: 'center', fontSize: 14, color: '#000000' },
+});

@@ -1,0 +1,79 @@
+import * as R from './routeNames';
+import { onGeneratorRoute, transitionFor } from './onGeneratorRoute';
+import { releaseArgument, resolveArgument, storeArgument } from './routeArguments';
+
+describe('route texts', () => {
+  it('are exactly the pushed texts, including the differently spelled ones', () => {
+    expect(R).toEqual({
+      rootRoute: '/',
+      testPage: 'testPage',
+      shortLinkReducation: 'shortLinkReduction',
+      appManager: 'appManager',
+      appManagerDetail: 'appManagerDetail',
+      qrGeneratorPage: 'qrGenerator',
+      subtitleConfigPage: 'subtitleConfigPage',
+      md5Page: 'md5',
+      randomPasswordPage: 'randomPasswordPage',
+      loginPage: 'loginPage',
+      regiterPage: 'regiterPage',
+      appBuildPage: 'appBuildPage',
+      appMoreConfigPage: 'appMoreConfigPage',
+      previewPage: 'previewPage',
+      appBuildingPage: 'AppBuildingPage',
+      imageEditorPage: 'ImageEditorPage',
+      webViewPage: 'WebViewPage',
+    });
+  });
+});
+
+describe('onGeneratorRoute', () => {
+  it.each([
+    ['loginPage', false, 'cupertino'],
+    ['loginPage', true, 'default'],
+    ['regiterPage', false, 'default'],
+    ['WebViewPage', true, 'default'],
+    ['md5', false, 'default'],
+  ])('%s (argument: %s) slides %s', (name, hasArgument, transition) => {
+    expect(transitionFor(name, hasArgument)).toBe(transition);
+  });
+
+  it('builds the page with the argument handed to its constructor', () => {
+    const route = onGeneratorRoute({
+      name: R.webViewPage,
+      arguments: { url: 'https://a.example/', title: '隐私政策' },
+    });
+    const page = route?.build();
+    expect(page?.props).toEqual({ arguments: { url: 'https://a.example/', title: '隐私政策' } });
+    expect(route?.transition).toBe('default');
+  });
+
+  it('has no page for a text that is not in the table', () => {
+    expect(onGeneratorRoute({ name: R.shortLinkReducation.toUpperCase() })).toBeUndefined();
+    expect(onGeneratorRoute({ name: 'shortLinkReducation' })).toBeUndefined();
+  });
+});
+
+describe('route arguments', () => {
+  it('keeps objects in memory and writes plain data into the address', () => {
+    const map = { url: 'https://x.example/', screen: true, appBarColor: 0xff009966 };
+    const params = storeArgument(map);
+    expect(resolveArgument(params)).toEqual({ found: true, value: map });
+    expect(JSON.parse(params?.arg ?? '')).toEqual(map);
+
+    const record = { icon: new Uint8Array([1, 2]) };
+    const recordParams = storeArgument(record);
+    expect(recordParams?.arg).toBeUndefined();
+    expect(resolveArgument(recordParams)).toEqual({ found: true, value: record });
+  });
+
+  it('rebuilds plain data from the address after a reload, and nothing else', () => {
+    const params = storeArgument({ url: 'u', title: 't' });
+    const record = storeArgument({ icon: new Uint8Array([1]) });
+    releaseArgument(params);
+    releaseArgument(record);
+    expect(resolveArgument(params)).toEqual({ found: true, value: { url: 'u', title: 't' } });
+    expect(resolveArgument(record)).toEqual({ found: false });
+    expect(resolveArgument({ arg: '{broken' })).toEqual({ found: false });
+    expect(storeArgument(undefined)).toBeUndefined();
+  });
+});
