@@ -15,6 +15,9 @@ export interface Job {
   createdAt: number;
 }
 
+/** What the status address shows; read on every poll, so it leaves the form fields alone. */
+export type JobStatus = Pick<Job, 'id' | 'state' | 'msg' | 'createdAt'>;
+
 export interface NewJob {
   id: string;
   tokenHash: string;
@@ -31,6 +34,7 @@ export interface JobQueue {
   /** Running → failed with a message for the user; false when the job is gone. */
   fail(id: string, msg: string): Promise<boolean>;
   findByToken(tokenHash: string): Promise<Job | undefined>;
+  statusByToken(tokenHash: string): Promise<JobStatus | undefined>;
   /** Puts the jobs left running by an earlier process back in the queue; returns how many. */
   resumeInterrupted(): Promise<number>;
   /** Deletes the jobs created at or before the given time and returns them, so their files can go too. */

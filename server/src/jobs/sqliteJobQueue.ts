@@ -1,7 +1,7 @@
 // The job queue as a table of the service database.
 import type { BuildFields } from '../build/builder.js';
 import type { Db } from '../db/database.js';
-import type { Job, JobQueue, JobState } from './jobQueue.js';
+import type { Job, JobQueue, JobState, JobStatus } from './jobQueue.js';
 
 interface JobRow {
   id: string;
@@ -29,7 +29,35 @@ function toJob(row: JobRow): Job {
   };
 }
 
+/** Statuses kept in memory: every poll of a build would otherwise read the database. */
+const MAX_CACHED_STATUSES = 10_000;
+
+/**
+ * The queue owns its table: every change to a job goes through it, which keeps the status cache
+ * right. (Two processes sharing one queue table would need the cache removed.)
+ */
 export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQueue {
+  const statusCache = new Map<string, JobStatus>();
+  const tokenOfJob = new Map<string, string>();
+  const cache = (tokenHash: string, status: JobStatus): void => {
+    if (statusCache.size >= MAX_CACHED_STATUSES) {
+      statusCache.clear();
+      tokenOfJob.clear();
+    }
+    statusCache.set(tokenHash, status);
+    tokenOfJob.set(status.id, tokenHash);
+  };
+  const update = (id: string, change: Partial<JobStatus>): void => {
+    const tokenHash = tokenOfJob.get(id);
+    const status = tokenHash === undefined ? undefined : statusCache.get(tokenHash);
+    if (status !== undefined) Object.assign(status, change);
+  };
+  const forget = (id: string): void => {
+    const tokenHash = tokenOfJob.get(id);
+    if (tokenHash !== undefined) statusCache.delete(tokenHash);
+    tokenOfJob.delete(id);
+  };
+
   const insert = db.prepare(
     `INSERT INTO jobs (id, token_hash, state, fields, logo_key, attempts, created_at, updated_at)
      VALUES (@id, @tokenHash, 'queued', @fields, @logoKey, 0, @now, @now)`,
@@ -47,6 +75,9 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
     `UPDATE jobs SET state = 'failed', msg = ?, updated_at = ? WHERE id = ? AND state = 'running'`,
   );
   const byToken = db.prepare<[string], JobRow>(`SELECT ${COLUMNS} FROM jobs WHERE token_hash = ?`);
+  const statusByToken = db.prepare<[string], JobStatus>(
+    'SELECT id, state, msg, created_at AS createdAt FROM jobs WHERE token_hash = ?',
+  );
   const resume = db.prepare(`UPDATE jobs SET state = 'queued', updated_at = ? WHERE state = 'running'`);
   const old = db.prepare<[number], JobRow>(`DELETE FROM jobs WHERE created_at <= ? RETURNING ${COLUMNS}`);
 
@@ -62,23 +93,40 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
     },
     async claim() {
       const row = claim.get(now());
-      return row === undefined ? undefined : toJob(row);
+      if (row === undefined) return undefined;
+      update(row.id, { state: 'running' });
+      return toJob(row);
     },
     async finish(id, packageKey) {
-      return finish.run(packageKey, now(), id).changes === 1;
+      const changed = finish.run(packageKey, now(), id).changes === 1;
+      if (changed) update(id, { state: 'done' });
+      return changed;
     },
     async fail(id, msg) {
-      return fail.run(msg, now(), id).changes === 1;
+      const changed = fail.run(msg, now(), id).changes === 1;
+      if (changed) update(id, { state: 'failed', msg });
+      return changed;
     },
     async findByToken(tokenHash) {
       const row = byToken.get(tokenHash);
       return row === undefined ? undefined : toJob(row);
     },
+    async statusByToken(tokenHash) {
+      const cached = statusCache.get(tokenHash);
+      if (cached !== undefined) return { ...cached };
+      const row = statusByToken.get(tokenHash);
+      if (row !== undefined) cache(tokenHash, { ...row });
+      return row;
+    },
     async resumeInterrupted() {
-      return resume.run(now()).changes;
+      const resumed = resume.run(now()).changes;
+      for (const status of statusCache.values()) if (status.state === 'running') status.state = 'queued';
+      return resumed;
     },
     async removeCreatedUpTo(time) {
-      return old.all(time).map(toJob);
+      const removed = old.all(time).map(toJob);
+      for (const job of removed) forget(job.id);
+      return removed;
     },
   };
 }

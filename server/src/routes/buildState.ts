@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { ignoreRequestBodies } from '../http/ignoreBody.js';
 import { sendPackage } from '../http/sendPackage.js';
 import { hashJobToken, JOB_TOKEN_PATTERN } from '../jobs/jobToken.js';
-import type { Job } from '../jobs/jobQueue.js';
+import type { Job, JobStatus } from '../jobs/jobQueue.js';
 
 export const STATE_CODE = { unknown: 0, pending: 100, failed: 101, done: 200 } as const;
+
+const TOKEN = new RegExp(JOB_TOKEN_PATTERN);
 
 const UNKNOWN_MSG = '编译任务不存在或已过期 (unknown or expired build)';
 
@@ -35,19 +37,20 @@ const stateResponse = {
 export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
   ignoreRequestBodies(app);
 
-  const findLiveJob = async (token: string): Promise<Job | undefined> => {
-    // A malformed token cannot belong to a job; it gets the same answer as an unknown one.
-    if (!new RegExp(JOB_TOKEN_PATTERN).test(token)) return undefined;
-    const job = await app.jobs.queue.findByToken(hashJobToken(token));
-    return job === undefined || app.jobs.isExpired(job.createdAt) ? undefined : job;
-  };
+  // A malformed token cannot belong to a job; it gets the same answer as an unknown one.
+  const live = <T extends JobStatus>(job: T | undefined): T | undefined =>
+    job === undefined || app.jobs.isExpired(job.createdAt) ? undefined : job;
+  const findStatus = async (token: string): Promise<JobStatus | undefined> =>
+    TOKEN.test(token) ? live(await app.jobs.queue.statusByToken(hashJobToken(token))) : undefined;
+  const findJob = async (token: string): Promise<Job | undefined> =>
+    TOKEN.test(token) ? live(await app.jobs.queue.findByToken(hashJobToken(token))) : undefined;
 
   app.post<{ Params: { token: string } }>(
     '/api/cpl/state/:token',
     { schema: { params: tokenParams, response: { 200: stateResponse } } },
     async (request) => {
       const { token } = request.params;
-      const job = await findLiveJob(token);
+      const job = await findStatus(token);
       if (job === undefined) return { code: STATE_CODE.unknown, msg: UNKNOWN_MSG };
       switch (job.state) {
         case 'queued':
@@ -70,7 +73,7 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
     '/api/cpl/package/:token',
     { schema: { params: tokenParams } },
     async (request, reply) => {
-      const job = await findLiveJob(request.params.token);
+      const job = await findJob(request.params.token);
       const file =
         job?.state === 'done' && job.packageKey !== null ? await app.files.open(job.packageKey) : undefined;
       if (!job || !file)
