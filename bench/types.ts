@@ -5,4 +5,6 @@ export interface BenchResult {
   anchor?: { name: string; value: number };
   ratio?: number;
   target?: string;
+  /** Set when the bench itself knows whether the target is met; otherwise the runner reads the target. */
+  met?: boolean;
 }
