@@ -1,5 +1,7 @@
 import { type ReactElement } from 'react';
 
+import { CryptoMd5Page } from '@/pages/crypto_md5_page';
+import { RandomPasswordPage } from '@/pages/random_password_page/random_password_page';
 import { TestPage } from '@/pages/test_page';
 import { WebViewPage, type WebViewPageArguments } from '@/controls/WebViewPage';
 
@@ -17,6 +19,8 @@ export interface RouteEntry {
 function table(): Map<string, RouteEntry> {
   return new Map<string, RouteEntry>([
     [R.testPage, { build: () => <TestPage /> }],
+    [R.md5Page, { build: () => <CryptoMd5Page /> }],
+    [R.randomPasswordPage, { build: () => <RandomPasswordPage /> }],
     [
       R.webViewPage,
       { build: (a) => <WebViewPage arguments={a as WebViewPageArguments} />, needsArgument: true },

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { toCss } from '@/utils/ColorUtil';
+
+/** Ticked boxes are blue. */
+export const CHECKED_BLUE = 0xff2196f3;
+const UNCHECKED_BORDER = 0x8a000000;
+
+type Props = { label: string; value: boolean; onChanged: (value: boolean) => void; testID: string };
+
+/** A check box followed by its label in 12-point text; the whole pair toggles. */
+export function ClassCheckBox({ label, value, onChanged, testID }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={label}
+      onPress={() => onChanged(!value)}
+      style={styles.row}
+    >
+      <View style={[styles.box, value ? styles.checked : styles.unchecked]}>
+        {value && <Text style={styles.tick}>✓</Text>}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 6 },
+  box: {
+    width: 18,
+    height: 18,
+    margin: 4,
+    borderRadius: 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: toCss(CHECKED_BLUE), borderColor: toCss(CHECKED_BLUE) },
+  unchecked: { backgroundColor: 'transparent', borderColor: toCss(UNCHECKED_BORDER) },
+  tick: { color: '#ffffff', fontSize: 12, lineHeight: 14, fontWeight: 'bold' },
+  label: { fontSize: 12, color: '#000000' },
+});
