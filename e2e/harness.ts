@@ -16,6 +16,9 @@ export interface Service {
   stop(): Promise<void>;
 }
 
+/** The exported web app the tests run against (E2E_WEB_DIR: another export, while developing). */
+const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
+
 /** Starts the service on a free port with a fresh data directory; `env` adds settings. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
@@ -25,7 +28,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      WEB_DIR: path.join(ROOT, 'dist'),
+      WEB_DIR,
       DATA_DIR: dataDir,
       ...env,
     },
