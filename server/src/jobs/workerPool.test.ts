@@ -69,6 +69,19 @@ describe('the build worker pool', () => {
     assert.deepEqual(states(second), { done: 2 });
   });
 
+  test('closing waits for a running build that ends within the grace time', async () => {
+    const builder = new FakeBuilder({ gated: true });
+    const app = await testApp({ dataDir, builder, buildWorkers: 1, shutdownGraceMs: 5000 });
+    const url = await submit(app);
+    await until(() => builder.waiting === 1);
+    const closed = app.close();
+    setTimeout(() => builder.release(), 50);
+    await closed;
+
+    const again = await start(new FakeBuilder());
+    assert.equal((await buildState(again, url)).code, 200);
+  });
+
   test('a job interrupted too often fails instead of being retried forever', async () => {
     const stuck = new FakeBuilder({ gated: true });
     let app = await start(stuck);
@@ -90,10 +103,7 @@ describe('the build worker pool', () => {
     await until(() => builder.waiting === 2);
     assert.equal(builder.running, 2);
     assert.equal((await buildState(app, urls[2])).code, 100);
-    while (builder.calls.length < 3 || builder.waiting > 0) {
-      builder.release();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    builder.openGate();
     for (const url of urls) assert.equal((await waitForFinalState(app, url)).code, 200);
     assert.equal(builder.maxRunning, 2);
   });

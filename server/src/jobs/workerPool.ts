@@ -35,6 +35,8 @@ export function packageKeyOf(jobId: string): string {
 export class WorkerPool {
   private active = 0;
   private stopped = false;
+  /** Set when closing gave up waiting: results that come later are not recorded. */
+  private abandoned = false;
   private timer: NodeJS.Timeout | undefined;
   private readonly idle = new Set<() => void>();
 
@@ -70,7 +72,10 @@ export class WorkerPool {
         this.idle.delete(done);
         resolve();
       };
-      const timeout = setTimeout(done, graceMs);
+      const timeout = setTimeout(() => {
+        this.abandoned = true;
+        done();
+      }, graceMs);
       this.idle.add(done);
     });
   }
@@ -122,8 +127,8 @@ export class WorkerPool {
       }
     }
     try {
-      // After stop the store may be closed; the row stays "running" and the next start redoes it.
-      if (this.stopped) return;
+      // Past the grace time the store may be closed; the row stays "running" and the next start redoes it.
+      if (this.abandoned) return;
       if ('apkPath' in outcome) await this.publish(job, outcome.apkPath);
       else await queue.fail(job.id, outcome.msg);
       await files.remove(job.logoKey);

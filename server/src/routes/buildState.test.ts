@@ -17,6 +17,7 @@ import {
 import {
   buildState,
   filesBelow,
+  LogCapture,
   postForm,
   servicePath,
   tempDir,
@@ -138,5 +139,21 @@ describe('build status and package download', () => {
       payload: '',
     });
     assert.equal(res.json().code, 100);
+  });
+
+  test('the log has one line per request and never the token', async () => {
+    const log = new LogCapture();
+    app = await testApp({ dataDir, builder: new FakeBuilder(), logLevel: 'info', logStream: log });
+    const url = await submit(app);
+    const done = await waitForFinalState(app, url);
+    await app.inject({ method: 'GET', url: servicePath(done.data!.url) });
+    const token = url.slice(url.lastIndexOf('/') + 1);
+    const requests = log.lines
+      .map((line) => JSON.parse(line) as { msg: string; url: string; status: number; reqId: string })
+      .filter((entry) => entry.msg === 'request');
+    assert.ok(requests.length >= 3);
+    assert.ok(requests.some((entry) => entry.url === '/api/cpl/state/:token' && entry.status === 200));
+    assert.ok(!log.lines.some((line) => line.includes(token)));
+    assert.equal(new Set(requests.map((entry) => entry.reqId)).size, requests.length);
   });
 });

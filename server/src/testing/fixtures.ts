@@ -76,6 +76,12 @@ export class FakeBuilder implements AppBuilder {
     for (const open of this.gates.splice(0)) open();
   }
 
+  /** Lets every waiting build go on and stops holding the ones that come later. */
+  openGate(): void {
+    this.mode.gated = false;
+    this.release();
+  }
+
   get waiting(): number {
     return this.gates.length;
   }
