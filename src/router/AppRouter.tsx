@@ -12,12 +12,16 @@ import { toCss } from '@/utils/ColorUtil';
 
 import { navigationRef, type RouteParamList } from './AppNavigator';
 import { transitionFor } from './onGeneratorRoute';
+import { PUSHED_PAGE, PushedPageScreen } from './pushPage';
 import { type ArgumentParams } from './routeArguments';
 import { rootRoute } from './routeNames';
 import { routes } from './routes';
 import { RouteScreen } from './RouteScreen';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
+
+/** The browser tab keeps the app's name whatever screen is shown. */
+const documentTitle = { formatter: () => '工具集' };
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -46,7 +50,12 @@ export function AppRouter() {
   const names = useMemo(() => [...routes().keys()], []);
   const linkingOptions = useMemo(() => (Platform.OS === 'web' ? linking() : undefined), []);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} linking={linkingOptions}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linkingOptions}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator initialRouteName={rootRoute} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={rootRoute} component={MainHomePage} />
         {names.map((name) => (
@@ -57,6 +66,7 @@ export function AppRouter() {
             options={({ route }) => optionsFor(name, route.params)}
           />
         ))}
+        <Stack.Screen name={PUSHED_PAGE} component={PushedPageScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

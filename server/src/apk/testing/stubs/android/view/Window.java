@@ -1,0 +1,13 @@
+package android.view;
+
+import stub.Calls;
+
+public abstract class Window {
+  public void addFlags(int flags) {
+    Calls.log("Window.addFlags", Calls.hex(flags));
+  }
+
+  public abstract void setStatusBarColor(int color);
+
+  public abstract View getDecorView();
+}

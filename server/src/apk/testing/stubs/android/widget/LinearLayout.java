@@ -1,0 +1,31 @@
+package android.widget;
+
+import android.content.Context;
+import android.view.ViewGroup;
+import stub.Calls;
+
+public class LinearLayout extends ViewGroup {
+  public LinearLayout(Context context) {
+    super(context);
+    Calls.log("new LinearLayout");
+  }
+
+  public void setOrientation(int orientation) {
+    Calls.log("LinearLayout.setOrientation", orientation);
+  }
+
+  public static class LayoutParams extends ViewGroup.MarginLayoutParams {
+    public float weight;
+
+    public LayoutParams(int width, int height) {
+      super(width, height);
+      Calls.log("new LinearLayout.LayoutParams", width, height);
+    }
+
+    public LayoutParams(int width, int height, float weight) {
+      super(width, height);
+      this.weight = weight;
+      Calls.log("new LinearLayout.LayoutParams", width, height, weight);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+package android.widget;
+
+import android.content.Context;
+import android.view.View;
+import stub.Calls;
+
+public class TextView extends View {
+  public TextView(Context context) {
+    super(context);
+    Calls.log("new TextView");
+  }
+
+  public void setTextColor(int color) {
+    Calls.log("TextView.setTextColor", Calls.hex(color));
+  }
+
+  public void setTextSize(float size) {
+    Calls.log("TextView.setTextSize", size);
+  }
+
+  public void setGravity(int gravity) {
+    Calls.log("TextView.setGravity", gravity);
+  }
+
+  public void setSingleLine(boolean singleLine) {
+    Calls.log("TextView.setSingleLine", singleLine);
+  }
+
+  public final void setText(CharSequence text) {
+    Calls.log("TextView.setText", text.toString());
+  }
+}
