@@ -7,6 +7,7 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import sharp from 'sharp';
+import type * as ZXingReader from 'zxing-wasm/reader';
 
 import { type QrLevel } from './qrMatrix';
 import { SHAPE_CIRCLE, SHAPE_SQUARE } from './qrPainter';
@@ -23,8 +24,7 @@ import { levelsFor, makeCheckedImage } from './saveQrImage';
 
 // zxing-wasm decodes text with the platform's TextDecoder; jest-expo's only knows UTF-8.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
-// eslint-disable-next-line import/first -- after the TextDecoder above
-const zxing = require('zxing-wasm/reader') as typeof import('zxing-wasm/reader');
+const zxing: typeof ZXingReader = require('zxing-wasm/reader');
 
 const LOGO = 'logo.png';
 let dir: string;
