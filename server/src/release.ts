@@ -38,7 +38,8 @@ async function release(argv: string[]): Promise<void> {
       title,
       content,
       force,
-      apkPath: path.resolve(apk),
+      // npm runs scripts from the project root; the file is named from where the command was typed.
+      apkPath: path.resolve(process.env.INIT_CWD ?? process.cwd(), apk),
     });
     const where = config.publicUrl ?? `http://${config.host}:${config.port}/`;
     console.log(
