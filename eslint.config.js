@@ -18,6 +18,8 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
+      '**/*.json',
+      '.scratch/*',
       'dist/*',
       'dist-native/*',
       'node_modules/*',
