@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import type * as GestureHandler from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/controls/DialogHost';
@@ -12,10 +12,21 @@ import { installNativeSides } from '@/platform/installNativeSides';
 import { AppRouter } from '@/router/AppRouter';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/screenSize';
 
+/**
+ * Gesture-handler's root view on phones. The web needs none (gesture-handler's web root is a plain
+ * View), and importing gesture-handler there would put reanimated into the first bundle through its
+ * optional reanimated support; EXPO_OS is inlined at build time, so the web bundle drops the require.
+ */
+const GestureRoot: ComponentType<ViewProps> =
+  process.env.EXPO_OS === 'web'
+    ? View
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would be bundled on the web too
+      (require('react-native-gesture-handler') as typeof GestureHandler).GestureHandlerRootView;
+
 /** The frame: providers, the navigator and the overlays (dialogs, toast) in one column. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.backdrop}>
           <View style={styles.column}>
@@ -25,7 +36,7 @@ export function MyApp() {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
