@@ -1,9 +1,13 @@
 import { type ReactElement } from 'react';
 
+import { AppDetailPage } from '@/pages/app_manager/AppDetailPage';
+import { AppsManagerPage } from '@/pages/app_manager/AppsManagerPage';
 import { CryptoMd5Page } from '@/pages/crypto_md5_page';
 import { RandomPasswordPage } from '@/pages/random_password_page/random_password_page';
+import { SubtitleConfigRoute } from '@/pages/subtitle';
 import { TestPage } from '@/pages/test_page';
 import { WebViewPage, type WebViewPageArguments } from '@/controls/WebViewPage';
+import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
 
 import * as R from './routeNames';
 
@@ -19,6 +23,12 @@ export interface RouteEntry {
 function table(): Map<string, RouteEntry> {
   return new Map<string, RouteEntry>([
     [R.testPage, { build: () => <TestPage /> }],
+    [R.appManager, { build: () => <AppsManagerPage /> }],
+    [
+      R.appManagerDetail,
+      { build: (a) => <AppDetailPage appsInfo={a as AppsInfo} />, needsArgument: true },
+    ],
+    [R.subtitleConfigPage, { build: () => <SubtitleConfigRoute /> }],
     [R.md5Page, { build: () => <CryptoMd5Page /> }],
     [R.randomPasswordPage, { build: () => <RandomPasswordPage /> }],
     [

@@ -1,0 +1,108 @@
+import { useReducer, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showColorPicker } from '@/controls/showColorPicker';
+import { useAppNavigator } from '@/router/AppNavigator';
+import { toCss } from '@/utils/ColorUtil';
+import { ImageUitl } from '@/utils/ImageUitl';
+import { useScreenUtil } from '@/utils/useScreenUtil';
+
+import { SubtitleColors } from './subtitleColors';
+
+const NOTHING_MARKED = -1;
+const CUSTOM_MARKED = -2;
+const CHECK_SIZE = 12;
+
+type Props = {
+  colours: readonly number[];
+  onColorChanged: (colour: number) => void;
+  testID: string;
+};
+
+/** Palette swatches and one custom swatch; marks the last choice with a check. */
+export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
+  const navigator = useAppNavigator();
+  const { w } = useScreenUtil();
+  const [selectedIndex, setSelectedIndex] = useState(NOTHING_MARKED);
+  // Every colour the picker reports lands here at once but shows only from the next redraw.
+  const [custom] = useState(() => ({ colour: 0xffffffff }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const size = w(80);
+
+  const onPalette = (i: number) => {
+    onColorChanged(colours[i]);
+    setSelectedIndex(i);
+  };
+  const onCustom = () => {
+    showColorPicker(
+      navigator,
+      custom.colour,
+      (colour) => (custom.colour = colour),
+      () => {
+        setSelectedIndex(CUSTOM_MARKED);
+        onColorChanged(custom.colour);
+        redraw();
+      },
+    );
+  };
+
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        <Text style={styles.label}>颜色</Text>
+        <View style={[styles.swatches, { gap: w(20) }]}>
+          {colours.map((colour, i) => (
+            <Swatch
+              key={i}
+              testID={`${testID}-swatch-${i}`}
+              colour={colour}
+              size={size}
+              checked={selectedIndex === i}
+              onPress={() => onPalette(i)}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>自定义</Text>
+        <Swatch
+          testID={`${testID}-custom`}
+          colour={custom.colour}
+          size={size}
+          checked={selectedIndex === CUSTOM_MARKED}
+          onPress={onCustom}
+        />
+      </View>
+    </View>
+  );
+}
+
+type SwatchProps = { colour: number; size: number; checked: boolean; onPress: () => void; testID: string };
+
+function Swatch({ colour, size, checked, onPress, testID }: SwatchProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: checked }}
+      onPress={onPress}
+      style={[styles.swatch, { width: size, height: size, backgroundColor: toCss(colour) }]}
+    >
+      {checked && (
+        <Image
+          testID={`${testID}-checked`}
+          source={ImageUitl.getAssetsImage('checked')}
+          style={styles.check}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  label: { color: toCss(SubtitleColors.label) },
+  swatches: { flexDirection: 'row' },
+  swatch: { borderRadius: 3 },
+  check: { position: 'absolute', right: 0, bottom: 0, width: CHECK_SIZE, height: CHECK_SIZE },
+});

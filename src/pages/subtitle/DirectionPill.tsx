@@ -1,0 +1,34 @@
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { toCss } from '@/utils/ColorUtil';
+import { useScreenUtil } from '@/utils/useScreenUtil';
+
+import { SubtitleColors } from './subtitleColors';
+
+type Props = { caption: string; picture: ImageSourcePropType; onPress: () => void; testID: string };
+
+/** An arrow with its caption in a round-ended outline; it looks the same whether chosen or not. */
+export function DirectionPill({ caption, picture, onPress, testID }: Props) {
+  const { w } = useScreenUtil();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.pill} onPress={onPress}>
+      <Image source={picture} style={{ width: w(60), height: w(60) }} />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: toCss(SubtitleColors.pill),
+    borderColor: toCss(SubtitleColors.pillOutline),
+    borderWidth: 1,
+    borderRadius: 20,
+  },
+  caption: { color: toCss(SubtitleColors.white), fontSize: 12 },
+});

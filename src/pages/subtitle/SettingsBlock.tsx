@@ -1,0 +1,33 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toCss } from '@/utils/ColorUtil';
+
+import { SubtitleColors } from './subtitleColors';
+
+/** One titled group of settings on the dark panel. */
+export function SettingsBlock({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A setting's name at the start of a row, its control after it. */
+export function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: toCss(SubtitleColors.block), padding: 8 },
+  title: { color: toCss(SubtitleColors.white) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  label: { color: toCss(SubtitleColors.label), marginRight: 8 },
+});

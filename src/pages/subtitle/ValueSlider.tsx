@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { primaryColor } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+
+const THUMB_RADIUS = 6;
+const TRACK_HEIGHT = 1.5;
+const HEIGHT = 32;
+// The active colour at 24 % opacity.
+const INACTIVE_TRACK = 0x3d000000 + (primaryColor % 0x1000000);
+
+type Props = {
+  min: number;
+  max: number;
+  value: number;
+  onChanged: (value: number) => void;
+  testID: string;
+};
+
+/** A horizontal slider: a tap jumps to the place, a drag follows the finger. */
+export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
+  const [width, setWidth] = useState(0);
+  const span = Math.max(1, width - 2 * THUMB_RADIUS);
+
+  const valueAt = (x: number) => {
+    const t = Math.min(1, Math.max(0, (x - THUMB_RADIUS) / span));
+    // Written so that both ends come out exactly.
+    return min * (1 - t) + max * t;
+  };
+  const onTouch = (x: number) => {
+    const next = valueAt(x);
+    if (next !== value) onChanged(next);
+  };
+
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-4, 4])
+    .failOffsetY([-12, 12])
+    .onUpdate((e) => onTouch(e.x))
+    .withTestId(`${testID}-drag`);
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((e) => onTouch(e.x))
+    .withTestId(`${testID}-tap`);
+
+  const t = (value - min) / (max - min);
+  const thumbLeft = t * span;
+
+  return (
+    <GestureDetector gesture={Gesture.Exclusive(drag, tap)}>
+      <View
+        testID={testID}
+        style={styles.area}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        accessibilityRole="adjustable"
+        accessibilityValue={{ min, max, now: value }}
+      >
+        <View style={[styles.track, styles.inactive]} />
+        <View style={[styles.track, styles.active, { width: thumbLeft }]} />
+        <View style={[styles.thumb, { left: thumbLeft }]} />
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, height: HEIGHT, justifyContent: 'center' },
+  track: {
+    position: 'absolute',
+    left: THUMB_RADIUS,
+    height: TRACK_HEIGHT,
+    top: (HEIGHT - TRACK_HEIGHT) / 2,
+  },
+  inactive: { right: THUMB_RADIUS, backgroundColor: toCss(INACTIVE_TRACK) },
+  active: { backgroundColor: toCss(primaryColor) },
+  thumb: {
+    position: 'absolute',
+    top: HEIGHT / 2 - THUMB_RADIUS,
+    width: THUMB_RADIUS * 2,
+    height: THUMB_RADIUS * 2,
+    borderRadius: THUMB_RADIUS,
+    backgroundColor: toCss(primaryColor),
+  },
+});

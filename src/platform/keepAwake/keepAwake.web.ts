@@ -1,0 +1,39 @@
+// The Wake Lock API. The browser drops the lock whenever the tab is hidden, so it is taken again each
+// time the tab comes back while enabled.
+import { type KeepAwake } from './keepAwake.types';
+
+let enabled = false;
+let sentinel: WakeLockSentinel | undefined;
+
+async function acquire(): Promise<void> {
+  if (!enabled || sentinel || document.visibilityState !== 'visible') return;
+  if (!('wakeLock' in navigator)) throw new Error('The Wake Lock API is not available');
+  const lock = await navigator.wakeLock.request('screen');
+  if (!enabled) {
+    await lock.release();
+    return;
+  }
+  sentinel = lock;
+  lock.addEventListener('release', () => {
+    if (sentinel === lock) sentinel = undefined;
+  });
+}
+
+function onVisibilityChange(): void {
+  acquire().catch((e: unknown) => console.log('wake lock', e));
+}
+
+export const keepAwake: KeepAwake = {
+  async enable() {
+    if (!enabled) document.addEventListener('visibilitychange', onVisibilityChange);
+    enabled = true;
+    await acquire();
+  },
+  async disable() {
+    if (enabled) document.removeEventListener('visibilitychange', onVisibilityChange);
+    enabled = false;
+    const lock = sentinel;
+    sentinel = undefined;
+    await lock?.release();
+  },
+};

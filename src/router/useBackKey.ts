@@ -1,0 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useEffectEvent } from 'react';
+
+/**
+ * Runs `onBack` when the user leaves this page (the back key, the browser's back, a back swipe). The
+ * page closes at once; nothing waits for `onBack`.
+ */
+export function useBackKey(onBack: () => void): void {
+  const navigation = useNavigation();
+  const run = useEffectEvent(onBack);
+  useEffect(() => navigation.addListener('beforeRemove', () => run()), [navigation]);
+}
