@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { MyAppBar } from '@/controls/MyAppBar';
+import { SkeletonList } from '@/controls/Skeleton';
+import { useAppNavigator } from '@/router/AppNavigator';
+import * as R from '@/router/routeNames';
+import { toCss } from '@/utils/ColorUtil';
+import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
+import { VantorPlugin } from '@/vantor_plugin/VantorPlugin';
+
+import { AppListItem } from './AppListItem';
+import { AppListSkeleton } from './AppListSkeleton';
+import { AppManagerColors } from './appManagerStyle';
+import { CrossFade } from './CrossFade';
+
+const SKELETON = 'skeleton';
+const LIST = 'list';
+
+/** The apps installed on the phone; a tap opens the app's detail. */
+export function AppsManagerPage() {
+  const navigator = useAppNavigator();
+  const [installedApps, setInstalledApps] = useState<AppsInfo[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    const _loadAppsInfo = async () => {
+      const apps = await VantorPlugin.apps;
+      if (shown) setInstalledApps((list) => [...list, ...apps]);
+    };
+    // A failure is not shown: the skeleton stays.
+    _loadAppsInfo().catch((error: unknown) => console.log('apps', error));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const openDetail = useCallback(
+    (info: AppsInfo) => navigator.pushNamed(R.appManagerDetail, info),
+    [navigator],
+  );
+
+  return (
+    <View style={styles.page} testID="apps-manager-page">
+      {MyAppBar.createAppBar(navigator, '应用管理')}
+      <CrossFade
+        childKey={installedApps.length === 0 ? SKELETON : LIST}
+        renderChild={(key) =>
+          key === SKELETON ? (
+            <SkeletonList length={10} builder={() => <AppListSkeleton />} />
+          ) : (
+            <FlatList
+              testID="app-list"
+              data={installedApps}
+              keyExtractor={(_info, index) => String(index)}
+              renderItem={({ item, index }) => <AppListItem info={item} index={index} onTap={openDetail} />}
+              ItemSeparatorComponent={Divider}
+            />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  divider: { height: 0.5, backgroundColor: toCss(AppManagerColors.divider) },
+});
