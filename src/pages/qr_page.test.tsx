@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { gallerySaver } from '@/platform/gallery/gallerySaver';
+import { pickImage } from '@/platform/gallery/imagePicker';
+import { storagePermission } from '@/platform/permissions/storagePermission';
+import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
+import { capturePicture } from '@/platform/viewCapture/capturePicture';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { QrPage } from './qr_page';
+
+jest.mock('@/platform/gallery/gallerySaver', () => ({ gallerySaver: { saveImage: jest.fn() } }));
+jest.mock('@/platform/gallery/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/permissions/storagePermission', () => ({
+  storagePermission: { status: jest.fn(), request: jest.fn() },
+}));
+jest.mock('@/platform/qrDecode/decodeQrPng', () => ({ decodeQrPng: jest.fn() }));
+jest.mock('@/platform/viewCapture/capturePicture', () => ({ capturePicture: jest.fn() }));
+// The colour panel is a native-animated library: this one reports its initial colour and picks red.
+const mockPanelInitial: number[] = [];
+jest.mock('@/controls/ColorPickerPanel', () => {
+  const { useEffect } = require('react');
+  return {
+    __esModule: true,
+    default: function Panel({ initial, onChanged }: { initial: number; onChanged: (c: number) => void }) {
+      useEffect(() => {
+        mockPanelInitial.push(initial);
+        onChanged(0xffff0000);
+      }, [initial, onChanged]);
+      return null;
+    },
+  };
+});
+
+const saveImage = gallerySaver.saveImage as jest.Mock;
+const capture = capturePicture as jest.Mock;
+const decode = decodeQrPng as jest.Mock;
+const status = storagePermission.status as jest.Mock;
+const request = storagePermission.request as jest.Mock;
+
+const PNG = new Uint8Array([137, 80, 78, 71]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  status.mockResolvedValue('granted');
+  request.mockResolvedValue('granted');
+  capture.mockResolvedValue(PNG);
+  saveImage.mockResolvedValue('/gallery/qr.png');
+});
+
+// Toasts outlive a test by their second on screen.
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('qr-content-input'), text);
+
+test('the preview shows only while there is text', () => {
+  renderWithApp(<QrPage />);
+  expect(screen.getByText('二维码制作')).toBeTruthy();
+  expect(screen.queryByTestId('qr-preview')).toBeNull();
+  type('a');
+  expect(screen.getByTestId('qr-preview')).toBeTruthy();
+  expect(screen.getByTestId('qr-content-counter').props.children).toBe('1/150');
+  type('');
+  expect(screen.queryByTestId('qr-preview')).toBeNull();
+});
+
+describe('save', () => {
+  test.each([
+    ['granted', undefined, true],
+    ['undetermined', 'granted', true],
+    ['denied', 'granted', true],
+    ['denied', 'denied', false],
+    ['permanentlyDenied', undefined, false],
+    ['restricted', undefined, false],
+  ])('storage %s, request %s: saves %s', async (now, answer, saves) => {
+    status.mockResolvedValue(now);
+    request.mockResolvedValue(answer);
+    renderWithApp(<QrPage />);
+    type('hello');
+    fireEvent.press(screen.getByTestId('qr-save'));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(answer ? 1 : 0);
+    expect(saveImage).toHaveBeenCalledTimes(saves ? 1 : 0);
+  });
+
+  test('empty text: "请输入内容" once the permission is settled, no picture', async () => {
+    renderWithApp(<QrPage />);
+    fireEvent.press(screen.getByTestId('qr-save'));
+    await flush();
+    expect(screen.getByText('请输入内容')).toBeTruthy();
+    expect(capture).not.toHaveBeenCalled();
+  });
+
+  test('the PNG goes to the saver and its location is shown; no check without a logo', async () => {
+    renderWithApp(<QrPage />);
+    type('hello');
+    fireEvent.press(screen.getByTestId('qr-save'));
+    await flush();
+    expect(saveImage).toHaveBeenCalledWith(PNG, expect.stringMatching(/\.png$/));
+    expect(decode).not.toHaveBeenCalled();
+    expect(capture.mock.calls[0][1].size).toBe(250);
+    expect(screen.getByText('已经保存到了:/gallery/qr.png')).toBeTruthy();
+  });
+
+  test('with a logo the level rises until the picture reads back', async () => {
+    (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///logo.png', width: 10, height: 10 });
+    decode.mockResolvedValueOnce(undefined).mockResolvedValueOnce('hello');
+    renderWithApp(<QrPage />);
+    type('hello');
+    fireEvent.press(screen.getByTestId('qr-logo-thumbnail'));
+    await flush();
+    expect(screen.getByTestId('qr-preview-logo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('qr-save'));
+    await flush();
+    expect(capture).toHaveBeenCalledTimes(2);
+    // Level Q's code is larger than M's: the second capture drew other modules.
+    expect(capture.mock.calls[1][1].svg).not.toBe(capture.mock.calls[0][1].svg);
+    expect(capture.mock.calls[1][1].overlay.uri).toBe('file:///logo.png');
+    expect(saveImage).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the saver fails', () => saveImage.mockRejectedValue(new Error('disk'))],
+    ['the capture fails', () => capture.mockRejectedValue(new Error('view'))],
+    ['the saver tells no location', () => saveImage.mockResolvedValue('')],
+  ])('silent when %s', async (_name, arrange) => {
+    arrange();
+    renderWithApp(<QrPage />);
+    type('hello');
+    fireEvent.press(screen.getByTestId('qr-save'));
+    await flush();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+const swatch = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+
+test('the eye colour picker starts from the foreground; only "确定" writes, and only the eye slot', async () => {
+  renderWithApp(<QrPage />);
+  fireEvent.press(screen.getByTestId('qr-eye-colour'));
+  await flush();
+  expect(mockPanelInitial.pop()).toBe(0xff000000);
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(swatch('qr-eye-colour')).toBe('#000000');
+  fireEvent.press(screen.getByTestId('qr-eye-colour'));
+  await flush();
+  fireEvent.press(screen.getByTestId('color-picker-confirm'));
+  expect(screen.queryByTestId('color-picker-dialog')).toBeNull();
+  expect([swatch('qr-eye-colour'), swatch('qr-foreground-colour'), swatch('qr-data-colour')]).toEqual([
+    '#ff0000',
+    '#000000',
+    '#000000',
+  ]);
+});
+
+test('dropdowns list their labels in key order and set the value', () => {
+  renderWithApp(<QrPage />);
+  fireEvent.press(screen.getByTestId('qr-logo-style'));
+  expect(['原图', '圆角', '描边'].map((l) => screen.getAllByText(l).length > 0)).toEqual([true, true, true]);
+  fireEvent.press(screen.getByTestId('qr-logo-style-option-3'));
+  expect(screen.getByTestId('qr-logo-style')).toHaveTextContent('描边▾');
+});

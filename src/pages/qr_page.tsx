@@ -1,0 +1,268 @@
+import { useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MyAppBar } from '@/controls/MyAppBar';
+import { showColorPicker as openColorPicker } from '@/controls/showColorPicker';
+import { Toast } from '@/controls/Toast';
+import { gallerySaver } from '@/platform/gallery/gallerySaver';
+import { pickImage } from '@/platform/gallery/imagePicker';
+import { storagePermission } from '@/platform/permissions/storagePermission';
+import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
+import { capturePicture } from '@/platform/viewCapture/capturePicture';
+import { useAppNavigator } from '@/router/AppNavigator';
+import { toCss } from '@/utils/ColorUtil';
+import { useScreenUtil } from '@/utils/useScreenUtil';
+
+import { ColorBox } from './qr_page/ColorBox';
+import { LabelDropdown } from './qr_page/LabelDropdown';
+import { LogoThumbnail } from './qr_page/LogoThumbnail';
+import { PreviewGroup } from './qr_page/PreviewGroup';
+import { QR_IMAGE_SIZE } from './qr_page/qrPainter';
+import { describePicture, qrSvgMarkup, type QrPicture } from './qr_page/qrPicture';
+import { QrColors } from './qr_page/qrColors';
+import {
+  changeLogoStyle,
+  clearStyles,
+  confirmPendingColour,
+  effectiveDataColour,
+  effectiveEyeColour,
+  initialQrPageState,
+  LOGO_STYLE_LABELS,
+  openSlot,
+  SHAPE_LABELS,
+  SLOT_BACKGROUND,
+  SLOT_DATA,
+  SLOT_EYE,
+  SLOT_FOREGROUND,
+  type QrPageState,
+} from './qr_page/qrState';
+import { levelsFor, makeCheckedImage } from './qr_page/saveQrImage';
+import { useShownLevel } from './qr_page/useShownLevel';
+
+const MAX_LENGTH = 150;
+
+/** The QR code maker: text, colours, shapes and a logo; the code is saved as a 250 × 250 PNG. */
+export function QrPage() {
+  const context = useAppNavigator();
+  const screen = useScreenUtil();
+  const [state, setState] = useState<QrPageState>(initialQrPageState);
+  const previewRef = useRef<View>(null);
+  const inputRef = useRef<TextInput>(null);
+  const update = (change: (s: QrPageState) => QrPageState) => setState(change);
+
+  const content = state.content ?? '';
+  const hasLogo = state.logoFile !== undefined;
+  const { level, show } = useShownLevel(`${content}\n${state.logoFile ?? ''}`, levelsFor(hasLogo)[0]);
+  const screenWidth = screen.screenWidth;
+  const picture = useMemo(() => describePicture(state, level, screenWidth), [state, level, screenWidth]);
+
+  const showColorPicker = (slot: number) => {
+    Keyboard.dismiss();
+    const opened = openSlot(state, slot);
+    setState(opened);
+    openColorPicker(
+      context,
+      opened.pendingColour ?? opened.foregroundColour,
+      (colour) => update((s) => ({ ...s, pendingColour: colour })),
+      () => update(confirmPendingColour),
+    );
+  };
+
+  const photo = async () => {
+    const picked = await pickImage();
+    if (picked) update((s) => ({ ...s, logoFile: picked.uri }));
+  };
+
+  const generatorQrImage = async () => {
+    const text = state.content;
+    if (!text) {
+      Toast.show('请输入内容');
+      return;
+    }
+    const capture = async (l: typeof level) => {
+      await show(l);
+      return capturePicture(previewRef.current, picturePlan(describePicture(state, l, screenWidth)));
+    };
+    const { png } = await makeCheckedImage(text, levelsFor(hasLogo), {
+      capture,
+      decode: decodeQrPng,
+    });
+    const where = await gallerySaver.saveImage(png, `qrcode_${Date.now()}.png`);
+    if (where) Toast.show(`已经保存到了:${where}`);
+  };
+
+  const checkStoragePermission = async () => {
+    const status = await storagePermission.status();
+    if (status === 'undetermined' || status === 'denied') {
+      if ((await storagePermission.request()) === 'granted') await generatorQrImage();
+    } else if (status === 'granted') {
+      await generatorQrImage();
+    }
+  };
+
+  const onSave = () => {
+    checkStoragePermission().catch((error: unknown) => console.log('save QR code', error));
+  };
+
+  return (
+    <View style={styles.page} testID="qr-page">
+      {MyAppBar.createAppBar(context, '二维码制作')}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.body}>
+          <View style={[styles.inputBox, { height: screen.h(300) }]}>
+            <TextInput
+              ref={inputRef}
+              testID="qr-content-input"
+              style={styles.input}
+              placeholder="输入内容"
+              multiline
+              numberOfLines={10}
+              maxLength={MAX_LENGTH}
+              textAlign="center"
+              value={content}
+              onChangeText={(text) => update((s) => ({ ...s, content: text }))}
+            />
+          </View>
+          <Text
+            style={styles.counter}
+            testID="qr-content-counter"
+          >{`${[...content].length}/${MAX_LENGTH}`}</Text>
+          <View style={styles.row}>
+            <ColorBox
+              label="背景色"
+              color={state.backgroundColour}
+              onTap={() => showColorPicker(SLOT_BACKGROUND)}
+              testID="qr-background-colour"
+            />
+            <ColorBox
+              label="前景色"
+              color={state.foregroundColour}
+              onTap={() => showColorPicker(SLOT_FOREGROUND)}
+              testID="qr-foreground-colour"
+            />
+          </View>
+          <View style={styles.row}>
+            <StyleChoice label="定点样式">
+              <LabelDropdown
+                labels={SHAPE_LABELS}
+                value={state.eyeShape}
+                onChanged={(v) => update((s) => ({ ...s, eyeShape: v }))}
+                testID="qr-eye-shape"
+              />
+            </StyleChoice>
+            <ColorBox
+              label="定点颜色"
+              color={effectiveEyeColour(state)}
+              onTap={() => showColorPicker(SLOT_EYE)}
+              testID="qr-eye-colour"
+            />
+          </View>
+          <View style={styles.row}>
+            <StyleChoice label="数据样式">
+              <LabelDropdown
+                labels={SHAPE_LABELS}
+                value={state.dataShape}
+                onChanged={(v) => update((s) => ({ ...s, dataShape: v }))}
+                testID="qr-data-shape"
+              />
+            </StyleChoice>
+            <ColorBox
+              label="数据颜色"
+              color={effectiveDataColour(state)}
+              onTap={() => showColorPicker(SLOT_DATA)}
+              testID="qr-data-colour"
+            />
+          </View>
+          <View style={styles.row}>
+            <StyleChoice label="logo图">
+              <LogoThumbnail
+                logoFile={state.logoFile}
+                onTap={() => {
+                  Keyboard.dismiss();
+                  photo().catch((error: unknown) => console.log('logo picker', error));
+                }}
+              />
+            </StyleChoice>
+            <StyleChoice label="logo样式">
+              <LabelDropdown
+                labels={LOGO_STYLE_LABELS}
+                value={state.logoStyle}
+                onChanged={(v) => update((s) => changeLogoStyle(s, v))}
+                testID="qr-logo-style"
+              />
+            </StyleChoice>
+          </View>
+          <View style={styles.row}>
+            <ActionButton title="清除样式" testID="qr-clear" onPress={() => update(clearStyles)} />
+            <ActionButton title="保存二维码" testID="qr-save" onPress={onSave} />
+          </View>
+          {content !== '' && <PreviewGroup ref={previewRef} picture={picture} />}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function picturePlan(picture: QrPicture) {
+  const logo = picture.logo;
+  return {
+    size: QR_IMAGE_SIZE,
+    svg: qrSvgMarkup(picture),
+    overlay: logo && {
+      uri: logo.uri,
+      size: logo.size,
+      cornerRadius: logo.cornerRadius,
+      border: logo.border && { color: toCss(logo.border.color), width: logo.border.width },
+    },
+  };
+}
+
+function StyleChoice({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.choice}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function ActionButton({ title, testID, onPress }: { title: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flexGrow: 1 },
+  body: { flex: 1, paddingBottom: 24 },
+  inputBox: {
+    margin: 8,
+    borderWidth: 1,
+    borderColor: toCss(QrColors.inputBorder),
+    borderRadius: 5,
+    justifyContent: 'center',
+  },
+  input: { flex: 1, fontSize: 16, padding: 8, textAlignVertical: 'center' },
+  counter: {
+    alignSelf: 'flex-end',
+    marginRight: 16,
+    marginTop: -4,
+    fontSize: 12,
+    color: toCss(QrColors.swatchFrame),
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, paddingHorizontal: 4 },
+  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 14, marginRight: 6, color: toCss(QrColors.label) },
+  button: {
+    flex: 1,
+    marginHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: toCss(QrColors.button),
+  },
+  buttonText: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable } from 'react-native';
+
+import { ImageUitl } from '@/utils/ImageUitl';
+import { useScreenUtil } from '@/utils/useScreenUtil';
+
+type Props = { logoFile?: string; onTap: () => void };
+
+/** The picked logo, or the upload picture; a new picture fades in over 300 ms. */
+export function LogoThumbnail({ logoFile, onTap }: Props) {
+  const screen = useScreenUtil();
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [logoFile, opacity]);
+  const side = screen.w(150);
+  return (
+    <Pressable testID="qr-logo-thumbnail" accessibilityRole="button" onPress={onTap}>
+      <Animated.Image
+        source={logoFile ? { uri: logoFile } : ImageUitl.getAssetsImage('upload_image')}
+        resizeMode="stretch"
+        style={{ width: side, height: side, opacity }}
+      />
+    </Pressable>
+  );
+}
