@@ -16,6 +16,7 @@ import { smsPlugin } from './plugins/sms.js';
 import { appBuildRoutes, type ReceivedUpload } from './routes/appBuild.js';
 import { appUpdateRoutes } from './routes/appUpdate.js';
 import { buildStateRoutes } from './routes/buildState.js';
+import { policyPageRoutes } from './routes/policyPages.js';
 import { sendVeriRoutes } from './routes/sendVeri.js';
 import type { SmsProvider } from './sms/smsProvider.js';
 import { isDeepLink, webAppRoutes } from './web/webApp.js';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(appBuildRoutes, { dataDir: options.dataDir, onUpload: options.onBuildUpload });
   await app.register(buildStateRoutes);
   await app.register(sendVeriRoutes);
+  await app.register(policyPageRoutes);
 
   const webDir = options.webDir != null && fs.existsSync(options.webDir) ? options.webDir : null;
   if (webDir !== null) await app.register(webAppRoutes, { webDir });

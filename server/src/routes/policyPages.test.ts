@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import { tempDir, testApp } from '../testing/testApp.js';
+import { policyPageRoutes } from './policyPages.js';
+
+describe('policy pages', () => {
+  let dataDir: string;
+  let webDir: string;
+  let app: FastifyInstance;
+
+  before(async () => {
+    dataDir = await tempDir();
+    // Beside a web app, so that its index.html fallback for deep links is in play too.
+    webDir = path.join(dataDir, 'web');
+    await fsp.mkdir(webDir);
+    await fsp.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    app = await testApp({ dataDir, webDir });
+  });
+  after(async () => {
+    await app.close();
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  });
+
+  for (const [page, title] of [
+    ['copyright.html', '隐私政策'],
+    ['protocol.html', '用户协议'],
+  ] as const) {
+    test(`GET /${page} is the ${title} page as UTF-8 HTML`, async () => {
+      const res = await app.inject({ method: 'GET', url: `/${page}` });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'text/html; charset=utf-8');
+      assert.match(res.body, new RegExp(`<title>${title}</title>`));
+      const head = await app.inject({ method: 'HEAD', url: `/${page}?from=app` });
+      assert.equal(head.statusCode, 200);
+    });
+  }
+
+  test('other pages and methods are not policy pages', async () => {
+    assert.equal((await app.inject({ method: 'GET', url: '/privacy.html' })).statusCode, 404);
+    assert.equal((await app.inject({ method: 'POST', url: '/protocol.html' })).statusCode, 404);
+    // Not a file: the web app's own deep link.
+    const deep = await app.inject({ method: 'GET', url: '/protocol' });
+    assert.match(deep.body, /<title>app<\/title>/);
+  });
+
+  test('a missing page stops the start', async () => {
+    const empty = await tempDir();
+    const bare = Fastify();
+    await assert.rejects(async () => {
+      await bare.register(policyPageRoutes, { dir: empty });
+      await bare.ready();
+    }, /ENOENT/);
+    await fsp.rm(empty, { recursive: true, force: true });
+  });
+});
