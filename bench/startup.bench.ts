@@ -72,13 +72,15 @@ function exportWeb(projectDir: string, outDir: string): Promise<void> {
   });
 }
 
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
 interface ScriptSize {
   bytes: number;
   gzipBytes: number;
 }
 
 /** The scripts index.html loads by itself; chunks loaded later by import() are not among them. */
-async function initialScripts(dir: string): Promise<ScriptSize> {
+async function initialScripts(name: string, dir: string): Promise<ScriptSize> {
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   if (sources.length === 0) throw new Error(`${dir}/index.html loads no script`);
@@ -86,8 +88,10 @@ async function initialScripts(dir: string): Promise<ScriptSize> {
   let gzipBytes = 0;
   for (const src of sources) {
     const content = await readFile(path.join(dir, new URL(src, 'http://x/').pathname));
+    const gzipped = gzipSync(content).length;
+    console.log(`${name} loads ${path.basename(src)}: ${kib(content.length)} KiB, gzip ${kib(gzipped)} KiB`);
     bytes += content.length;
-    gzipBytes += gzipSync(content).length;
+    gzipBytes += gzipped;
   }
   return { bytes, gzipBytes };
 }
@@ -221,7 +225,7 @@ export async function run(): Promise<BenchResult[]> {
     for (const app of [OURS, BLANK]) {
       const outDir = path.join(work, app === OURS ? 'app' : 'blank');
       await exportWeb(app.projectDir, outDir);
-      sizes.set(app, await initialScripts(outDir));
+      sizes.set(app, await initialScripts(app.name, outDir));
       const { url, server } = await serveStatic(outDir);
       servers.push(server);
       urls.set(app, url);
@@ -233,11 +237,11 @@ export async function run(): Promise<BenchResult[]> {
       console.log(`${app.name}: first screen after ${samples.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     }
 
-    const kib = (app: App, key: keyof ScriptSize) => (sizes.get(app)?.[key] ?? NaN) / 1024;
+    const size = (app: App, key: keyof ScriptSize) => (sizes.get(app)?.[key] ?? NaN) / 1024;
     const ms = (app: App) => median(times.get(app) ?? []);
     return [
-      compared('initial JavaScript', kib(OURS, 'bytes'), 'KiB', kib(BLANK, 'bytes'), '≤ 3×'),
-      compared('initial JavaScript, gzip', kib(OURS, 'gzipBytes'), 'KiB', kib(BLANK, 'gzipBytes'), '≤ 3×'),
+      compared('initial JavaScript', size(OURS, 'bytes'), 'KiB', size(BLANK, 'bytes'), '≤ 3×'),
+      compared('initial JavaScript, gzip', size(OURS, 'gzipBytes'), 'KiB', size(BLANK, 'gzipBytes'), '≤ 3×'),
       compared(`time to first screen, median of ${RUNS}`, ms(OURS), 'ms', ms(BLANK), '≤ 1.5×'),
     ];
   } finally {
