@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hideLoadingDialog, showLoadingDialog } from '@/controls/loadingDialog';
+import { MyAppBar } from '@/controls/MyAppBar';
+import { Toast } from '@/controls/Toast';
+import { gallerySaver } from '@/platform/gallery/gallerySaver';
+import { pickImage } from '@/platform/gallery/imagePicker';
+import { imageEditing } from '@/platform/imageEditing/imageEditing';
+import { useAppNavigator } from '@/router/AppNavigator';
+import { primaryColor } from '@/utils/colors';
+
+import { BarItem } from './BarItem';
+import { CropEditorView, type CropEditorHandle, type CropImageSource } from './CropEditorView';
+import { showCropDialog } from './CropRatioSheet';
+import { CropIcon, FlipIcon, RestoreIcon } from './EditorIcons';
+
+const PNG_QUALITY = 88;
+
+let saved = 0;
+/** The saver needs a name; a new one each time so that saving twice keeps two pictures. */
+function pictureName(): string {
+  return `image_${Date.now()}_${saved++}.png`;
+}
+
+/** Crops and mirrors one photo from the gallery and saves the result as a new picture. */
+export function ImageEditorPage() {
+  const navigator = useAppNavigator();
+  const insets = useSafeAreaInsets();
+  const editorKey = useRef<CropEditorHandle>(null);
+  const [photoSource, setPhotoSource] = useState<CropImageSource>();
+  const [cropRatio, setCropRatio] = useState<number>();
+
+  useEffect(() => {
+    let alive = true;
+    // Picked once per opening of the screen.
+    pickImage().then(
+      (picked) => alive && picked && setPhotoSource(picked),
+      (error: unknown) => console.log('pick photo', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const _cropAsepectRatios = (ratio: number | undefined) => setCropRatio(ratio);
+  const _flip = () => editorKey.current?.flip();
+  const _restore = () => editorKey.current?.reset();
+
+  const crop = async () => {
+    showLoadingDialog(navigator);
+    try {
+      const editor = editorKey.current;
+      const rect = editor?.getCropRect();
+      if (!editor || !rect) throw new Error('no photo loaded');
+      const flipped = editor.isFlipped();
+      const photo = await editor.rawImageData();
+      const result = await imageEditing.editImage(
+        photo,
+        [{ clip: rect }, { flip: { horizontal: flipped, vertical: false } }],
+        { format: 'png', quality: PNG_QUALITY },
+      );
+      const where = await gallerySaver.saveImage(result, pictureName());
+      hideLoadingDialog(navigator);
+      if (where !== undefined) Toast.show('图片已保存到相册', navigator);
+    } catch (error) {
+      console.log('save edited photo', error);
+      hideLoadingDialog(navigator);
+    }
+  };
+
+  const saveAction = (
+    <Pressable testID="image-editor-save" accessibilityRole="button" onPress={crop} style={styles.action}>
+      <Text style={styles.actionText}>保存</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page} testID="image-editor-page">
+      {MyAppBar.createAppBar(navigator, '图片编辑', saveAction)}
+      <View style={styles.body}>
+        <View style={styles.square} testID="image-editor-area">
+          {photoSource && (
+            <CropEditorView
+              ref={editorKey}
+              source={photoSource}
+              aspectRatio={cropRatio}
+              testID="crop-editor"
+            />
+          )}
+        </View>
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <BarItem
+          testID="image-editor-crop"
+          label="裁切"
+          color={primaryColor}
+          current
+          icon={<CropIcon color={primaryColor} />}
+          onPress={() => showCropDialog(_cropAsepectRatios)}
+        />
+        <BarItem
+          testID="image-editor-flip"
+          label="翻转"
+          color={primaryColor}
+          icon={<FlipIcon color={primaryColor} />}
+          onPress={_flip}
+        />
+        <BarItem
+          testID="image-editor-restore"
+          label="还原"
+          color={primaryColor}
+          icon={<RestoreIcon color={primaryColor} />}
+          onPress={_restore}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  square: { width: '100%', aspectRatio: 1 },
+  action: { padding: 8, justifyContent: 'center' },
+  actionText: { color: '#ffffff', fontSize: 14 },
+  bar: {
+    flexDirection: 'row',
+    minHeight: 56,
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0,0,0,0.12)',
+  },
+});

@@ -1,0 +1,34 @@
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ImageManipulatorContext,
+  type SaveOptions,
+} from 'expo-image-manipulator';
+
+import { type EditOperation, type OutputFormat } from './imageEditing.types';
+
+// The package types its web module as the class rather than the instance; both have manipulate().
+const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
+
+/** A manipulator context for the image at `uri` with the operations queued in their order. */
+export function manipulate(uri: string, operations: EditOperation[]): ImageManipulatorContext {
+  const context = manipulator.manipulate(uri);
+  for (const operation of operations) {
+    if ('clip' in operation) {
+      const { left, top, width, height } = operation.clip;
+      context.crop({ originX: left, originY: top, width, height });
+    } else {
+      if (operation.flip.horizontal) context.flip('horizontal');
+      if (operation.flip.vertical) context.flip('vertical');
+    }
+  }
+  return context;
+}
+
+export function saveOptions(output: OutputFormat, base64: boolean): SaveOptions {
+  return {
+    format: output.format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
+    compress: Math.min(Math.max(output.quality / 100, 0), 1),
+    base64,
+  };
+}
