@@ -3,6 +3,7 @@ import { type ReactElement } from 'react';
 import { AppDetailPage } from '@/pages/app_manager/AppDetailPage';
 import { AppsManagerPage } from '@/pages/app_manager/AppsManagerPage';
 import { CryptoMd5Page } from '@/pages/crypto_md5_page';
+import { ImageEditorPage } from '@/pages/imge_editor/image_editor_page';
 import { QrPageRoute } from '@/pages/qr_page/QrPageRoute';
 import { RandomPasswordPage } from '@/pages/random_password_page/random_password_page';
 import { SubtitleConfigRoute } from '@/pages/subtitle';
@@ -33,6 +34,7 @@ function table(): Map<string, RouteEntry> {
     [R.subtitleConfigPage, { build: () => <SubtitleConfigRoute /> }],
     [R.md5Page, { build: () => <CryptoMd5Page /> }],
     [R.randomPasswordPage, { build: () => <RandomPasswordPage /> }],
+    [R.imageEditorPage, { build: () => <ImageEditorPage /> }],
     [
       R.webViewPage,
       { build: (a) => <WebViewPage arguments={a as WebViewPageArguments} />, needsArgument: true },
