@@ -29,7 +29,7 @@ type Props = {
 export function AppDetailHeader(props: Props) {
   const { extents, scrollY, scrolled, selectedTab } = props;
   const insets = useSafeAreaInsets();
-  const { w } = useScreenUtil();
+  const su = useScreenUtil();
   const icon = iconSource(props.icon);
   const translateY = scrollY.interpolate({
     inputRange: [0, Math.max(extents.range, 1)],
@@ -48,7 +48,9 @@ export function AppDetailHeader(props: Props) {
         ]}
       >
         <View style={styles.expanded}>
-          {icon && <Image testID="app-detail-icon" source={icon} style={{ width: w(200), height: w(200) }} />}
+          {icon && (
+            <Image testID="app-detail-icon" source={icon} style={{ width: su.w(200), height: su.w(200) }} />
+          )}
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
           {props.tabs.map((tab, index) => (

@@ -33,7 +33,7 @@ type Props = { appsInfo: AppsInfo };
 /** Everything known about one installed app, on an overview tab and a certificate tab. */
 export function AppDetailPage({ appsInfo }: Props) {
   const navigator = useAppNavigator();
-  const { h } = useScreenUtil();
+  const su = useScreenUtil();
   const insets = useSafeAreaInsets();
   const [certificate, setCertificate] = useState<AppCertificateInfo>();
   const [selectedTab, setSelectedTab] = useState(0);
@@ -42,7 +42,7 @@ export function AppDetailPage({ appsInfo }: Props) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const offsets = useRef<number[]>(TABS.map(() => 0));
   const scrollViews = useRef<(ScrollView | null)[]>([]);
-  const extents = headerExtents(h(600), insets.top);
+  const extents = headerExtents(su.h(600), insets.top);
 
   useEffect(() => {
     let shown = true;
@@ -96,7 +96,7 @@ export function AppDetailPage({ appsInfo }: Props) {
       .catch((error: unknown) => console.log('share', error));
   };
 
-  const _createTabItem = (row: DetailRow, height = h(200)) => (
+  const _createTabItem = (row: DetailRow, height = su.h(200)) => (
     <DetailTabItem
       key={row.label}
       testID={`detail-row-${row.label}`}

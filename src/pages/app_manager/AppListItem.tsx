@@ -15,8 +15,8 @@ type Props = { info: AppsInfo; index: number; onTap: (info: AppsInfo) => void };
 
 /** One installed app: icon, label over package name, and the "more" chevron. */
 export function AppListItem({ info, index, onTap }: Props) {
-  const { w, h } = useScreenUtil();
-  const rowHeight = h(180);
+  const su = useScreenUtil();
+  const rowHeight = su.h(180);
   const iconSize = Math.max(0, rowHeight - 2 * ICON_PADDING);
   const icon = iconSource(info.icon);
   return (
@@ -35,7 +35,7 @@ export function AppListItem({ info, index, onTap }: Props) {
           {info.pkgName ?? ''}
         </Text>
       </View>
-      <Image source={ImageUitl.getAssetsImage('more')} style={{ width: w(80), height: w(80) }} />
+      <Image source={ImageUitl.getAssetsImage('more')} style={{ width: su.w(80), height: su.w(80) }} />
     </Pressable>
   );
 }

@@ -8,8 +8,8 @@ const BLOCK_MARGIN_V = 3;
 
 /** A placeholder row with the geometry of an app row, drawn inside a SkeletonList. */
 export function AppListSkeleton() {
-  const { w, h } = useScreenUtil();
-  const rowHeight = h(180);
+  const su = useScreenUtil();
+  const rowHeight = su.h(180);
   return (
     <View style={[styles.row, { height: rowHeight }]} testID="app-list-skeleton">
       <View
@@ -17,14 +17,14 @@ export function AppListSkeleton() {
           SkeletonDecoration({ radius: 3 }),
           styles.block,
           // The row clamps the block (180 high plus its margins) to its own height.
-          { width: h(164), height: h(180), maxHeight: rowHeight - 2 * BLOCK_MARGIN_V },
+          { width: su.h(164), height: su.h(180), maxHeight: rowHeight - 2 * BLOCK_MARGIN_V },
         ]}
       />
       <View style={styles.lines}>
         <View style={[SkeletonDecoration(), styles.bar, { width: 60 }]} />
         <View style={[SkeletonDecoration(), styles.bar, { width: 100 }]} />
       </View>
-      <Image source={ImageUitl.getAssetsImage('more')} style={{ width: w(80), height: w(80) }} />
+      <Image source={ImageUitl.getAssetsImage('more')} style={{ width: su.w(80), height: su.w(80) }} />
     </View>
   );
 }

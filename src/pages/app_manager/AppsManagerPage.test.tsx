@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { nativeSides } from '@/platform/channels';
 import { appNavigator } from '@/router/AppNavigator';
 import { appManagerDetail } from '@/router/routeNames';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { ScreenUtil } from '@/utils/ScreenUtil';
 import { AppsInfo } from '@/vantor_plugin/AppsInfo';
 
 import { AppsManagerPage } from './AppsManagerPage';
@@ -65,6 +67,19 @@ describe('AppsManagerPage', () => {
     expect(route).toBe(appManagerDetail);
     expect(argument).toBeInstanceOf(AppsInfo);
     expect(argument).toMatchObject({ pkgName: 'com.example.app3', icon: PNG_BYTES });
+  });
+
+  it('lays rows out in height-scaled units', async () => {
+    const side = installFakeAppInfoSide();
+    renderWithApp(<AppsManagerPage />);
+    const heightOf = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as never)?.height;
+    expect(heightOf(screen.getAllByTestId('app-list-skeleton')[0])).toBeCloseTo(
+      (180 * ScreenUtil.screenHeight) / 1920,
+    );
+    side.answer('getApps', JSON.stringify([sampleApp(1)]));
+    await flush();
+    expect(heightOf(screen.getByTestId('app-row-0'))).toBeCloseTo((180 * ScreenUtil.screenHeight) / 1920);
   });
 
   it('shows a record without label or package name with empty lines', async () => {
