@@ -22,12 +22,12 @@ type Props = {
 /** Palette swatches and one custom swatch; marks the last choice with a check. */
 export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
   const navigator = useAppNavigator();
-  const { w } = useScreenUtil();
+  const units = useScreenUtil();
   const [selectedIndex, setSelectedIndex] = useState(NOTHING_MARKED);
   // Every colour the picker reports lands here at once but shows only from the next redraw.
   const [custom] = useState(() => ({ colour: 0xffffffff }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const size = w(80);
+  const size = units.w(80);
 
   const onPalette = (i: number) => {
     onColorChanged(colours[i]);
@@ -50,7 +50,7 @@ export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
     <View testID={testID}>
       <View style={styles.row}>
         <Text style={styles.label}>颜色</Text>
-        <View style={[styles.swatches, { gap: w(20) }]}>
+        <View style={[styles.swatches, { gap: units.w(20) }]}>
           {colours.map((colour, i) => (
             <Swatch
               key={i}

@@ -9,10 +9,10 @@ type Props = { caption: string; picture: ImageSourcePropType; onPress: () => voi
 
 /** An arrow with its caption in a round-ended outline; it looks the same whether chosen or not. */
 export function DirectionPill({ caption, picture, onPress, testID }: Props) {
-  const { w } = useScreenUtil();
+  const units = useScreenUtil();
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.pill} onPress={onPress}>
-      <Image source={picture} style={{ width: w(60), height: w(60) }} />
+      <Image source={picture} style={{ width: units.w(60), height: units.w(60) }} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );

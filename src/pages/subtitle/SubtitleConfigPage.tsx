@@ -23,7 +23,7 @@ const SLIDER_MAX = 1;
 /** Composes a scrolling subtitle over a live preview; "播放" plays it full screen. */
 export function SubtitleConfigPage() {
   const navigator = useAppNavigator();
-  const { h } = useScreenUtil();
+  const units = useScreenUtil();
   const inputRef = useRef<TextInput>(null);
   const [input, setInput] = useState('');
   const [subtitleText, setSubtitleText] = useState(DEFAULT_SUBTITLE_TEXT);
@@ -65,7 +65,7 @@ export function SubtitleConfigPage() {
     <View style={styles.page} testID="subtitle-config-page">
       <View
         testID="subtitle-preview"
-        style={[styles.preview, { height: h(700), backgroundColor: toCss(backgroundColour) }]}
+        style={[styles.preview, { height: units.h(700), backgroundColor: toCss(backgroundColour) }]}
       >
         <Marquee
           testID="subtitle-preview-marquee"
@@ -135,7 +135,7 @@ export function SubtitleConfigPage() {
               />
             </SettingRow>
           </SettingsBlock>
-          <View style={{ height: h(200) }} />
+          <View style={{ height: units.h(200) }} />
         </ScrollView>
         <Pressable
           testID="subtitle-play"
@@ -144,8 +144,8 @@ export function SubtitleConfigPage() {
           style={({ pressed }) => [
             styles.play,
             {
-              height: h(160),
-              borderRadius: h(16),
+              height: units.h(160),
+              borderRadius: units.h(16),
               backgroundColor: toCss(pressed ? SubtitleColors.playPressed : SubtitleColors.play),
             },
           ]}

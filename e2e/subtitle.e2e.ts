@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+
+/** Where the marquee's running text is now, from its transform. */
+function runnerOffset(page: Page, testID: string): Promise<number> {
+  return page
+    .getByTestId(`${testID}-runner`)
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+}
+
+async function assertScrolls(page: Page, testID: string) {
+  const first = await runnerOffset(page, testID);
+  await page.waitForTimeout(400);
+  assert.notEqual(await runnerOffset(page, testID), first, `${testID} does not move`);
+}
+
+function backgroundOf(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('scrolling subtitle', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  test('previews, plays with the chosen settings and comes back to them', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page, errors } = await openApp(context, service.url);
+    await page.getByTestId('launch-subtitleConfigPage').click();
+    await page.getByTestId('subtitle-config-page').waitFor();
+
+    // Before any typing the preview already runs the hint text.
+    const preview = page.getByTestId('subtitle-preview-marquee-text');
+    assert.equal(await preview.textContent(), '请输入内容');
+    await assertScrolls(page, 'subtitle-preview-marquee');
+
+    await page.getByTestId('subtitle-text-colours-swatch-3').click();
+    await page.getByTestId('subtitle-background-colours-swatch-2').click();
+    await page.getByTestId('subtitle-input').fill('你好，世界');
+    assert.equal(await preview.textContent(), '你好，世界');
+    assert.equal(await preview.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
+
+    await page.getByTestId('subtitle-play').click();
+    await page.getByTestId('subtitle-play-page').waitFor();
+    assert.equal(await backgroundOf(page, 'subtitle-play-page'), 'rgb(76, 175, 80)');
+    const played = page.getByTestId('subtitle-play-marquee-text');
+    assert.equal(await played.textContent(), '你好，世界');
+    assert.equal(await played.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
+    await assertScrolls(page, 'subtitle-play-marquee');
+    // The playback covers the whole window, not only the app's column.
+    const box = await page.getByTestId('subtitle-play-page').boundingBox();
+    const viewport = page.viewportSize();
+    assert.deepEqual([box?.width, box?.height], [viewport?.width, viewport?.height]);
+
+    await page.goBack();
+    await page.getByTestId('subtitle-play-page').waitFor({ state: 'detached' });
+    await page.getByTestId('subtitle-config-page').waitFor();
+    assert.equal(await page.getByTestId('subtitle-input').inputValue(), '你好，世界');
+    assert.equal(await backgroundOf(page, 'subtitle-preview'), 'rgb(76, 175, 80)');
+    assert.equal(await page.getByTestId('subtitle-text-colours-swatch-3-checked').count(), 1);
+    assert.equal(await page.getByTestId('subtitle-background-colours-swatch-2-checked').count(), 1);
+    await page.waitForFunction(() => !document.fullscreenElement);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

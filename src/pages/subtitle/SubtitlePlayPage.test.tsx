@@ -1,0 +1,204 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen } from '@testing-library/react-native';
+import { Platform, View } from 'react-native';
+
+import { nativeSides, type EventSink } from '@/platform/channels';
+import { appNavigator, navigationRef, type RouteParamList } from '@/router/AppNavigator';
+import { PUSHED_PAGE, PushedPageScreen, pushPage } from '@/router/pushPage';
+import { rootRoute } from '@/router/routeNames';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { SubtitlePlayPage } from './SubtitlePlayPage';
+
+// Every call the page makes to the phone, in order.
+const calls: string[] = [];
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => calls.push('keep awake on')),
+  deactivateKeepAwake: jest.fn(async () => calls.push('keep awake off')),
+}));
+jest.mock('expo-status-bar', () => ({
+  ...jest.requireActual('expo-status-bar'),
+  setStatusBarHidden: jest.fn((hidden: boolean) => calls.push(`status bar ${hidden ? 'hidden' : 'shown'}`)),
+}));
+jest.mock('expo-navigation-bar', () => ({
+  NavigationBar: {
+    setHidden: jest.fn((hidden: boolean) => calls.push(`navigation bar ${hidden ? 'hidden' : 'shown'}`)),
+  },
+}));
+
+interface Device {
+  sink?: EventSink;
+  /** Completes the oldest forced rotation still under way. */
+  finishRotation(outcome?: 'ok' | 'fail'): Promise<void>;
+  /** Called inside each forceOrientation call, to act as the user meanwhile. */
+  duringForce?: (orientation: string) => void;
+}
+
+/** Fake native sides of both orientation channels; rotations complete when the test says so. */
+function installDevice(): Device {
+  const pending: { resolve(): void; reject(e: Error): void }[] = [];
+  const device: Device = {
+    async finishRotation(outcome = 'ok') {
+      const next = pending.shift();
+      await act(async () => (outcome === 'ok' ? next?.resolve() : next?.reject(new Error('refused'))));
+    },
+  };
+  nativeSides.installEventHandler('corvane/orientationEvent', {
+    onListen: (_args, sink) => {
+      calls.push('orientation listen');
+      device.sink = sink;
+    },
+    onCancel: () => {
+      calls.push('orientation cancel');
+      device.sink = undefined;
+    },
+  });
+  nativeSides.installMethodHandler('corvane/orientation', {
+    onMethodCall: (method, args) => {
+      const orientation = String(args).replace('DeviceOrientation.', '');
+      calls.push(`force ${orientation}`);
+      device.duringForce?.(orientation);
+      return new Promise((resolve, reject) => pending.push({ resolve: () => resolve(null), reject }));
+    },
+  });
+  return device;
+}
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+function Blank() {
+  return <View testID="previous-page" />;
+}
+
+/** The app's stack reduced to a blank first page and the screen for pushed pages. */
+function renderStack() {
+  renderWithApp(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={rootRoute} component={Blank} />
+        <Stack.Screen name={PUSHED_PAGE} component={PushedPageScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function openPlayback() {
+  renderStack();
+  await act(async () => {
+    pushPage(
+      appNavigator,
+      <SubtitlePlayPage
+        subtitleText="你好"
+        backgroundColour={0xff4caf50}
+        textColour={0xfff44336}
+        fontSize={60}
+        speed={25}
+        direction="leftToRight"
+      />,
+    );
+  });
+  expect(screen.getByTestId('subtitle-play-page')).toBeTruthy();
+}
+
+async function deviceTurns(device: Device, orientation: string) {
+  await act(async () => device.sink?.success(`DeviceOrientation.${orientation}`));
+}
+
+async function back() {
+  await act(async () => appNavigator.pop());
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+afterEach(() => nativeSides.clear());
+
+describe('SubtitlePlayPage', () => {
+  it('shows the subtitle it was built with, full screen', async () => {
+    installDevice();
+    await openPlayback();
+    expect(screen.getByTestId('subtitle-play-page')).toHaveStyle({ backgroundColor: '#4caf50' });
+    expect(screen.getByText('你好')).toHaveStyle({ color: '#f44336', fontSize: 60 });
+  });
+
+  it('hides both bars and forces landscape-right at once, and again on every turn of the device', async () => {
+    const device = installDevice();
+    await openPlayback();
+    expect(calls).toEqual([
+      'orientation listen',
+      'status bar hidden',
+      'navigation bar hidden',
+      'keep awake on',
+      'force landscapeRight',
+    ]);
+    calls.length = 0;
+    await deviceTurns(device, 'landscapeLeft');
+    await deviceTurns(device, 'landscapeLeft');
+    await deviceTurns(device, 'portraitUp');
+    expect(calls).toEqual([
+      'status bar hidden',
+      'navigation bar hidden',
+      'force landscapeRight',
+      'status bar hidden',
+      'navigation bar hidden',
+      'force landscapeRight',
+    ]);
+  });
+
+  it('on back shows the bars, asks for portrait-up and closes without waiting for it', async () => {
+    const device = installDevice();
+    await openPlayback();
+    await device.finishRotation();
+    calls.length = 0;
+    await back();
+    expect(screen.queryByTestId('subtitle-play-page')).toBeNull();
+    expect(screen.getByTestId('previous-page')).toBeTruthy();
+    expect(calls.slice(0, 3)).toEqual(['status bar shown', 'navigation bar shown', 'force portraitUp']);
+    // The removal itself lets go of the orientation and the wake lock.
+    expect(calls.slice(3)).toEqual(['orientation cancel', 'keep awake off']);
+    await device.finishRotation();
+    expect(calls).toHaveLength(5);
+  });
+
+  it('forces nothing but portrait-up once the back key was pressed, even if the device turns meanwhile', async () => {
+    const device = installDevice();
+    await openPlayback();
+    await device.finishRotation();
+    // The device reports a turn while portrait-up is still under way.
+    device.duringForce = (orientation) => {
+      if (orientation === 'portraitUp') device.sink?.success('DeviceOrientation.landscapeLeft');
+    };
+    calls.length = 0;
+    await back();
+    await device.finishRotation();
+    expect(calls.filter((c) => c.startsWith('force'))).toEqual(['force portraitUp']);
+  });
+
+  it('lets a refused portrait-up go quietly; the removal has released everything', async () => {
+    const device = installDevice();
+    await openPlayback();
+    await device.finishRotation();
+    await back();
+    calls.length = 0;
+    await device.finishRotation('fail');
+    expect(calls).toEqual([]);
+    expect(device.sink).toBeUndefined();
+  });
+
+  it('restores the bars and portrait also when it is removed some other way', async () => {
+    installDevice();
+    await openPlayback();
+    calls.length = 0;
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: rootRoute }] }));
+    expect(calls).toEqual([
+      'status bar shown',
+      'navigation bar shown',
+      'force portraitUp',
+      'orientation cancel',
+      'keep awake off',
+    ]);
+  });
+});
