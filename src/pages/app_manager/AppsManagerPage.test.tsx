@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nativeSides } from '@/platform/channels';
 import { appNavigator } from '@/router/AppNavigator';
@@ -72,8 +72,8 @@ describe('AppsManagerPage', () => {
   it('lays rows out in height-scaled units', async () => {
     const side = installFakeAppInfoSide();
     renderWithApp(<AppsManagerPage />);
-    const heightOf = (node: { props: { style?: unknown } }) =>
-      StyleSheet.flatten(node.props.style as never)?.height;
+    const heightOf = (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+      StyleSheet.flatten(node.props.style)?.height;
     expect(heightOf(screen.getAllByTestId('app-list-skeleton')[0])).toBeCloseTo(
       (180 * ScreenUtil.screenHeight) / 1920,
     );
