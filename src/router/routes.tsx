@@ -6,6 +6,7 @@ import { CryptoMd5Page } from '@/pages/crypto_md5_page';
 import { ImageEditorPage } from '@/pages/imge_editor/image_editor_page';
 import { QrPageRoute } from '@/pages/qr_page/QrPageRoute';
 import { RandomPasswordPage } from '@/pages/random_password_page/random_password_page';
+import { ShortLinkReductionPage } from '@/pages/short_link_reduction_page';
 import { SubtitleConfigRoute } from '@/pages/subtitle';
 import { TestPage } from '@/pages/test_page';
 import { WebViewPage, type WebViewPageArguments } from '@/controls/WebViewPage';
@@ -25,6 +26,7 @@ export interface RouteEntry {
 function table(): Map<string, RouteEntry> {
   return new Map<string, RouteEntry>([
     [R.testPage, { build: () => <TestPage /> }],
+    [R.shortLinkReducation, { build: () => <ShortLinkReductionPage /> }],
     [R.appManager, { build: () => <AppsManagerPage /> }],
     [
       R.appManagerDetail,

@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MyAppBar } from '@/controls/MyAppBar';
+import { Toast } from '@/controls/Toast';
+import { Api } from '@/http/Api';
+import { urlLauncher } from '@/platform/linking/urlLauncher';
+import { useAppNavigator } from '@/router/AppNavigator';
+import { ClipboardUtil } from '@/utils/ClipboardUtil';
+import { toCss } from '@/utils/ColorUtil';
+import { useScreenUtil } from '@/utils/useScreenUtil';
+
+import { GreenButton } from './short_link_reduction_page/GreenButton';
+import {
+  FOCUSED_LINE_COLOR,
+  IDLE_LINE_COLOR,
+  RESULT_LINE_COLOR,
+} from './short_link_reduction_page/shortLinkColors';
+
+/** Follows a short address's redirects and shows where they end. */
+export function ShortLinkReductionPage() {
+  const navigator = useAppNavigator();
+  const screenUtil = useScreenUtil();
+  const input = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  const [inputUrl, setInputUrl] = useState<string>();
+  const [resultUrl, setResultUrl] = useState<string>();
+  const [inputFocused, setInputFocused] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _unfocus = () => input.current?.blur();
+
+  const getHttp = () => {
+    _unfocus();
+    const url = inputUrl;
+    if (url === undefined || url === '') return;
+    if (!url.startsWith('http')) {
+      Toast.show('请添加http 或 https前缀', navigator);
+      return;
+    }
+    Api.instance.http.get(url).then(
+      (response) => {
+        if (!mounted.current) return;
+        setResultUrl(response.redirects.length > 0 ? response.url : url);
+      },
+      (error: unknown) => console.log('short link', error),
+    );
+  };
+
+  const _openBrowser = async (url: string) => {
+    if (await urlLauncher.canLaunch(url)) await urlLauncher.launch(url);
+  };
+
+  const _open = () => {
+    _unfocus();
+    if (resultUrl !== undefined) _openBrowser(resultUrl).catch((error: unknown) => console.log(error));
+  };
+
+  const _copy = () => {
+    _unfocus();
+    ClipboardUtil.copy(resultUrl).then(
+      () => Toast.show('复制成功', navigator),
+      () => {},
+    );
+  };
+
+  const boxHeight = screenUtil.h(350);
+  return (
+    <View style={styles.page} testID="short-link-page">
+      {MyAppBar.createAppBar(navigator, '短链还原')}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+        <Pressable style={styles.grow} onPress={_unfocus} accessible={false} testID="short-link-body">
+          <View
+            testID="short-link-input-box"
+            style={[
+              styles.inputBox,
+              { height: boxHeight, borderColor: toCss(inputFocused ? FOCUSED_LINE_COLOR : IDLE_LINE_COLOR) },
+            ]}
+          >
+            <TextInput
+              ref={input}
+              testID="short-link-input"
+              style={styles.input}
+              multiline
+              numberOfLines={10}
+              textAlign="center"
+              placeholder="输入短链接"
+              onChangeText={setInputUrl}
+              onFocus={() => setInputFocused(true)}
+              onBlur={() => setInputFocused(false)}
+            />
+          </View>
+          <GreenButton
+            title="还原短链接"
+            onPress={getHttp}
+            testID="short-link-restore"
+            style={styles.center}
+          />
+          <View style={[styles.resultBox, { height: boxHeight }]}>
+            <Text selectable style={styles.resultText} testID="short-link-result">
+              {resultUrl ?? ''}
+            </Text>
+          </View>
+          <View style={styles.row}>
+            <GreenButton title="打开网页" onPress={_open} testID="short-link-open" style={styles.rowButton} />
+            <GreenButton title="复制网址" onPress={_copy} testID="short-link-copy" style={styles.rowButton} />
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  grow: { flexGrow: 1 },
+  inputBox: { marginVertical: 8, borderTopWidth: 1, borderBottomWidth: 1, justifyContent: 'center' },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: '#000000',
+    textAlignVertical: 'center',
+    padding: 8,
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  center: { alignSelf: 'center' },
+  resultBox: {
+    marginVertical: 8,
+    borderTopWidth: 0.5,
+    borderBottomWidth: 0.5,
+    borderColor: toCss(RESULT_LINE_COLOR),
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  resultText: { textAlign: 'center', fontSize: 14, color: '#000000' },
+  row: { flexDirection: 'row' },
+  rowButton: { flex: 1, marginHorizontal: 16, marginVertical: 8 },
+});
