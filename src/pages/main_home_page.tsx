@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,11 @@ const TABS = [
   { title: '扫码', icon: Glyphs.scan },
   { title: '设置', icon: Glyphs.settings },
 ] as const;
+
+// The scanner brings the camera and the decoder, so it loads on the first visit of its tab.
+const QrCodeScannerPage = lazy(() =>
+  import('./qr_code_scanner').then((m) => ({ default: m.QrCodeScannerPage })),
+);
 
 const SCAN_TAB = 1;
 const UNSELECTED = 0x8a000000;
@@ -50,7 +55,13 @@ export function MainHomePage() {
           <HomePage />
         </TabPage>
         {currentIndex === SCAN_TAB && (
-          <TabPage shown>{<View style={styles.empty} testID="scan-tab-page" />}</TabPage>
+          <TabPage shown>
+            <View style={styles.empty} testID="scan-tab-page">
+              <Suspense fallback={null}>
+                <QrCodeScannerPage />
+              </Suspense>
+            </View>
+          </TabPage>
         )}
         <TabPage shown={currentIndex === 2}>
           <View style={styles.empty} testID="settings-tab-page" />

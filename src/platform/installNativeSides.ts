@@ -3,11 +3,13 @@ import { Platform } from 'react-native';
 import { installAppInfoSide } from './appInfo/appInfoSide';
 import { nativeSides } from './channels';
 import { installOrientationSide } from './orientation/orientationSide';
+import { installQrReaderSide } from './qrScanner/installQrReaderSide';
 
 /** Installs this target's native side of every channel the app uses. */
 export function installNativeSides(): void {
   installOrientationSide();
   installAppInfoSide();
+  installQrReaderSide();
   exposeRegistryToBrowserTests();
 }
 

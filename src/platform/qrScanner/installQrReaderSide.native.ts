@@ -1,0 +1,20 @@
+import { scanFromURLAsync } from 'expo-camera';
+
+import { nativeSides, PlatformException } from '@/platform/channels';
+
+import { platformViews } from './platformViews';
+import { ReaderCameraView } from './ReaderCameraView.native';
+import { argumentMap, READER_CHANNEL, READER_VIEW_TYPE } from './readerNames';
+
+export function installQrReaderSide(): void {
+  platformViews.register(READER_VIEW_TYPE, ReaderCameraView);
+  nativeSides.installMethodHandler(READER_CHANNEL, {
+    async onMethodCall(method, args) {
+      const file = argumentMap(args).file;
+      if (method !== 'imgQrCode') throw new PlatformException('unimplemented', method);
+      if (typeof file !== 'string') throw new PlatformException('bad_args', 'file');
+      const [code] = await scanFromURLAsync(file, ['qr']);
+      return code?.data ?? null;
+    },
+  });
+}
