@@ -1,5 +1,9 @@
 import { type ReactElement } from 'react';
 
+import { AppBuildingPage, type AppBuildingArguments } from '@/pages/app_build/AppBuildingPage';
+import { AppBuildPage } from '@/pages/app_build/AppBuildPage';
+import { MoreConfigPage } from '@/pages/app_build/MoreConfigPage';
+import { PreviewPage, type PreviewArguments } from '@/pages/app_build/PreviewPage';
 import { AppDetailPage } from '@/pages/app_manager/AppDetailPage';
 import { AppsManagerPage } from '@/pages/app_manager/AppsManagerPage';
 import { CryptoMd5Page } from '@/pages/crypto_md5_page';
@@ -36,6 +40,16 @@ function table(): Map<string, RouteEntry> {
     [R.subtitleConfigPage, { build: () => <SubtitleConfigRoute /> }],
     [R.md5Page, { build: () => <CryptoMd5Page /> }],
     [R.randomPasswordPage, { build: () => <RandomPasswordPage /> }],
+    [R.appBuildPage, { build: () => <AppBuildPage /> }],
+    [R.appMoreConfigPage, { build: () => <MoreConfigPage /> }],
+    [
+      R.previewPage,
+      { build: (a) => <PreviewPage arguments={a as PreviewArguments} />, needsArgument: true },
+    ],
+    [
+      R.appBuildingPage,
+      { build: (a) => <AppBuildingPage arguments={a as AppBuildingArguments} />, needsArgument: true },
+    ],
     [R.imageEditorPage, { build: () => <ImageEditorPage /> }],
     [
       R.webViewPage,

@@ -1,0 +1,140 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MyAppBar } from '@/controls/MyAppBar';
+import { Toast } from '@/controls/Toast';
+import { Api } from '@/http/Api';
+import { type PickedImage } from '@/platform/gallery/imagePicker';
+import { useAppNavigator } from '@/router/AppNavigator';
+import { Colors } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+import { useScreenUtil } from '@/utils/useScreenUtil';
+
+import { AppBuildColors } from './appBuildColors';
+import {
+  AppBuildingController,
+  type BuildingServices,
+  defaultBuildingServices,
+} from './AppBuildingController';
+import { _getStatus, BuildingStatus } from './buildingStatus';
+import { ExitPrompt } from './exitDialog';
+import { FadingCircle } from './FadingCircle';
+import { useBackInterceptor } from './useBackInterceptor';
+
+export interface AppBuildingArguments {
+  /** The icon chosen on the form. */
+  file: PickedImage;
+  /** The build's status address. */
+  url: string;
+  name: string;
+}
+
+type Props = { arguments: AppBuildingArguments; services?: BuildingServices };
+
+const platformServices = () =>
+  defaultBuildingServices((url) => Api.instance.requestAppBuildState(url), Platform.OS === 'android');
+
+/** Follows a build until its package is downloaded, then hands the package to the installer. */
+export function AppBuildingPage({ arguments: args, services }: Props) {
+  const navigator = useAppNavigator();
+  const screenUtil = useScreenUtil();
+  const [controller] = useState(
+    () => new AppBuildingController(args.url, args.name, services ?? platformServices()),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [exit] = useState(() => new ExitPrompt());
+
+  useEffect(() => {
+    const unsubscribe = controller.subscribe(redraw);
+    controller.open();
+    return () => {
+      unsubscribe();
+      controller.close();
+    };
+  }, [controller]);
+
+  const _leave = () => {
+    exit.markLeaving();
+    navigator.pop();
+  };
+
+  const _askToLeave = () => {
+    exit.ask(_leave);
+  };
+
+  const _onBarBack = () => (controller.finished ? _leave() : _askToLeave());
+
+  useBackInterceptor(() => {
+    if (exit.leaving) return false;
+    const code = controller.statusCode;
+    if (code !== BuildingStatus.start && code !== BuildingStatus.downloading) return false;
+    _askToLeave();
+    return true;
+  });
+
+  const _install = () => {
+    if (Platform.OS !== 'android') {
+      Toast.show('当前只支持安卓应用编译和安装', navigator);
+      return;
+    }
+    controller.openPackage().catch((error: unknown) => console.log('install', error));
+  };
+
+  const enabled = controller.installEnabled;
+  const path =
+    controller.statusCode === BuildingStatus.downloaded ? `路径: ${controller.packagePath ?? ''}` : '';
+  return (
+    <View style={styles.page} testID="app-building-page">
+      {MyAppBar.createAppBar(navigator, '生成app', undefined, _onBarBack)}
+      <View style={styles.iconBox}>
+        <Image
+          source={{ uri: args.file.uri }}
+          style={styles.icon}
+          resizeMode="stretch"
+          testID="building-icon"
+        />
+        {controller.busy && (
+          <View style={styles.spinner} pointerEvents="none">
+            <FadingCircle color={Colors.white} size={50} durationMs={1200} />
+          </View>
+        )}
+      </View>
+      <Pressable
+        testID="building-status"
+        accessibilityRole="button"
+        disabled={!enabled}
+        onPress={_install}
+        style={[
+          styles.status,
+          {
+            width: (screenUtil.screenWidth * 2) / 3,
+            backgroundColor: toCss(enabled ? AppBuildColors.button : controller.disabledColor),
+          },
+        ]}
+      >
+        <Text style={styles.statusText}>{_getStatus(controller.statusCode)}</Text>
+      </Pressable>
+      <Text selectable style={styles.path} testID="building-path">
+        {path}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  iconBox: { marginTop: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 100, height: 100, borderRadius: 8 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  status: { marginTop: 50, height: 50, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  statusText: { color: '#ffffff', fontSize: 16 },
+  path: { margin: 8, fontSize: 14, color: '#000000' },
+});

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { toCss } from '@/utils/ColorUtil';
+
+const DOTS = 12;
+
+type Props = { color: number; size: number; durationMs: number };
+
+/** Twelve dots round a circle, each fading out in turn; one turn per `durationMs`. */
+export function FadingCircle({ color, size, durationMs }: Props) {
+  const phase = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase, durationMs]);
+
+  const dot = size * 0.15;
+  return (
+    <View style={{ width: size, height: size }} testID="building-spinner">
+      {Array.from({ length: DOTS }, (_, i) => {
+        const start = i / DOTS;
+        // Each dot is brightest at its own moment of the turn and fades until the turn comes round.
+        const opacity = phase.interpolate({
+          inputRange: [0, start, Math.min(1, start + 0.4), 1],
+          outputRange: i === 0 ? [1, 1, 0, 0] : [0, 1, 0, 0],
+          extrapolate: 'clamp',
+        });
+        return (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, { transform: [{ rotate: `${(360 / DOTS) * i}deg` }] }]}
+          >
+            <Animated.View
+              style={{
+                alignSelf: 'center',
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
+                backgroundColor: toCss(color),
+                opacity,
+              }}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,95 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialBackArrow } from '@/controls/BackArrows';
+import { APP_BAR_HEIGHT } from '@/controls/MyAppBar';
+import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
+import { Colors } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+
+import { AppBuildColors } from './appBuildColors';
+
+const NO_BAR_STRIP_HEIGHT = 5;
+const PROGRESS_HEIGHT = 3;
+
+type BarProps = {
+  color: number;
+  statusBarDark: boolean;
+  showProgressBar: boolean;
+  progress: number;
+};
+
+/** The top bar of the preview (`_setTitle`): back arrow, the page title and the progress line. */
+export function PreviewTitleBar({
+  title,
+  textColor,
+  onBack,
+  ...bar
+}: BarProps & { title: string; textColor: number; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, styles.shadow, { paddingTop: insets.top, backgroundColor: toCss(bar.color) }]}>
+      <StatusBarStyle style={bar.statusBarDark ? 'dark' : 'light'} />
+      <View style={styles.row}>
+        <Pressable testID="preview-back" accessibilityRole="button" style={styles.back} onPress={onBack}>
+          <MaterialBackArrow size={24} color={Colors.white} />
+        </Pressable>
+        <Text testID="preview-title" numberOfLines={1} style={[styles.title, { color: toCss(textColor) }]}>
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      {bar.showProgressBar && <ProgressLine progress={bar.progress} />}
+    </View>
+  );
+}
+
+/** The strip used without a top bar (`_noAppBarWiget`): only the colour and the progress line. */
+export function PreviewStrip(bar: BarProps) {
+  const insets = useSafeAreaInsets();
+  const height = bar.showProgressBar ? NO_BAR_STRIP_HEIGHT : 0;
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: toCss(bar.color) }]}
+      testID="preview-strip"
+    >
+      <StatusBarStyle style={bar.statusBarDark ? 'dark' : 'light'} />
+      <View style={[styles.strip, { height }]}>
+        {bar.showProgressBar && <ProgressLine progress={bar.progress} />}
+      </View>
+    </View>
+  );
+}
+
+/** `_progressBar`: a finished load (exactly 1.0) shows as empty. */
+function ProgressLine({ progress }: { progress: number }) {
+  const shown = progress === 1 ? 0 : progress;
+  return (
+    <View style={styles.track} testID="preview-progress">
+      <View
+        testID="preview-progress-fill"
+        style={[styles.fill, { width: `${Math.max(0, Math.min(1, shown)) * 100}%` }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  shadow: Platform.select({
+    web: { boxShadow: '0px 1px 2px rgba(0,0,0,0.24)' },
+    default: {
+      elevation: 1,
+      shadowColor: '#000',
+      shadowOpacity: 0.2,
+      shadowRadius: 1,
+      shadowOffset: { width: 0, height: 1 },
+    },
+  }),
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18 },
+  strip: { justifyContent: 'flex-end' },
+  track: { height: PROGRESS_HEIGHT, backgroundColor: 'transparent', position: 'relative' },
+  fill: { height: PROGRESS_HEIGHT, backgroundColor: toCss(AppBuildColors.previewProgress) },
+});

@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DeviceOrientation } from '@/orientation/DeviceOrientation';
+import { type Subscription } from '@/platform/channels';
+import { PlatformWebView } from '@/platform/webview/PlatformWebView';
+import { type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView.types';
+import { useAppNavigator } from '@/router/AppNavigator';
+import { useBackKey } from '@/router/useBackKey';
+import { OrientationHelper } from '@/utils/OrientationHelper';
+
+import { PreviewStrip, PreviewTitleBar } from './PreviewBar';
+
+export interface PreviewArguments {
+  url: string;
+  screen: boolean;
+  showAppBar: boolean;
+  showProgressBar: boolean;
+  appBarColor: number;
+  appBarTextColor: number;
+  statusBarDark: boolean;
+}
+
+const PRINT_CHANNEL = 'Print';
+const CHANNELS = [PRINT_CHANNEL];
+const TITLE_SCRIPT = 'Print.postMessage(window.document.title)';
+
+const logFailure = (what: string) => (error: unknown) => console.log(what, error);
+
+/** The site in a full-screen web view, under a bar in the chosen colours with the page's own title. */
+export function PreviewPage({ arguments: initial }: { arguments: PreviewArguments }) {
+  const navigator = useAppNavigator();
+  const [args] = useState(initial);
+  const [title, setTitle] = useState<string>();
+  const [progress, setProgress] = useState(0);
+  const webView = useRef<PlatformWebViewHandle>(null);
+  const showing = useRef(true);
+
+  const refreshTitle = (text: string) => setTitle(text);
+
+  const _onMessage = (channel: string, message: string) => {
+    if (channel !== PRINT_CHANNEL) return;
+    console.log(message);
+    refreshTitle(message);
+  };
+
+  // Every finished load, also after navigation inside the site, asks the page for its title.
+  const _onLoadEnd = () => webView.current?.runJavaScript(TITLE_SCRIPT);
+
+  // Every exit asks for portrait; the screen closes without waiting for it.
+  const _back = () => {
+    showing.current = false;
+    OrientationHelper.forceOrientation(DeviceOrientation.portraitUp).catch(logFailure('orientation'));
+  };
+
+  useBackKey(_back);
+
+  useEffect(() => {
+    let orientation: Subscription | undefined;
+    if (args.screen) {
+      orientation = OrientationHelper.onOrientationChange.listen(() => {
+        if (!showing.current) return;
+        OrientationHelper.forceOrientation(DeviceOrientation.landscapeRight).catch(logFailure('orientation'));
+      });
+    }
+    return () => {
+      showing.current = false;
+      orientation?.cancel();
+    };
+  }, [args.screen]);
+
+  const bar = {
+    color: args.appBarColor,
+    statusBarDark: args.statusBarDark,
+    showProgressBar: args.showProgressBar,
+    progress,
+  };
+  return (
+    <View style={styles.page} testID="preview-page">
+      {args.showAppBar ? (
+        <PreviewTitleBar
+          {...bar}
+          title={title ?? ''}
+          textColor={args.appBarTextColor}
+          onBack={() => navigator.pop()}
+        />
+      ) : (
+        <PreviewStrip {...bar} />
+      )}
+      <PlatformWebView
+        ref={webView}
+        testID="preview-web-view"
+        style={styles.web}
+        url={args.url}
+        javaScriptChannels={CHANNELS}
+        onMessage={_onMessage}
+        onProgress={setProgress}
+        onLoadEnd={_onLoadEnd}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  web: { flex: 1 },
+});

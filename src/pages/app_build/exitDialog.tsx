@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openDialog, type DialogHandle } from '@/controls/DialogHost';
+import { toCss } from '@/utils/ColorUtil';
+
+import { AppBuildColors } from './appBuildColors';
+
+/** "应用正在编译是否退出?": "取消" keeps the screen, "退出" closes the dialog and then `onLeave`. */
+export function exitDialog(onLeave: () => void): DialogHandle {
+  return openDialog({
+    barrierDismissible: false,
+    testID: 'building-exit-dialog',
+    render: (close) => (
+      <View style={styles.dialog}>
+        <Text style={styles.title}>提示</Text>
+        <Text style={styles.content}>应用正在编译是否退出?</Text>
+        <View style={styles.actions}>
+          <DialogAction label="取消" testID="building-exit-cancel" onPress={close} />
+          <DialogAction
+            label="退出"
+            testID="building-exit-leave"
+            onPress={() => {
+              close();
+              onLeave();
+            }}
+          />
+        </View>
+      </View>
+    ),
+  });
+}
+
+function DialogAction({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.action} onPress={onPress}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: 280, backgroundColor: '#ffffff', borderRadius: 4, paddingTop: 20, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '500', color: '#000000', paddingHorizontal: 24 },
+  content: { fontSize: 15, color: '#555555', paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  action: { margin: 8, paddingHorizontal: 8, paddingVertical: 6 },
+  actionText: { fontSize: 14, color: toCss(AppBuildColors.dialogAction) },
+});
+
+/** One exit dialog at a time, and whether the user has chosen to leave. */
+export class ExitPrompt {
+  private leavingNow = false;
+  private dialog: DialogHandle | undefined;
+
+  get leaving(): boolean {
+    return this.leavingNow;
+  }
+
+  markLeaving(): void {
+    this.leavingNow = true;
+  }
+
+  ask(onLeave: () => void): void {
+    if (this.dialog?.isOpen) return;
+    this.dialog = exitDialog(onLeave);
+  }
+}
