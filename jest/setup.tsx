@@ -15,3 +15,22 @@ jest.mock('react-native-webview', () => {
     }),
   };
 });
+// expo-media-library throws at import without its native side; screens reach it through the route table.
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn() },
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+}));
+// react-native-blob-util also throws at import without its native side; tests that use it mock it further.
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    config: jest.fn(() => ({ fetch: jest.fn() })),
+    fetch: jest.fn(),
+    fs: {
+      dirs: { DocumentDir: '/documents', CacheDir: '/cache', DownloadDir: '/downloads' },
+      exists: jest.fn(),
+    },
+    android: { actionViewIntent: jest.fn(), addCompleteDownload: jest.fn() },
+  },
+}));

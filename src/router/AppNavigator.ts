@@ -1,12 +1,11 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 
-import { type ArgumentParams, storeArgument } from './routeArguments';
+import { navigationRef } from './navigationRef';
+import { storeArgument } from './routeArguments';
 import { rootRoute } from './routeNames';
-import { routes } from './routes';
+import { isNamedRoute } from './routeList';
 
-export type RouteParamList = Record<string, ArgumentParams | undefined>;
-
-export const navigationRef = createNavigationContainerRef<RouteParamList>();
+export { navigationRef, type RouteParamList } from './navigationRef';
 
 /** What screens get as their "context": push by route text, pop. */
 export interface AppNavigator {
@@ -17,7 +16,7 @@ export interface AppNavigator {
 
 export const appNavigator: AppNavigator = {
   pushNamed(route, argument) {
-    if (route !== rootRoute && !routes().has(route)) {
+    if (route !== rootRoute && !isNamedRoute(route)) {
       console.log(`No route named ${route}`);
       return;
     }

@@ -11,12 +11,12 @@ import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { navigationRef, type RouteParamList } from './AppNavigator';
-import { transitionFor } from './onGeneratorRoute';
 import { PUSHED_PAGE, PushedPageScreen } from './pushPage';
 import { type ArgumentParams } from './routeArguments';
 import { rootRoute } from './routeNames';
-import { routes } from './routes';
+import { namedRoutes } from './routeList';
 import { RouteScreen } from './RouteScreen';
+import { transitionFor } from './transitions';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -42,12 +42,11 @@ function optionsFor(name: string, params: ArgumentParams | undefined): NativeSta
 /** Each named route has its own address on the web: its route text as the path. */
 function linking(): LinkingOptions<RouteParamList> {
   const screens: Record<string, string> = { [rootRoute]: '' };
-  for (const name of routes().keys()) screens[name] = name;
+  for (const name of namedRoutes) screens[name] = name;
   return { prefixes: [], config: { initialRouteName: rootRoute, screens } };
 }
 
 export function AppRouter() {
-  const names = useMemo(() => [...routes().keys()], []);
   const linkingOptions = useMemo(() => (Platform.OS === 'web' ? linking() : undefined), []);
   return (
     <NavigationContainer
@@ -58,7 +57,7 @@ export function AppRouter() {
     >
       <Stack.Navigator initialRouteName={rootRoute} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={rootRoute} component={MainHomePage} />
-        {names.map((name) => (
+        {namedRoutes.map((name) => (
           <Stack.Screen
             key={name}
             name={name}

@@ -1,25 +1,20 @@
 import { type ReactElement } from 'react';
 
-import { loginPage } from './routeNames';
 import { routes } from './routes';
+import { transitionFor, type PageTransition } from './transitions';
+
+export { routes };
 
 export interface RouteSettings {
   name: string;
   arguments?: unknown;
 }
 
-export type PageTransition = 'default' | 'cupertino';
-
 export interface PageRoute {
   transition: PageTransition;
   /** Whether the user may swipe back from the left edge. */
   backSwipe: boolean;
   build(): ReactElement;
-}
-
-/** The iOS-style slide (with the back swipe) for the login screen opened without argument; else the default. */
-export function transitionFor(name: string, hasArgument: boolean): PageTransition {
-  return !hasArgument && name === loginPage ? 'cupertino' : 'default';
 }
 
 /** The resolver for every named navigation; undefined for a route text that is not in the table. */

@@ -1,5 +1,6 @@
 import * as R from './routeNames';
-import { onGeneratorRoute, transitionFor } from './onGeneratorRoute';
+import { onGeneratorRoute } from './onGeneratorRoute';
+import { transitionFor } from './transitions';
 import { releaseArgument, resolveArgument, storeArgument } from './routeArguments';
 
 describe('route texts', () => {

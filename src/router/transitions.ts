@@ -1,0 +1,8 @@
+import { loginPage } from './routeNames';
+
+export type PageTransition = 'default' | 'cupertino';
+
+/** The iOS-style slide (with the back swipe) for the login screen opened without argument; else the default. */
+export function transitionFor(name: string, hasArgument: boolean): PageTransition {
+  return !hasArgument && name === loginPage ? 'cupertino' : 'default';
+}
