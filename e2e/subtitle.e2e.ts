@@ -18,6 +18,10 @@ async function assertScrolls(page: Page, testID: string) {
   assert.notEqual(await runnerOffset(page, testID), first, `${testID} does not move`);
 }
 
+function fontSizeOf(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
 function backgroundOf(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -38,6 +42,8 @@ describe('scrolling subtitle', () => {
   test('previews, plays with the chosen settings and comes back to them', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const { page, errors } = await openApp(context, service.url);
+    // A fresh browser is a first start: the consent dialog comes first.
+    await page.getByTestId('consent-agree').click();
     await page.getByTestId('launch-subtitleConfigPage').click();
     await page.getByTestId('subtitle-config-page').waitFor();
 
@@ -52,12 +58,20 @@ describe('scrolling subtitle', () => {
     assert.equal(await preview.textContent(), '你好，世界');
     assert.equal(await preview.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
 
+    // The middle of the size slider: 0.55 of the way from 0.1 to 1.0, so 110.
+    const slider = await page.getByTestId('subtitle-size-slider').boundingBox();
+    assert.ok(slider);
+    await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
+    const fontSize = await fontSizeOf(page, 'subtitle-preview-marquee-text');
+    assert.ok(Math.abs(fontSize - 110) < 2, `font size ${fontSize}`);
+
     await page.getByTestId('subtitle-play').click();
     await page.getByTestId('subtitle-play-page').waitFor();
     assert.equal(await backgroundOf(page, 'subtitle-play-page'), 'rgb(76, 175, 80)');
     const played = page.getByTestId('subtitle-play-marquee-text');
     assert.equal(await played.textContent(), '你好，世界');
     assert.equal(await played.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
+    assert.equal(await fontSizeOf(page, 'subtitle-play-marquee-text'), fontSize);
     await assertScrolls(page, 'subtitle-play-marquee');
     // The playback covers the whole window, not only the app's column.
     const box = await page.getByTestId('subtitle-play-page').boundingBox();
@@ -69,6 +83,7 @@ describe('scrolling subtitle', () => {
     await page.getByTestId('subtitle-config-page').waitFor();
     assert.equal(await page.getByTestId('subtitle-input').inputValue(), '你好，世界');
     assert.equal(await backgroundOf(page, 'subtitle-preview'), 'rgb(76, 175, 80)');
+    assert.equal(await fontSizeOf(page, 'subtitle-preview-marquee-text'), fontSize);
     assert.equal(await page.getByTestId('subtitle-text-colours-swatch-3-checked').count(), 1);
     assert.equal(await page.getByTestId('subtitle-background-colours-swatch-2-checked').count(), 1);
     await page.waitForFunction(() => !document.fullscreenElement);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import ColorPicker from 'reanimated-color-picker';
 
@@ -65,7 +66,7 @@ describe('SubtitleConfigPage sliders', () => {
   ])('the size slider tapped at %d gives font size %d', (x, fontSize) => {
     renderWithApp(<SubtitleConfigPage />);
     tapSlider('subtitle-size-slider', x);
-    expect(previewText()).toHaveStyle({ fontSize });
+    expect(StyleSheet.flatten(previewText().props.style).fontSize).toBeCloseTo(fontSize, 9);
   });
 
   it('the size slider follows a drag', () => {

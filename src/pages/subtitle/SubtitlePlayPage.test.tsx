@@ -183,9 +183,12 @@ describe('SubtitlePlayPage', () => {
     await device.finishRotation();
     await back();
     calls.length = 0;
+    const debugLog = jest.spyOn(console, 'log').mockImplementation(() => {});
     await device.finishRotation('fail');
     expect(calls).toEqual([]);
     expect(device.sink).toBeUndefined();
+    expect(debugLog).toHaveBeenCalledWith('orientation', expect.any(Error));
+    debugLog.mockRestore();
   });
 
   it('restores the bars and portrait also when it is removed some other way', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSharedValue } from 'react-native-reanimated';
 
 import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -22,18 +23,10 @@ type Props = {
 /** A horizontal slider: a tap jumps to the place, a drag follows the finger. */
 export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
   const [width, setWidth] = useState(0);
-  const span = Math.max(1, width - 2 * THUMB_RADIUS);
+  // Read by the gesture callbacks, which may outlive the render that made them.
+  const trackWidth = useSharedValue(0);
 
-  const valueAt = (x: number) => {
-    const t = Math.min(1, Math.max(0, (x - THUMB_RADIUS) / span));
-    // Written so that both ends come out exactly.
-    return min * (1 - t) + max * t;
-  };
-  const onTouch = (x: number) => {
-    const next = valueAt(x);
-    if (next !== value) onChanged(next);
-  };
-
+  const onTouch = (x: number) => onChanged(valueAt(x, trackWidth.get(), min, max));
   const drag = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX([-4, 4])
@@ -45,6 +38,12 @@ export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
     .onEnd((e) => onTouch(e.x))
     .withTestId(`${testID}-tap`);
 
+  const onLayout = (e: LayoutChangeEvent) => {
+    trackWidth.set(e.nativeEvent.layout.width);
+    setWidth(e.nativeEvent.layout.width);
+  };
+
+  const span = trackSpan(width);
   const t = (value - min) / (max - min);
   const thumbLeft = t * span;
 
@@ -53,7 +52,7 @@ export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
       <View
         testID={testID}
         style={styles.area}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={onLayout}
         accessibilityRole="adjustable"
         accessibilityValue={{ min, max, now: value }}
       >
@@ -63,6 +62,17 @@ export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
       </View>
     </GestureDetector>
   );
+}
+
+/** How far the thumb's centre travels: the width less a thumb radius at each end. */
+function trackSpan(width: number): number {
+  return Math.max(1, width - 2 * THUMB_RADIUS);
+}
+
+function valueAt(x: number, width: number, min: number, max: number): number {
+  const t = Math.min(1, Math.max(0, (x - THUMB_RADIUS) / trackSpan(width)));
+  // Written so that both ends come out exactly.
+  return min * (1 - t) + max * t;
 }
 
 const styles = StyleSheet.create({
