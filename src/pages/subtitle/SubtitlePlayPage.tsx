@@ -49,6 +49,7 @@ export function SubtitlePlayPage(props: SubtitleSettings) {
 
   useBackKey(_onBack);
 
+  // Runs once: the page is built from its construction values.
   useEffect(() => {
     subscription.current = OrientationHelper.onOrientationChange.listen(_onOrientation);
     keepAwake.enable().catch(log('keep awake'));
@@ -57,7 +58,6 @@ export function SubtitlePlayPage(props: SubtitleSettings) {
       _dispose();
       keepAwake.disable().catch(log('keep awake'));
     };
-    // Runs once: the page is built from its construction values.
   }, []);
 
   return (
