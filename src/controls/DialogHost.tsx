@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { navigationRef } from '@/router/navigationRef';
 import { Colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
@@ -13,6 +14,8 @@ export interface DialogOptions {
   onBack?: () => boolean;
   fadeInMs?: number;
   testID?: string;
+  /** The dialog belongs to the screen it opened over: a screen pushed later covers it until popped. */
+  belongsToScreen?: boolean;
 }
 
 export interface DialogHandle {
@@ -24,6 +27,8 @@ export interface DialogHandle {
 interface Entry extends DialogOptions {
   id: number;
   close(): void;
+  /** Key of the screen the dialog belongs to; undefined: above every screen. */
+  screenKey?: string;
 }
 
 let entries: Entry[] = [];
@@ -47,7 +52,8 @@ export function openDialog(options: DialogOptions): DialogHandle {
     update(entries.filter((e) => e.id !== id));
     resolveClosed();
   };
-  update([...entries, { ...options, id, close }]);
+  const screenKey = options.belongsToScreen ? currentScreenKey() : undefined;
+  update([...entries, { ...options, id, close, screenKey }]);
   return {
     close,
     get isOpen() {
@@ -57,9 +63,23 @@ export function openDialog(options: DialogOptions): DialogHandle {
   };
 }
 
-/** Back key on the top dialog; false when no dialog is open. */
+/** Closes every open dialog; tests start from an empty overlay with it. */
+export function closeAllDialogs(): void {
+  [...entries].forEach((entry) => entry.close());
+}
+
+function currentScreenKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+function isShown(entry: Entry, screenKey: string | undefined): boolean {
+  return entry.screenKey === undefined || entry.screenKey === screenKey;
+}
+
+/** Back key on the top dialog; false when no dialog is open (or the open ones are covered). */
 export function handleDialogBack(): boolean {
-  const top = entries[entries.length - 1];
+  const screenKey = currentScreenKey();
+  const top = entries.findLast((e) => isShown(e, screenKey));
   if (!top) return false;
   if (!top.onBack?.()) top.close();
   return true;
@@ -75,8 +95,13 @@ function useEntries(): Entry[] {
   );
 }
 
+function useCurrentScreenKey(): string | undefined {
+  return useSyncExternalStore((l) => navigationRef.addListener('state', l), currentScreenKey);
+}
+
 export function DialogHost() {
   const open = useEntries();
+  const screenKey = useCurrentScreenKey();
   const hasDialogs = open.length > 0;
 
   useEffect(() => {
@@ -95,13 +120,13 @@ export function DialogHost() {
   return (
     <>
       {open.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} />
+        <DialogLayer key={entry.id} entry={entry} shown={isShown(entry, screenKey)} />
       ))}
     </>
   );
 }
 
-function DialogLayer({ entry }: { entry: Entry }) {
+function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
   const opacity = useState(() => new Animated.Value(entry.fadeInMs ? 0 : 1))[0];
   useEffect(() => {
     if (!entry.fadeInMs) return;
@@ -113,7 +138,10 @@ function DialogLayer({ entry }: { entry: Entry }) {
   }, [entry.fadeInMs, opacity]);
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID={entry.testID}>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }, !shown && styles.covered]}
+      testID={entry.testID}
+    >
       <Pressable
         accessibilityLabel=""
         testID="dialog-barrier"
@@ -131,6 +159,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
+  covered: { display: 'none' },
   center: {
     position: 'absolute',
     top: 0,

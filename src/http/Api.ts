@@ -4,6 +4,8 @@ import { AppUpdateInfo } from '@/bean/AppUpdateInfo';
 import { BaseBean } from '@/bean/BaseBean';
 import { packageInfo } from '@/platform/packageInfo/packageInfo';
 import { serviceBaseUrl } from '@/platform/serviceUrl';
+import { type AppNavigator } from '@/router/AppNavigator';
+import { AppUpdateHelper } from '@/utils/AppUpdateHelper';
 
 import { HttpClient, type HttpResponse } from './HttpClient';
 
@@ -38,6 +40,15 @@ export class Api {
     const vno = await packageInfo.buildNumber();
     const response = await this.http.post('api/appup/up', { query: { vno } });
     return BaseBean.fromJson(response.data, AppUpdateInfo.fromJson);
+  }
+
+  /**
+   * The update check: offers the newer release over the screen of `context` when the service has one.
+   * Ends when the answer is in, not when the dialog shows.
+   */
+  async appUpdateInfo(context: AppNavigator): Promise<void> {
+    const bean = await this.requestAppUpdateInfo();
+    if (bean.code === '200' && bean.data !== undefined) AppUpdateHelper.update(context, bean.data);
   }
 
   /** Submits a build; the caller reads the answer's numeric "code" and "data"."url". */

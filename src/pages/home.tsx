@@ -7,6 +7,8 @@ import * as R from '@/router/routeNames';
 import { Colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
+import { useFirstStart } from './home_first_start';
+
 const COLUMNS = 2;
 const GRID_PADDING = 16;
 const COLUMN_GAP = 20;
@@ -43,6 +45,7 @@ const SECTIONS: { title: string; items: Item[] }[] = [
 /** The launcher: one button per utility, in titled sections. */
 export function HomePage() {
   const navigator = useAppNavigator();
+  useFirstStart(navigator);
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS);

@@ -8,6 +8,7 @@ import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { HomePage } from './home';
+import { SettingPage } from './setting_page';
 
 const TABS = [
   { title: '工具', icon: Glyphs.tools },
@@ -21,11 +22,15 @@ const QrCodeScannerPage = lazy(() =>
 );
 
 const SCAN_TAB = 1;
+const SETTINGS_TAB = 2;
 const UNSELECTED = 0x8a000000;
 
 /** The first screen: the launcher, the scanner and the settings above a bottom tab bar. */
 export function MainHomePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The settings page is built the first time its tab is shown, then kept.
+  const [settingsBuilt, setSettingsBuilt] = useState(false);
+  if (currentIndex === SETTINGS_TAB && !settingsBuilt) setSettingsBuilt(true);
   const insets = useSafeAreaInsets();
 
   const _showQrScanner = useCallback(() => setCurrentIndex(SCAN_TAB), []);
@@ -63,9 +68,7 @@ export function MainHomePage() {
             </View>
           </TabPage>
         )}
-        <TabPage shown={currentIndex === 2}>
-          <View style={styles.empty} testID="settings-tab-page" />
-        </TabPage>
+        <TabPage shown={currentIndex === SETTINGS_TAB}>{settingsBuilt && <SettingPage />}</TabPage>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
         {TABS.map((tab, index) => {

@@ -8,6 +8,8 @@ import { AppDetailPage } from '@/pages/app_manager/AppDetailPage';
 import { AppsManagerPage } from '@/pages/app_manager/AppsManagerPage';
 import { CryptoMd5Page } from '@/pages/crypto_md5_page';
 import { ImageEditorPage } from '@/pages/imge_editor/image_editor_page';
+import { LoginPage } from '@/pages/member/login_page';
+import { RegistePage } from '@/pages/member/registe_page';
 import { QrPageRoute } from '@/pages/qr_page/QrPageRoute';
 import { RandomPasswordPage } from '@/pages/random_password_page/random_password_page';
 import { ShortLinkReductionPage } from '@/pages/short_link_reduction_page';
@@ -40,6 +42,8 @@ function table(): Map<string, RouteEntry> {
     [R.subtitleConfigPage, { build: () => <SubtitleConfigRoute /> }],
     [R.md5Page, { build: () => <CryptoMd5Page /> }],
     [R.randomPasswordPage, { build: () => <RandomPasswordPage /> }],
+    [R.loginPage, { build: () => <LoginPage /> }],
+    [R.regiterPage, { build: () => <RegistePage /> }],
     [R.appBuildPage, { build: () => <AppBuildPage /> }],
     [R.appMoreConfigPage, { build: () => <MoreConfigPage /> }],
     [

@@ -1,0 +1,130 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { policyHost } from '@/platform/appConfig/appSettings';
+import { appExit } from '@/platform/appLifecycle/appExit';
+import { type AppNavigator } from '@/router/AppNavigator';
+import { webViewPage } from '@/router/routeNames';
+import { Colors } from '@/utils/colors';
+import { toCss } from '@/utils/ColorUtil';
+import { ScreenUtil } from '@/utils/ScreenUtil';
+import { SPUitls } from '@/utils/SPUitls';
+
+import { openDialog } from './DialogHost';
+import { Divider } from './Divider';
+
+const LINK_RED = 0xffff5252;
+const SEPARATOR_GREY = 0xff9e9e9e;
+
+const TITLE = '隐私政策与用户协议';
+const BODY =
+  '收集和使用您的个人信息，我们会遵循正当，合法，必要的原则，出于本声所述以下目的，收集和使用在产品或服务过程中使用。\n' +
+  '  如果我们要将您的个信息用于本声明未载明的其它用途，会以合理的方式向您告知，并在使用前再次征得您的同意。\n' +
+  '  详情请查';
+
+/** The privacy policy page (the policy host is read when first asked). */
+export const privacy_url = (): string => `${policyHost()}copyright.html`;
+/** The user agreement page. */
+export const protocol_url = (): string => `${policyHost()}protocol.html`;
+
+/** Shows one policy page in the web page screen. */
+export function openProtocolPage(context: AppNavigator, title: string, url: string): void {
+  context.pushNamed(webViewPage, { url, title });
+}
+
+/**
+ * The consent dialog over the screen of `context`. Only "同意" closes it; the back key ends the app
+ * while consent is still missing and is swallowed otherwise.
+ */
+export function showProtoclDialog(
+  context: AppNavigator,
+  onAgree?: () => void,
+  onDisagree?: () => void,
+): void {
+  openDialog({
+    barrierDismissible: false,
+    fadeInMs: 200,
+    belongsToScreen: true,
+    testID: 'consent-dialog',
+    onBack: () => {
+      SPUitls.firstRun()
+        .then((firstRun) => firstRun && appExit.exit())
+        .catch((error: unknown) => console.log('first_run', error));
+      return true;
+    },
+    render: (close) => (
+      <ConsentBox
+        onPrivacy={() => openProtocolPage(context, '隐私政策', privacy_url())}
+        onProtocol={() => openProtocolPage(context, '用户协议', protocol_url())}
+        onAgree={() => {
+          close();
+          onAgree?.();
+        }}
+        onDisagree={() => onDisagree?.()}
+      />
+    ),
+  });
+}
+
+type BoxProps = {
+  onPrivacy: () => void;
+  onProtocol: () => void;
+  onAgree: () => void;
+  onDisagree: () => void;
+};
+
+function ConsentBox({ onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
+  // The size of the last measured screen, so that the box does not follow its text.
+  const size = { width: (ScreenUtil.screenWidth * 4) / 5, height: (ScreenUtil.screenHeight * 3) / 7 };
+  return (
+    <View style={[styles.box, size]} testID="consent-box">
+      <Text style={styles.title}>{TITLE}</Text>
+      <Divider />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="consent-body">
+        <Text style={styles.bodyText}>
+          {BODY}
+          <Text style={styles.link} onPress={onPrivacy} testID="consent-privacy">
+            《隐私政策》
+          </Text>
+          <Text style={styles.link} onPress={onProtocol} testID="consent-protocol">
+            《用户协议》
+          </Text>
+        </Text>
+      </ScrollView>
+      <Divider height={1} thickness={1} indent={1} />
+      <View style={styles.buttons}>
+        <TextButton title="不同意" onPress={onDisagree} testID="consent-disagree" />
+        <View style={styles.separator} />
+        <TextButton title="同意" onPress={onAgree} testID="consent-agree" />
+      </View>
+    </View>
+  );
+}
+
+function TextButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const black87 = toCss(Colors.black87);
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  title: { margin: 8, color: black87, fontSize: 18, textAlign: 'center', textDecorationLine: 'none' },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 16 },
+  bodyText: { color: black87, fontSize: 12 },
+  link: { color: toCss(LINK_RED), fontSize: 14 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  separator: { width: 1, height: 20, backgroundColor: toCss(SEPARATOR_GREY) },
+  button: { flex: 1, paddingVertical: 8, alignItems: 'center' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  buttonText: { color: black87, fontSize: 12 },
+});

@@ -1,0 +1,118 @@
+/** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
+import { answer, startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
+import { type AppNavigator } from '@/router/AppNavigator';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { init } from './home_first_start';
+
+jest.mock('expo-application', () => ({ nativeBuildVersion: '12' }));
+withNodeFetch();
+
+const NO_UPDATE = '{"code":"304","msg":"已是最新版本"}';
+
+function fakeNavigator(): AppNavigator & { pushNamed: jest.Mock } {
+  return { pushNamed: jest.fn(), pop: jest.fn(), canPop: () => false };
+}
+
+const updateChecks = (server: LocalServer) => server.requests.filter((r) => r.url.startsWith('/api/appup/up'));
+
+describe('first start', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startServer(answer(200, 'application/json', NO_UPDATE));
+    process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+    process.env.EXPO_PUBLIC_POLICY_HOST = 'https://policy.test/';
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.requests.splice(0);
+    await AsyncStorage.clear();
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    act(() => closeAllDialogs());
+    jest.restoreAllMocks();
+  });
+
+  async function start(context = fakeNavigator()) {
+    renderWithApp(<></>);
+    await act(() => init(context));
+    return context;
+  }
+
+  it('asks for consent on a fresh install and checks for updates only after "同意"', async () => {
+    await start();
+    expect(screen.getByText('隐私政策与用户协议')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(updateChecks(server)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('consent-agree'));
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
+    await waitFor(() => expect(updateChecks(server)).toHaveLength(1));
+    expect(updateChecks(server)[0].url).toBe('/api/appup/up?vno=12');
+    expect(await AsyncStorage.getItem('first_run')).toBe('false');
+  });
+
+  it('goes straight to the update check once consent was given', async () => {
+    await AsyncStorage.setItem('first_run', 'false');
+    await start();
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
+    await waitFor(() => expect(updateChecks(server)).toHaveLength(1));
+  });
+
+  it.each([
+    ['"不同意"', () => fireEvent.press(screen.getByTestId('consent-disagree'))],
+    ['the back key', () => expect(handleDialogBack()).toBe(true)],
+  ])('%s ends the app and leaves first_run absent', async (_what, refuse) => {
+    await start();
+    refuse();
+    await waitFor(() => expect(BackHandler.exitApp).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('first_run')).toBeNull();
+    expect(updateChecks(server)).toHaveLength(0);
+  });
+
+  it('swallows the back key without ending the app once first_run is false', async () => {
+    await start();
+    // Consent was stored meanwhile (another start of the app, say): the dialog just stays.
+    await AsyncStorage.setItem('first_run', 'false');
+    expect(handleDialogBack()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+  });
+
+  it('shows nothing and checks nothing when the store cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
+    renderWithApp(<></>);
+    await act(() => expect(init(fakeNavigator())).rejects.toThrow('storage broken'));
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(updateChecks(server)).toHaveLength(0);
+  });
+
+  it.each([
+    ['consent-protocol', '用户协议', 'https://policy.test/protocol.html'],
+    ['consent-privacy', '隐私政策', 'https://policy.test/copyright.html'],
+  ])('%s opens %s in the web page screen and keeps the dialog', async (link, title, url) => {
+    const context = await start();
+    fireEvent.press(screen.getByTestId(link));
+    expect(context.pushNamed).toHaveBeenCalledWith('WebViewPage', { url, title });
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+  });
+
+  it('keeps its box at 4/5 × 3/7 of the screen and scrolls the body inside it', async () => {
+    await start();
+    const box = screen.getByTestId('consent-box');
+    // renderWithApp measures nothing, so the scale holds the design canvas of 1080 × 1920.
+    expect(box).toHaveStyle({ width: 864, height: (1920 * 3) / 7 });
+    expect(screen.getByTestId('consent-body').type).toBe('RCTScrollView');
+    // A tap on the dimmed area does nothing.
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+  });
+});

@@ -1,0 +1,106 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Divider } from '@/controls/Divider';
+import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
+import { useAppNavigator } from '@/router/AppNavigator';
+import { regiterPage } from '@/router/routeNames';
+import { toCss } from '@/utils/ColorUtil';
+import { useScreenUtil } from '@/utils/useScreenUtil';
+
+import { GreenButton } from './GreenButton';
+import { LockOutlineIcon, PersonOutlineIcon } from './MemberIcons';
+import { MemberColors } from './memberStyles';
+
+// The app's own launcher icon, which is not one of the named pictures.
+const LAUNCHER_ICON = require('@assets/icon.png');
+
+/** Member login: a form without effect, and the way to registration. */
+export function LoginPage() {
+  const navigator = useAppNavigator();
+  const insets = useSafeAreaInsets();
+  const { h } = useScreenUtil();
+  // The page keeps the height it first had, so that an opening keyboard covers it instead of shrinking it.
+  const [height, setHeight] = useState<number>();
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.height;
+    setHeight((first) => first ?? (measured > 0 ? measured : undefined));
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
+      <StatusBarStyle style="dark" />
+      <View style={styles.frame} onLayout={onLayout}>
+        <View style={[styles.area, height !== undefined && { height, flex: 0 }]}>
+          <View style={[styles.iconArea, { height: h(600) }]}>
+            <Image source={LAUNCHER_ICON} style={styles.icon} testID="login-icon" />
+          </View>
+          <Divider height={1} />
+          <Field icon={<PersonOutlineIcon color={MemberColors.secondary} />}>
+            <TextInput style={styles.input} placeholder="手机号" numberOfLines={1} testID="login-phone" />
+          </Field>
+          <Divider />
+          <Field icon={<LockOutlineIcon color={MemberColors.secondary} />}>
+            <TextInput
+              style={styles.input}
+              placeholder="登陆密码"
+              numberOfLines={1}
+              secureTextEntry
+              testID="login-password"
+            />
+          </Field>
+          <Divider height={1} />
+          <GreenButton title="登陆" testID="login-submit" />
+          <View style={styles.links}>
+            <Text style={styles.secondary}>本机一键登陆</Text>
+            <Text style={styles.secondary}>忘记密码?</Text>
+          </View>
+          <View style={styles.bottom} pointerEvents="box-none">
+            <Pressable
+              style={styles.register}
+              onPress={() => navigator.pushNamed(regiterPage)}
+              accessibilityRole="button"
+              testID="login-register"
+            >
+              <Text style={styles.registerText}>注册</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Field({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      {icon}
+      {children}
+    </View>
+  );
+}
+
+const green = toCss(MemberColors.green);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  frame: { flex: 1, overflow: 'hidden' },
+  area: { flex: 1 },
+  iconArea: { alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 80, height: 80, borderRadius: 40 },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  input: { flex: 1, marginLeft: 16, padding: 0, borderWidth: 0, fontSize: 16, minHeight: 40 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 30 },
+  secondary: { color: toCss(MemberColors.secondary), fontSize: 14 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  register: {
+    marginBottom: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: green,
+  },
+  registerText: { color: green, fontSize: 14 },
+});
