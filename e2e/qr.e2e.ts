@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+
+const TEXT = 'https://example.com/扫一扫?id=42 二维码';
+const WASM = readFileSync(
+  path.resolve(__dirname, '../node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+);
+prepareZXingModule({ overrides: { wasmBinary: WASM.buffer.slice(0) as ArrayBuffer } });
+
+async function zxingText(png: Buffer): Promise<string | undefined> {
+  const [code] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
+  return code?.text;
+}
+
+function zbarText(file: string): string {
+  // Raw bytes, decoded as UTF-8 here: zbar's own charset guess is not reliable for Chinese.
+  return execFileSync('zbarimg', ['-q', '--raw', '-Sbinary', file]).toString('utf8').replace(/\n$/, '');
+}
+
+/** The app after the first-start consent; requests that leave the service count as errors. */
+async function openAgreed(context: BrowserContext, url: string) {
+  const origin = new URL(url).origin;
+  const foreign: string[] = [];
+  context.on('request', (request) => {
+    const address = request.url();
+    if (/^https?:/.test(address) && new URL(address).origin !== origin) foreign.push(address);
+  });
+  const opened = await openApp(context, url);
+  await opened.page.getByTestId('consent-agree').click();
+  return { ...opened, foreign };
+}
+
+async function saveCode(page: Page): Promise<Buffer> {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('qr-save').click();
+  const file = await (await download).path();
+  return readFileSync(file);
+}
+
+describe('QR codes', () => {
+  let service: Service;
+  let dir: string;
+  let codePng: string;
+  const browsers: Browser[] = [];
+
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qr-e2e-'));
+    service = await startService(process.env.QR_E2E_WEB_DIR ? { WEB_DIR: process.env.QR_E2E_WEB_DIR } : {});
+  });
+  after(async () => {
+    await Promise.all(browsers.map((b) => b.close()));
+    await service?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the maker saves a 250 × 250 PNG that decodes to its text, with and without a logo', async () => {
+    const browser = await launchBrowser();
+    browsers.push(browser);
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+    const { page, errors, foreign } = await openAgreed(context, service.url);
+    await page.getByText('二维码制作', { exact: true }).click();
+    await page.getByTestId('qr-page').waitFor();
+    await page.getByTestId('qr-content-input').fill(TEXT);
+    await page.getByTestId('qr-preview').waitFor();
+
+    const plain = await saveCode(page);
+    await page.getByText(/^已经保存到了:/).waitFor();
+    const meta = await sharp(plain).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['png', 250, 250]);
+    codePng = path.join(dir, 'code.png');
+    writeFileSync(codePng, plain);
+    assert.equal(await zxingText(plain), TEXT);
+    assert.equal(zbarText(codePng), TEXT);
+
+    // A busy logo, outlined with rounded corners, over round modules.
+    const side = 64;
+    const noise = Buffer.alloc(side * side * 3, 0).map((_, i) => (i * 7919) % 251);
+    const logo = path.join(dir, 'logo.png');
+    await sharp(noise, { raw: { width: side, height: side, channels: 3 } })
+      .png()
+      .toFile(logo);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-logo-thumbnail').click();
+    await (await chooser).setFiles(logo);
+    await page.getByTestId('qr-preview-logo').waitFor();
+    for (const [dropdown, option] of [
+      ['qr-data-shape', 2],
+      ['qr-eye-shape', 2],
+      ['qr-logo-style', 2],
+      ['qr-logo-style', 3],
+    ] as const) {
+      await page.getByTestId(dropdown).click();
+      await page.getByTestId(`${dropdown}-option-${option}`).click();
+    }
+    const withLogo = await saveCode(page);
+    const logoFile = path.join(dir, 'with-logo.png');
+    writeFileSync(logoFile, withLogo);
+    assert.equal(await zxingText(withLogo), TEXT);
+    assert.equal(zbarText(logoFile), TEXT);
+    // The logo covers the centre: the middle pixel is the noise picture, not a module colour.
+    const { data } = await sharp(withLogo).raw().toBuffer({ resolveWithObject: true });
+    const centre = (125 * 250 + 125) * (data.length / 62500);
+    assert.notDeepEqual([...data.subarray(centre, centre + 3)], [0, 0, 0]);
+    assert.notDeepEqual([...data.subarray(centre, centre + 3)], [255, 255, 255]);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(foreign, []);
+    await context.close();
+  });
+
+  test('the scan tab reads the code from the camera; "复制内容" copies it and scanning resumes', async () => {
+    assert.ok(codePng, 'the maker test made the code');
+    const video = path.join(dir, 'code.y4m');
+    execFileSync('ffmpeg', [
+      ...['-loglevel', 'error', '-y', '-loop', '1', '-i', codePng, '-t', '2', '-r', '10'],
+      ...['-vf', 'pad=640:480:195:115:white', '-pix_fmt', 'yuv420p', video],
+    ]);
+    const browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    browsers.push(browser);
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+    });
+    const { page, errors, foreign } = await openAgreed(context, service.url);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('qr-code-scanner-page').waitFor();
+    await page.getByText('二维码内容').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('qr-result-text').textContent(), TEXT);
+    await page.getByText('浏览器打开').waitFor();
+    const firstSheet = await page.getByTestId('qr-result-sheet').elementHandle();
+    await page.getByText('复制内容').click();
+    await page.getByText('复制成功').waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), TEXT);
+    // The camera still shows the code: the next sheet proves that scanning resumed.
+    await firstSheet?.waitForElementState('hidden');
+    await page.getByTestId('qr-result-sheet').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('qr-result-text').textContent(), TEXT);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(foreign, [], 'the decoder loads nothing from elsewhere');
+    await context.close();
+  });
+
+  test('a gallery picture without a code shows "图片无法识别"', async () => {
+    const browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+    browsers.push(browser);
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
+    const { page, errors } = await openAgreed(context, service.url);
+    const blank = path.join(dir, 'blank.png');
+    await sharp({ create: { width: 200, height: 120, channels: 3, background: '#3366cc' } })
+      .png()
+      .toFile(blank);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('qr-gallery').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('qr-gallery').click();
+    await (await chooser).setFiles(blank);
+    await page.getByText('图片无法识别').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
