@@ -19,7 +19,8 @@ function fakeNavigator(): AppNavigator & { pushNamed: jest.Mock } {
   return { pushNamed: jest.fn(), pop: jest.fn(), canPop: () => false };
 }
 
-const updateChecks = (server: LocalServer) => server.requests.filter((r) => r.url.startsWith('/api/appup/up'));
+const updateChecks = (server: LocalServer) =>
+  server.requests.filter((r) => r.url.startsWith('/api/appup/up'));
 
 describe('first start', () => {
   let server: LocalServer;

@@ -1,0 +1,92 @@
+/** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
+import { Api } from '@/http/Api';
+import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
+import { type AppNavigator } from '@/router/AppNavigator';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { UPGRADE_DIALOG_DELAY_MS } from './AppUpdateHelper';
+
+jest.mock('expo-application', () => ({ nativeBuildVersion: '1' }));
+withNodeFetch();
+
+const context: AppNavigator = { pushNamed: jest.fn(), pop: jest.fn(), canPop: () => false };
+const release = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    code: '200',
+    msg: 'ok',
+    data: { title: '标题', content: '修复问题', uppath: 'http://127.0.0.1:9/p.apk', ...fields },
+  });
+
+const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+describe('the update check', () => {
+  let server: LocalServer;
+  let reply = { status: 200, body: '' };
+  beforeAll(async () => {
+    server = await startServer((_request, response) => {
+      response.writeHead(reply.status, { 'content-type': 'application/json' });
+      response.end(reply.body);
+    });
+    process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  });
+  afterAll(() => server.close());
+  afterEach(() => act(() => closeAllDialogs()));
+
+  async function check(status: number, body: string) {
+    reply = { status, body };
+    renderWithApp(<></>);
+    await act(() => Api.instance.appUpdateInfo(context));
+  }
+
+  it('shows a forced update 1 s after the answer, with only "立即体验", closed by nothing', async () => {
+    await check(200, release({ vno: 3, force: '1' }));
+    await sleep(UPGRADE_DIALOG_DELAY_MS - 300);
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+    await sleep(600);
+    expect(screen.getByText('新版本V3.0')).toBeTruthy();
+    expect(screen.getByText('修复问题')).toBeTruthy();
+    expect(screen.queryByText('标题')).toBeNull();
+    expect(screen.getByText('立即体验')).toBeTruthy();
+    expect(screen.queryByText('以后再说')).toBeNull();
+    act(() => expect(handleDialogBack()).toBe(true));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+  });
+
+  it('offers "以后再说" on an update that is not forced, which closes the dialog', async () => {
+    await check(200, release({ vno: 2, force: '0' }));
+    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+    expect(screen.getByText('新版本V2.0')).toBeTruthy();
+    fireEvent.press(screen.getByText('以后再说'));
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+  });
+
+  it('writes a fractional version as it is', async () => {
+    await check(200, release({ vno: 2.5, force: '0' }));
+    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+    expect(screen.getByText('新版本V2.5')).toBeTruthy();
+  });
+
+  it.each([
+    ['another code', 200, '{"code":"304","msg":"已是最新版本"}'],
+    ['"200" without data', 200, '{"code":"200","msg":"ok"}'],
+  ])('shows nothing for %s', async (_what, status, body) => {
+    await check(status, body);
+    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['an HTTP failure', 500, '{"code":"500"}'],
+    ['a numeric code', 200, '{"code":200,"msg":"ok"}'],
+  ])('fails on %s and shows nothing', async (_what, status, body) => {
+    reply = { status, body };
+    renderWithApp(<></>);
+    await act(() => expect(Api.instance.appUpdateInfo(context)).rejects.toThrow());
+    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+  });
+});
