@@ -1,5 +1,5 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closeAllDialogs } from '@/controls/DialogHost';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
