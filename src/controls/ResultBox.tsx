@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: toCss(BOX_LINE_COLOR),
   },
-  text: { textAlign: 'center', fontSize: 14, color: '#000000' },
+  text: { alignSelf: 'stretch', paddingHorizontal: 8, textAlign: 'center', fontSize: 14, color: '#000000' },
 });

@@ -58,7 +58,6 @@ export function CryptoMd5Page() {
             style={styles.input}
             multiline
             numberOfLines={10}
-            textAlign="center"
             placeholder="输入内容"
             onChangeText={(text) => (inputText.current = text)}
             onFocus={() => setInputFocused(true)}
@@ -89,6 +88,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 16,
     color: '#000000',
+    textAlign: 'center',
     textAlignVertical: 'center',
     padding: 8,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
