@@ -99,11 +99,26 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   });
 }
 
+export interface OpenAppOptions {
+  /**
+   * The profile has already agreed to the privacy policy (default), so the consent dialog of a first
+   * start stays away; false: a fresh install.
+   */
+  consented?: boolean;
+}
+
+/** Marks consent as given in the context's storage before any page script runs. */
+export async function giveConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => window.localStorage.setItem('first_run', 'false'));
+}
+
 /** A phone-sized page; page errors fail the test that reads `errors`. */
 export async function openApp(
   context: BrowserContext,
   url: string,
+  { consented = true }: OpenAppOptions = {},
 ): Promise<{ page: Page; errors: string[] }> {
+  if (consented) await giveConsent(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
