@@ -41,10 +41,8 @@ export function AppBuildPage() {
   const [topBarColor, setTopBarColor] = useState<number>(AppBuildColors.defaultTopBar);
   const [topBarTextColor, setTopBarTextColor] = useState<number>(AppBuildColors.defaultTopBarText);
 
-  const _unfocus = () => {
-    TextInput.State.currentlyFocusedInput()?.blur();
-    Keyboard.dismiss();
-  };
+  // Blurs the focused input on both targets, which also closes the keyboard.
+  const _unfocus = () => Keyboard.dismiss();
 
   const _focus = (field: FormField) =>
     (field === 'appName' ? appNameInput : packageNameInput).current?.focus();

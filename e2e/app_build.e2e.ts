@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+
+const ICON = path.resolve(__dirname, '..', 'assets', 'icon.png');
+const APP_NAME = '测试应用';
+
+/** The launcher's tile to the form, after the first-start consent. */
+async function openForm(page: Page): Promise<void> {
+  const tile = page.getByText('网页转应用', { exact: true });
+  await tile.waitFor();
+  // The consent dialog of a first start comes up once the launcher has read its preference.
+  const consent = page.getByTestId('consent-agree');
+  await consent.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await consent.count()) await consent.click();
+  await tile.click();
+  await page.getByTestId('app-build-page').waitFor();
+}
+
+async function chooseIcon(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('app-build-icon').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('app-build-icon-image').waitFor();
+}
+
+async function fillForm(page: Page, address: string, packageName?: string): Promise<void> {
+  await page.getByTestId('app-build-name').fill(APP_NAME);
+  if (packageName === undefined) await page.getByTestId('app-build-random').click();
+  else await page.getByTestId('app-build-package').fill(packageName);
+  await page.getByTestId('app-build-url').fill(address);
+}
+
+const barBack = (page: Page) => page.getByTestId('app-building-page').getByTestId('app-bar-back');
+const statusLabel = (page: Page) => page.getByTestId('building-status').innerText();
+
+describe('web-to-app builder', () => {
+  let service: Service;
+  let browser: Browser;
+  let scratch: string;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    scratch = mkdtempSync(path.join(tmpdir(), 'app-build-e2e-'));
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  test('a build is polled, its package downloaded and "安装" enabled with its path', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+    const { page, errors } = await openApp(context, service.url);
+    await openForm(page);
+    await chooseIcon(page, ICON);
+    await fillForm(page, service.url);
+    const packageName = await page.getByTestId('app-build-package').inputValue();
+    assert.match(packageName, /^[a-z]{3}\.[a-z]{4}\.[a-z]{4}$/);
+
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await page.getByTestId('app-build-submit').click();
+    await page.getByTestId('app-building-page').waitFor();
+    assert.equal(await statusLabel(page), '编译中... ');
+    await page.getByTestId('building-spinner').waitFor();
+
+    const file = await download;
+    assert.equal(file.suggestedFilename(), `${APP_NAME}.apk`);
+    const saved = path.join(scratch, 'built.apk');
+    await file.saveAs(saved);
+    execFileSync('apksigner', ['verify', saved]);
+    const badging = execFileSync('aapt', ['dump', 'badging', saved]).toString();
+    assert.match(
+      badging,
+      new RegExp(
+        `package: name='${packageName.replace(/\./g, '\\.')}' versionCode='1' versionName='1\\.0\\.0'`,
+      ),
+    );
+    assert.match(badging, new RegExp(`application-label:'${APP_NAME}'`));
+
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="building-status"]')?.getAttribute('aria-disabled') !== 'true',
+    );
+    assert.equal(await statusLabel(page), '安装');
+    assert.equal(await page.getByTestId('building-path').innerText(), `路径: Downloads/${APP_NAME}.apk`);
+    assert.equal(await page.getByTestId('building-spinner').count(), 0);
+    assert.ok(service.output().includes('/api/cpl/state/'), 'the status address was polled');
+
+    await page.getByTestId('building-status').click();
+    await page.getByText('当前只支持安卓应用编译和安装').waitFor();
+    // After the build finished the bar's back control leaves at once.
+    await barBack(page).click();
+    await page.getByTestId('app-build-page').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a refused build shows "发起编译失败" and keeps the form', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, service.url);
+    await openForm(page);
+    await chooseIcon(page, ICON);
+    // The form does not check package names; the service refuses a Java keyword.
+    await fillForm(page, service.url, 'int.abc');
+    await page.getByTestId('app-build-submit').click();
+    await page.getByText('发起编译失败').waitFor();
+    assert.equal(await page.getByTestId('loading-dialog').count(), 0);
+    assert.equal(await page.getByTestId('app-build-package').inputValue(), 'int.abc');
+    await context.close();
+  });
+
+  test('a failed build turns the button red with an empty label; leaving asks first', async () => {
+    // A PNG signature over bytes that are no picture: accepted, then the icon step fails.
+    const broken = path.join(scratch, 'broken.png');
+    writeFileSync(broken, Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]));
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, service.url);
+    await openForm(page);
+    await chooseIcon(page, broken);
+    await fillForm(page, service.url);
+    await page.getByTestId('app-build-submit').click();
+    await page.getByTestId('app-building-page').waitFor();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="building-status"]')!).backgroundColor ===
+        'rgb(244, 67, 54)',
+      undefined,
+      { timeout: 30_000 },
+    );
+    assert.equal(await statusLabel(page), '');
+    assert.equal(await page.getByTestId('building-spinner').count(), 0);
+
+    await barBack(page).click();
+    await page.getByText('应用正在编译是否退出?').waitFor();
+    await page.getByTestId('building-exit-cancel').click();
+    assert.equal(await page.getByTestId('building-exit-dialog').count(), 0);
+    await barBack(page).click();
+    await page.getByTestId('building-exit-leave').click();
+    await page.getByTestId('app-build-page').waitFor();
+    await context.close();
+  });
+
+  test('"预览" shows the site under the chosen bar, with the title of a same-origin page', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, service.url);
+    await openForm(page);
+    await page.getByTestId('app-build-preview').click();
+    assert.equal(await page.getByTestId('preview-page').count(), 0, 'nothing without an address');
+    await page.getByTestId('app-build-url').fill(`${service.url}privacy-check`);
+    await page.getByTestId('app-build-preview').click();
+    await page.getByTestId('preview-page').waitFor();
+    const title = await page.evaluate(() => document.title);
+    await page.waitForFunction(
+      (expected) => document.querySelector('[data-testid="preview-title"]')?.textContent === expected,
+      title,
+    );
+    await page.getByTestId('preview-back').click();
+    await page.getByTestId('app-build-page').waitFor();
+    await context.close();
+  });
+});
