@@ -1,0 +1,240 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { showColorPicker } from '@/controls/showColorPicker';
+import { type TransportRequest } from '@/platform/http/httpTransport.types';
+import { appNavigator } from '@/router/AppNavigator';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { AppBuildPage } from './AppBuildPage';
+
+const STATUS_URL = 'http://127.0.0.1:9/api/cpl/state/t0k3n';
+
+const mockRequests: TransportRequest[] = [];
+const mockAnswers: unknown[] = [];
+
+jest.mock('@/platform/http/httpTransport', () => ({
+  httpTransport: {
+    send: async (request: TransportRequest) => {
+      mockRequests.push(request);
+      const answer = mockAnswers.shift();
+      if (answer instanceof Error) throw answer;
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(answer),
+        url: request.url,
+        redirects: [],
+      };
+    },
+    readFile: async () => new Uint8Array([1, 2, 3]),
+  },
+}));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
+}));
+// The picker dialog has its own tests; here only the callbacks it is given matter.
+jest.mock('@/controls/showColorPicker', () => ({ showColorPicker: jest.fn() }));
+
+/** The text fields of a multipart body, in their order, and the file part's name. */
+function formOf(request: TransportRequest): { fields: [string, string][]; fileName?: string } {
+  const text = new TextDecoder().decode(request.body);
+  const fields = [...text.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map(
+    (m) => [m[1], m[2]] as [string, string],
+  );
+  return { fields, fileName: /name="logo"; filename="([^"]+)"/.exec(text)?.[1] };
+}
+
+const toast = () => screen.queryByTestId('toast');
+
+async function pickIcon() {
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///storage/DCIM/icon.png', width: 512, height: 512 }],
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('app-build-icon')));
+}
+
+async function fillValidForm() {
+  await pickIcon();
+  fireEvent.changeText(screen.getByTestId('app-build-name'), '我的应用');
+  fireEvent.changeText(screen.getByTestId('app-build-package'), 'abc.defg.hijk');
+  fireEvent.changeText(screen.getByTestId('app-build-url'), 'https://example.com/');
+}
+
+/** Opens the colour picker of a row, changes nothing or to `color`, and presses "确定". */
+function pickColor(row: string, color?: number) {
+  fireEvent.press(screen.getByTestId(row));
+  const [, initial, onChanged, onConfirm] = (showColorPicker as jest.Mock).mock.calls.at(-1);
+  if (color !== undefined) onChanged(color);
+  onConfirm();
+  return initial as number;
+}
+
+async function submit() {
+  await act(async () => fireEvent.press(screen.getByTestId('app-build-submit')));
+}
+
+let pushed: jest.SpyInstance;
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_SERVICE_URL = 'https://build.example/';
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRequests.length = 0;
+  mockAnswers.length = 0;
+  pushed = jest.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AppBuildPage', () => {
+  it('on a fresh form says "请选择图片" before anything else and sends nothing', async () => {
+    renderWithApp(<AppBuildPage />);
+    await submit();
+    expect(screen.getByText('请选择图片')).toBeTruthy();
+    expect(mockRequests).toEqual([]);
+  });
+
+  it('moves the focus to the erased app name', async () => {
+    renderWithApp(<AppBuildPage />);
+    await pickIcon();
+    const name = screen.getByTestId('app-build-name');
+    fireEvent.changeText(name, 'a');
+    fireEvent.changeText(name, '');
+    await submit();
+    expect(screen.getByText('请输入应用名称')).toBeTruthy();
+  });
+
+  it('sends the fields in order with the default switches and colours, then opens the progress screen', async () => {
+    renderWithApp(<AppBuildPage />);
+    await fillValidForm();
+    mockAnswers.push({ code: 200, data: { url: STATUS_URL } }, { code: 100 });
+    await submit();
+    const [build, state] = mockRequests;
+    expect(build.url).toMatch(/api\/cpl\/newmake$/);
+    expect(formOf(build)).toEqual({
+      fields: [
+        ['appname', '我的应用'],
+        ['version', '1.0.0'],
+        ['version_count', '1'],
+        ['host_url', 'https://example.com/'],
+        ['package_name', 'abc.defg.hijk'],
+        ['show_progress', 'true'],
+        ['show_topbar', 'true'],
+        ['topbarTextColor', '#000000'],
+        ['topbarBGColor', '#009966'],
+        ['screen_orientation', 'false'],
+        ['systype', '1'],
+      ],
+      fileName: 'icon.png',
+    });
+    expect(state.url).toBe(STATUS_URL);
+    expect(pushed).toHaveBeenCalledWith('AppBuildingPage', {
+      file: expect.objectContaining({ uri: 'file:///storage/DCIM/icon.png' }),
+      url: STATUS_URL,
+      name: '我的应用',
+    });
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('sends a colour chosen with alpha without its alpha; "确定" untouched keeps the colour', async () => {
+    renderWithApp(<AppBuildPage />);
+    await fillValidForm();
+    act(() => void pickColor('app-build-bar-color', 0x80123456));
+    let shownInitially = 0;
+    act(() => void (shownInitially = pickColor('app-build-text-color')));
+    expect(shownInitially).toBe(0xff000000);
+    fireEvent(screen.getByTestId('app-build-landscape'), 'valueChange', true);
+    fireEvent(screen.getByTestId('app-build-progress-bar'), 'valueChange', false);
+    mockAnswers.push({ code: 200, data: { url: STATUS_URL } }, { code: 100 });
+    await submit();
+    const fields = Object.fromEntries(formOf(mockRequests[0]).fields);
+    expect(fields).toMatchObject({
+      topbarBGColor: '#123456',
+      topbarTextColor: '#000000',
+      screen_orientation: 'true',
+      show_progress: 'false',
+      show_topbar: 'true',
+    });
+  });
+
+  it.each([
+    ['a refused build', [{ code: 400, msg: 'x' }], '发起编译失败', 1],
+    ['a build answer without a code', [{ msg: 'x' }], '发起编译失败', 1],
+    [
+      'a status that is already 200',
+      [{ code: 200, data: { url: STATUS_URL } }, { code: 200 }],
+      '编译失败',
+      2,
+    ],
+    ['a failed status', [{ code: 200, data: { url: STATUS_URL } }, { code: 101 }], '编译失败', 2],
+  ])('%s shows its toast and stays', async (_name, answers, message, requests) => {
+    renderWithApp(<AppBuildPage />);
+    await fillValidForm();
+    mockAnswers.push(...answers);
+    await submit();
+    expect(screen.getByText(message as string)).toBeTruthy();
+    expect(mockRequests).toHaveLength(requests as number);
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
+  it('leaves the loading layer up and says nothing when the build request fails in transport', async () => {
+    renderWithApp(<AppBuildPage />);
+    await fillValidForm();
+    mockAnswers.push(new Error('connect timeout'));
+    await submit();
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(toast()).toBeNull();
+  });
+
+  it('"随机" fills the package name with three lowercase runs', () => {
+    renderWithApp(<AppBuildPage />);
+    fireEvent.press(screen.getByTestId('app-build-random'));
+    expect(screen.getByTestId('app-build-package').props.value).toMatch(/^[a-z]{3}\.[a-z]{4}\.[a-z]{4}$/);
+  });
+
+  it('filters the version fields as typed', () => {
+    renderWithApp(<AppBuildPage />);
+    fireEvent.changeText(screen.getByTestId('app-build-version'), '2a.0,1');
+    fireEvent.changeText(screen.getByTestId('app-build-version-code'), '1x2');
+    expect(screen.getByTestId('app-build-version').props.value).toBe('2.01');
+    expect(screen.getByTestId('app-build-version-code').props.value).toBe('12');
+  });
+
+  describe('"预览"', () => {
+    it('does nothing without an address, and opens with any text', () => {
+      renderWithApp(<AppBuildPage />);
+      fireEvent.press(screen.getByTestId('app-build-preview'));
+      expect(pushed).not.toHaveBeenCalled();
+      fireEvent.changeText(screen.getByTestId('app-build-url'), 'not an address');
+      fireEvent.press(screen.getByTestId('app-build-preview'));
+      expect(pushed).toHaveBeenCalledWith('previewPage', {
+        url: 'not an address',
+        screen: false,
+        showAppBar: true,
+        showProgressBar: true,
+        appBarColor: 0xff009966,
+        appBarTextColor: 0xff000000,
+        statusBarDark: false,
+      });
+    });
+
+    it.each([
+      [0xffffffff, true],
+      [0xfeffffff, false],
+    ])('a bar colour %s gives "statusBarDark" %s', (color, dark) => {
+      renderWithApp(<AppBuildPage />);
+      fireEvent.changeText(screen.getByTestId('app-build-url'), 'https://x.example/');
+      act(() => void pickColor('app-build-bar-color', color));
+      fireEvent.press(screen.getByTestId('app-build-preview'));
+      expect(pushed.mock.calls[0][1]).toMatchObject({ appBarColor: color, statusBarDark: dark });
+    });
+  });
+});
