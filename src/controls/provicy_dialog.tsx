@@ -6,8 +6,8 @@ import { type AppNavigator } from '@/router/AppNavigator';
 import { webViewPage } from '@/router/routeNames';
 import { Colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
-import { ScreenUtil } from '@/utils/ScreenUtil';
 import { SPUitls } from '@/utils/SPUitls';
+import { useScreenUtil } from '@/utils/useScreenUtil';
 
 import { openDialog } from './DialogHost';
 import { Divider } from './Divider';
@@ -73,8 +73,9 @@ type BoxProps = {
 };
 
 function ConsentBox({ onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
-  // The size of the last measured screen, so that the box does not follow its text.
-  const size = { width: (ScreenUtil.screenWidth * 4) / 5, height: (ScreenUtil.screenHeight * 3) / 7 };
+  // A share of the measured screen, so that the box does not follow the length of its text.
+  const { screenWidth, screenHeight } = useScreenUtil();
+  const size = { width: (screenWidth * 4) / 5, height: (screenHeight * 3) / 7 };
   return (
     <View style={[styles.box, size]} testID="consent-box">
       <Text style={styles.title}>{TITLE}</Text>

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions } from 'react-native';
 
 import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
 import { answer, startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
@@ -109,8 +109,8 @@ describe('first start', () => {
   it('keeps its box at 4/5 × 3/7 of the screen and scrolls the body inside it', async () => {
     await start();
     const box = screen.getByTestId('consent-box');
-    // renderWithApp measures nothing, so the scale holds the design canvas of 1080 × 1920.
-    expect(box).toHaveStyle({ width: 864, height: (1920 * 3) / 7 });
+    const { width, height } = Dimensions.get('window');
+    expect(box).toHaveStyle({ width: (width * 4) / 5, height: (height * 3) / 7 });
     expect(screen.getByTestId('consent-body').type).toBe('RCTScrollView');
     // A tap on the dimmed area does nothing.
     fireEvent.press(screen.getByTestId('dialog-barrier'));

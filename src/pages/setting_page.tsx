@@ -24,7 +24,7 @@ export async function versionLabel(): Promise<string> {
 /** The settings tab: the privacy policy and the user agreement, and the version at the foot. */
 export function SettingPage() {
   const navigator = useAppNavigator();
-  const { w } = useScreenUtil();
+  const screen = useScreenUtil();
   const [version, setVersion] = useState<string>();
 
   useEffect(() => {
@@ -44,7 +44,7 @@ export function SettingPage() {
       {MyAppBar.createAppBar(navigator, '设置', undefined, undefined, false)}
       <ListTile
         picture={ImageUitl.getAssetsImage('ic_privacy')}
-        size={w(80)}
+        size={screen.w(80)}
         title="隐私政策"
         onPress={() => openProtocolPage(navigator, '隐私政策', privacy_url())}
         testID="setting-privacy"
@@ -52,7 +52,7 @@ export function SettingPage() {
       <Divider height={3} thickness={1} indent={10} />
       <ListTile
         picture={ImageUitl.getAssetsImage('ic_protocl')}
-        size={w(80)}
+        size={screen.w(80)}
         title="用户协议"
         onPress={() => openProtocolPage(navigator, '用户协议', protocol_url())}
         testID="setting-protocol"

@@ -9,10 +9,13 @@ type Props = { title: string; onPress?: () => void; testID?: string };
 
 /** The wide green button of the member screens (no splash). */
 export function GreenButton({ title, onPress, testID }: Props) {
-  const { h } = useScreenUtil();
+  const screen = useScreenUtil();
   return (
     <Pressable
-      style={[styles.button, { height: h(BUTTON_HEIGHT_UNITS), borderRadius: h(BUTTON_RADIUS_UNITS) }]}
+      style={[
+        styles.button,
+        { height: screen.h(BUTTON_HEIGHT_UNITS), borderRadius: screen.h(BUTTON_RADIUS_UNITS) },
+      ]}
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}

@@ -20,7 +20,7 @@ const LAUNCHER_ICON = require('@assets/icon.png');
 export function LoginPage() {
   const navigator = useAppNavigator();
   const insets = useSafeAreaInsets();
-  const { h } = useScreenUtil();
+  const screen = useScreenUtil();
   // The page keeps the height it first had, so that an opening keyboard covers it instead of shrinking it.
   const [height, setHeight] = useState<number>();
   const onLayout = (e: LayoutChangeEvent) => {
@@ -33,7 +33,7 @@ export function LoginPage() {
       <StatusBarStyle style="dark" />
       <View style={styles.frame} onLayout={onLayout}>
         <View style={[styles.area, height !== undefined && { height, flex: 0 }]}>
-          <View style={[styles.iconArea, { height: h(600) }]}>
+          <View style={[styles.iconArea, { height: screen.h(600) }]}>
             <Image source={LAUNCHER_ICON} style={styles.icon} testID="login-icon" />
           </View>
           <Divider height={1} />

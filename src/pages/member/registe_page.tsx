@@ -85,10 +85,10 @@ type RowProps = {
 };
 
 function FormRow({ label, hint, keyboardType = 'default', secure = false, testID }: RowProps) {
-  const { w, h } = useScreenUtil();
+  const screen = useScreenUtil();
   return (
-    <View style={[styles.row, { height: h(ROW_HEIGHT_UNITS) }]}>
-      <Text style={[styles.label, { width: w(LABEL_WIDTH_UNITS) }]}>{label}</Text>
+    <View style={[styles.row, { height: screen.h(ROW_HEIGHT_UNITS) }]}>
+      <Text style={[styles.label, { width: screen.w(LABEL_WIDTH_UNITS) }]}>{label}</Text>
       <TextInput
         style={styles.input}
         placeholder={hint}
