@@ -12,14 +12,10 @@ import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } fr
 const ICON = path.resolve(__dirname, '..', 'assets', 'icon.png');
 const APP_NAME = '测试应用';
 
-/** The launcher's tile to the form, after the first-start consent. */
+/** The launcher's tile to the form (the profile has given consent). */
 async function openForm(page: Page): Promise<void> {
   const tile = page.getByText('网页转应用', { exact: true });
   await tile.waitFor();
-  // The consent dialog of a first start comes up once the launcher has read its preference.
-  const consent = page.getByTestId('consent-agree');
-  await consent.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await consent.count()) await consent.click();
   await tile.click();
   await page.getByTestId('app-build-page').waitFor();
 }

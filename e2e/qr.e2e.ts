@@ -27,7 +27,7 @@ function zbarText(file: string): string {
   return execFileSync('zbarimg', ['-q', '--raw', '-Sbinary', file]).toString('utf8').replace(/\n$/, '');
 }
 
-/** The app after the first-start consent; requests that leave the service count as errors. */
+/** The app (consent given); requests that leave the service count as errors. */
 async function openAgreed(context: BrowserContext, url: string) {
   const origin = new URL(url).origin;
   const foreign: string[] = [];
@@ -36,7 +36,6 @@ async function openAgreed(context: BrowserContext, url: string) {
     if (/^https?:/.test(address) && new URL(address).origin !== origin) foreign.push(address);
   });
   const opened = await openApp(context, url);
-  await opened.page.getByTestId('consent-agree').click();
   return { ...opened, foreign };
 }
 

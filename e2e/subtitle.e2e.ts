@@ -42,8 +42,6 @@ describe('scrolling subtitle', () => {
   test('previews, plays with the chosen settings and comes back to them', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const { page, errors } = await openApp(context, service.url);
-    // A fresh browser is a first start: the consent dialog comes first.
-    await page.getByTestId('consent-agree').click();
     await page.getByTestId('launch-subtitleConfigPage').click();
     await page.getByTestId('subtitle-config-page').waitFor();
 

@@ -28,18 +28,11 @@ describe('everyday utilities', () => {
     if (workDir) rmSync(workDir, { recursive: true, force: true });
   });
 
-  /** The app after the first-start consent. */
-  async function openAgreed(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-    const opened = await openApp(context, service.url);
-    await opened.page.getByTestId('consent-agree').click();
-    return opened;
-  }
-
   async function open(
     context: BrowserContext,
     launcherButton: string,
   ): Promise<{ page: Page; errors: string[] }> {
-    const opened = await openAgreed(context);
+    const opened = await openApp(context, service.url);
     await opened.page.getByTestId(launcherButton).click();
     return opened;
   }
@@ -114,7 +107,7 @@ describe('everyday utilities', () => {
 
   test('image editor: "1:1" saves a square PNG; one flip mirrors it, two do not', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-    const { page, errors } = await openAgreed(context);
+    const { page, errors } = await openApp(context, service.url);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('launch-ImageEditorPage').click();
     await (await chooser).setFiles(photoPath);
@@ -150,7 +143,7 @@ describe('everyday utilities', () => {
 
   test('image editor: a cancelled pick leaves the area empty and "保存" saves nothing', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-    const { page } = await openAgreed(context);
+    const { page } = await openApp(context, service.url);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('launch-ImageEditorPage').click();
     await (await chooser).setFiles([]);

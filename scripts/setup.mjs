@@ -55,12 +55,16 @@ export function ensureDebianPackages() {
   });
 }
 
-/** Exports the web build into dist/. */
+/** Exports the web build into dist/ (--clear: Metro's cache would keep an older app config). */
 export function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   return result.status === 0;
 }

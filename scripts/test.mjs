@@ -110,14 +110,14 @@ async function main() {
   await step(
     'phone bundles (android, ios)',
     'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir],
+    ['expo', 'export', '--clear', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir],
     expoEnv,
   );
   rmSync(nativeDir, { recursive: true, force: true });
   const webBuilt = await step(
     'web build',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'],
     expoEnv,
   );
   if (webBuilt) await nodeTests('browser tests', findFiles('e2e', /\.e2e\.ts$/), 3);

@@ -1,14 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppNavigator } from '@/router/AppNavigator';
 import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
+import ColorPickerPanel from './ColorPickerPanel';
 import { openDialog } from './DialogHost';
-import { Spinner } from './Spinner';
-
-const ColorPickerPanel = lazy(() => import('./ColorPickerPanel'));
 
 /**
  * The colour picker dialog. Every change is reported at once through onColorChanged; "确定" calls
@@ -25,9 +22,7 @@ export function showColorPicker(
     testID: 'color-picker-dialog',
     render: (close) => (
       <View style={styles.dialog}>
-        <Suspense fallback={<Spinner />}>
-          <ColorPickerPanel initial={initial} onChanged={onColorChanged} />
-        </Suspense>
+        <ColorPickerPanel initial={initial} onChanged={onColorChanged} />
         <View style={styles.actions}>
           <Pressable
             testID="color-picker-confirm"

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyphs, IconGlyph } from '@/controls/IconGlyph';
+import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { cameraPermission } from '@/platform/permissions/cameraPermission';
 import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -17,9 +18,7 @@ const TABS = [
 ] as const;
 
 // The scanner brings the camera and the decoder, so it loads on the first visit of its tab.
-const QrCodeScannerPage = lazy(() =>
-  import('./qr_code_scanner').then((m) => ({ default: m.QrCodeScannerPage })),
-);
+const QrCodeScannerPage = lazy(() => loadLazyBundle().then((m) => ({ default: m.QrCodeScannerPage })));
 
 const SCAN_TAB = 1;
 const SETTINGS_TAB = 2;

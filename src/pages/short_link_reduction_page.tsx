@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FlatButton } from '@/controls/FlatButton';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
@@ -10,7 +11,6 @@ import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/useScreenUtil';
 
-import { GreenButton } from './short_link_reduction_page/GreenButton';
 import {
   FOCUSED_LINE_COLOR,
   IDLE_LINE_COLOR,
@@ -96,7 +96,8 @@ export function ShortLinkReductionPage() {
               onBlur={() => setInputFocused(false)}
             />
           </View>
-          <GreenButton
+          <FlatButton
+            width="auto"
             title="还原短链接"
             onPress={getHttp}
             testID="short-link-restore"
@@ -108,8 +109,20 @@ export function ShortLinkReductionPage() {
             </Text>
           </View>
           <View style={styles.row}>
-            <GreenButton title="打开网页" onPress={_open} testID="short-link-open" style={styles.rowButton} />
-            <GreenButton title="复制网址" onPress={_copy} testID="short-link-copy" style={styles.rowButton} />
+            <FlatButton
+              width="auto"
+              title="打开网页"
+              onPress={_open}
+              testID="short-link-open"
+              style={styles.rowButton}
+            />
+            <FlatButton
+              width="auto"
+              title="复制网址"
+              onPress={_copy}
+              testID="short-link-copy"
+              style={styles.rowButton}
+            />
           </View>
         </Pressable>
       </ScrollView>

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type RouteParamList } from './AppNavigator';
-import { loadRouteTable } from './loadRouteTable';
+import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { releaseArgument, resolveArgument } from './routeArguments';
 import { rootRoute } from './routeNames';
 
@@ -17,7 +17,7 @@ export function RouteScreen({ route, navigation }: Props) {
   useEffect(() => {
     let alive = true;
     const argument = resolveArgument(route.params);
-    loadRouteTable().then(
+    loadLazyBundle().then(
       ({ onGeneratorRoute, routes }) => {
         if (!alive) return;
         const entry = routes().get(route.name);

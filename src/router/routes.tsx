@@ -10,10 +10,10 @@ import { CryptoMd5Page } from '@/pages/crypto_md5_page';
 import { ImageEditorPage } from '@/pages/imge_editor/image_editor_page';
 import { LoginPage } from '@/pages/member/login_page';
 import { RegistePage } from '@/pages/member/registe_page';
-import { QrPageRoute } from '@/pages/qr_page/QrPageRoute';
+import { QrPage } from '@/pages/qr_page';
 import { RandomPasswordPage } from '@/pages/random_password_page/random_password_page';
 import { ShortLinkReductionPage } from '@/pages/short_link_reduction_page';
-import { SubtitleConfigRoute } from '@/pages/subtitle';
+import { SubtitleConfigPage } from '@/pages/subtitle/SubtitleConfigPage';
 import { TestPage } from '@/pages/test_page';
 import { WebViewPage, type WebViewPageArguments } from '@/controls/WebViewPage';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
@@ -34,22 +34,16 @@ function table(): Map<string, RouteEntry> {
     [R.testPage, { build: () => <TestPage /> }],
     [R.shortLinkReducation, { build: () => <ShortLinkReductionPage /> }],
     [R.appManager, { build: () => <AppsManagerPage /> }],
-    [
-      R.appManagerDetail,
-      { build: (a) => <AppDetailPage appsInfo={a as AppsInfo} />, needsArgument: true },
-    ],
-    [R.qrGeneratorPage, { build: () => <QrPageRoute /> }],
-    [R.subtitleConfigPage, { build: () => <SubtitleConfigRoute /> }],
+    [R.appManagerDetail, { build: (a) => <AppDetailPage appsInfo={a as AppsInfo} />, needsArgument: true }],
+    [R.qrGeneratorPage, { build: () => <QrPage /> }],
+    [R.subtitleConfigPage, { build: () => <SubtitleConfigPage /> }],
     [R.md5Page, { build: () => <CryptoMd5Page /> }],
     [R.randomPasswordPage, { build: () => <RandomPasswordPage /> }],
     [R.loginPage, { build: () => <LoginPage /> }],
     [R.regiterPage, { build: () => <RegistePage /> }],
     [R.appBuildPage, { build: () => <AppBuildPage /> }],
     [R.appMoreConfigPage, { build: () => <MoreConfigPage /> }],
-    [
-      R.previewPage,
-      { build: (a) => <PreviewPage arguments={a as PreviewArguments} />, needsArgument: true },
-    ],
+    [R.previewPage, { build: (a) => <PreviewPage arguments={a as PreviewArguments} />, needsArgument: true }],
     [
       R.appBuildingPage,
       { build: (a) => <AppBuildingPage arguments={a as AppBuildingArguments} />, needsArgument: true },

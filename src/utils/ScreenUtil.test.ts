@@ -12,6 +12,11 @@ describe('ScreenUtil', () => {
     expect([ScreenUtil.screenWidth, ScreenUtil.screenHeight]).toEqual([412, 915]);
   });
 
+  it('keeps its scale functions when taken apart', () => {
+    const { w, h } = ScreenUtil.init({ width: 1080, height: 1920 });
+    expect([w(10), h(10)]).toEqual([10, 10]);
+  });
+
   it('takes the whole window on phones', () => {
     expect(columnWidth(1200)).toBe(1200);
     expect(WEB_COLUMN_MAX_WIDTH).toBe(480);

@@ -13,15 +13,12 @@ class ScreenScale {
     return this;
   }
 
+  // Arrow functions, so that `const { w, h } = useScreenUtil()` keeps working.
   /** n width-scaled units. */
-  w(n: number): number {
-    return (n * this.screenWidth) / DESIGN_WIDTH;
-  }
+  w = (n: number): number => (n * this.screenWidth) / DESIGN_WIDTH;
 
   /** n height-scaled units. */
-  h(n: number): number {
-    return (n * this.screenHeight) / DESIGN_HEIGHT;
-  }
+  h = (n: number): number => (n * this.screenHeight) / DESIGN_HEIGHT;
 }
 
 /** The process-wide scale; screens call init at the start of each build (see useScreenUtil). */

@@ -16,7 +16,10 @@ function setting(fromEnv: string | undefined, key: string): string | undefined {
   return value;
 }
 
-/** Origin (ending in "/") of the privacy policy and user agreement pages; by default the service's. */
+/**
+ * Origin (ending in "/") of the privacy policy and user agreement pages; an empty setting means the
+ * service's own origin.
+ */
 export function policyHost(): string {
   // Written out in full: the bundler inlines EXPO_PUBLIC_ variables only where they are named.
   const host = setting(process.env.EXPO_PUBLIC_POLICY_HOST, 'policyHost') ?? serviceBaseUrl();

@@ -1,14 +1,13 @@
 import { lazy, Suspense } from 'react';
 
+import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { nativeSides, PlatformException } from '@/platform/channels';
 
 import { platformViews, type PlatformViewProps } from './platformViews';
 import { argumentMap, READER_CHANNEL, READER_VIEW_TYPE } from './readerNames';
 
 // The decoder and the camera view load with the scan tab, not with the first screen.
-const ReaderCameraView = lazy(() =>
-  import('./ReaderCameraView.web').then((m) => ({ default: m.ReaderCameraView })),
-);
+const ReaderCameraView = lazy(() => loadLazyBundle().then((m) => ({ default: m.ReaderCameraView })));
 
 function LazyReaderCameraView(props: PlatformViewProps) {
   return (
@@ -25,11 +24,11 @@ export function installQrReaderSide(): void {
       const file = argumentMap(args).file;
       if (method !== 'imgQrCode') throw new PlatformException('unimplemented', method);
       if (typeof file !== 'string') throw new PlatformException('bad_args', 'file');
-      const [{ detectQrText }, picture] = await Promise.all([
-        import('./qrDetector.web'),
-        fetch(file).then((response) => response.blob()),
+      const [{ decodeQrPng }, picture] = await Promise.all([
+        loadLazyBundle(),
+        fetch(file).then((response) => response.arrayBuffer()),
       ]);
-      return (await detectQrText(picture)) ?? null;
+      return (await decodeQrPng(new Uint8Array(picture))) ?? null;
     },
   });
 }
