@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { CrossFade } from '@/pages/app_manager/CrossFade';
+import { CrossFade } from '@/controls/CrossFade';
 import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { useScreenUtil } from '@/utils/useScreenUtil';

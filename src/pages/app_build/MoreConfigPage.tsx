@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
-import { makerSite } from '@/platform/appConfig/makerSite';
+import { makerSite } from '@/platform/appConfig/appSettings';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { toCss } from '@/utils/ColorUtil';

@@ -22,7 +22,7 @@ import { VantorPlugin } from '@/vantor_plugin/VantorPlugin';
 
 import { AppDetailHeader } from './AppDetailHeader';
 import { headerExtents, offsetOnSwitch } from './collapsingHeader';
-import { CrossFade } from './CrossFade';
+import { CrossFade } from '@/controls/CrossFade';
 import { certificateRows, overviewRows, PUBLIC_KEY_LABEL, type DetailRow } from './detailRows';
 import { DetailTabItem } from './DetailTabItem';
 

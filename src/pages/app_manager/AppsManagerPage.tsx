@@ -12,7 +12,7 @@ import { VantorPlugin } from '@/vantor_plugin/VantorPlugin';
 import { AppListItem } from './AppListItem';
 import { AppListSkeleton } from './AppListSkeleton';
 import { AppManagerColors } from './appManagerStyle';
-import { CrossFade } from './CrossFade';
+import { CrossFade } from '@/controls/CrossFade';
 
 const SKELETON = 'skeleton';
 const LIST = 'list';

@@ -3,5 +3,3 @@ export const AppManagerColors = {
   pkgNameGrey: 0xff9e9e9e,
   divider: 0x1f000000,
 } as const;
-
-export const CROSS_FADE_MS = 300;

@@ -37,3 +37,12 @@ export function registrationPhone(): string {
   }
   return phone;
 }
+
+/** The maker's web site (extra.makerSite), a plain http address. */
+export function makerSite(): string {
+  const value = setting(process.env.EXPO_PUBLIC_MAKER_SITE, 'makerSite');
+  if (value === undefined || !/^https?:\/\//.test(value)) {
+    throw new Error(`app config extra.makerSite must be an http address, got ${String(value)}`);
+  }
+  return value;
+}

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CROSS_FADE_MS } from './appManagerStyle';
+/** How long one content fades into the next. */
+export const CROSS_FADE_MS = 300;
 
 type Props = {
   /** A new key fades its child in while the previous key's child fades out. */
