@@ -36,8 +36,17 @@ describe('policy pages', () => {
       assert.match(res.body, new RegExp(`<title>${title}</title>`));
       const head = await app.inject({ method: 'HEAD', url: `/${page}?from=app` });
       assert.equal(head.statusCode, 200);
+      // The style sheet the page links is served beside it.
+      assert.match(res.body, /href="policy\.css"/);
     });
   }
+
+  test("GET /policy.css is the pages' style sheet", async () => {
+    const res = await app.inject({ method: 'GET', url: '/policy.css' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'text/css; charset=utf-8');
+    assert.match(res.body, /body \{/);
+  });
 
   test('other pages and methods are not policy pages', async () => {
     assert.equal((await app.inject({ method: 'GET', url: '/privacy.html' })).statusCode, 404);
