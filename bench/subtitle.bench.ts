@@ -54,8 +54,6 @@ export async function run(): Promise<BenchResult[]> {
     // tsx compiles with esbuild's keepNames, whose __name() helper the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     const { page, errors } = await openApp(context, service.url);
-    await page.getByTestId('consent-agree').click();
-    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
     const idle = await recordFrames(page, IDLE_MS);
 
     await page.getByTestId('launch-subtitleConfigPage').click();

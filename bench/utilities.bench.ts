@@ -88,7 +88,6 @@ async function imageEditorSave(): Promise<BenchResult> {
 
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
     const { page } = await openApp(context, service.url);
-    await page.getByTestId('consent-agree').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('launch-ImageEditorPage').click();
     await (await chooser).setFiles(photo);
