@@ -9,6 +9,7 @@ import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildFor
 import { saveLogo, type SavedLogo } from '../build/logoUpload.js';
 import { newJobToken } from '../jobs/jobToken.js';
 import { statePath } from './buildState.js';
+import { buildAnswerSchema } from './buildAnswer.js';
 
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_DIR = 'uploads';
@@ -25,15 +26,6 @@ const LIMITS = {
   parts: 25,
   headerPairs: 64,
 };
-
-const answer = {
-  type: 'object',
-  properties: {
-    code: { type: 'integer' },
-    msg: { type: 'string' },
-    data: { type: 'object', properties: { url: { type: 'string' } } },
-  },
-} as const;
 
 /** What arrived, in the order it arrived (for tests of clients; values of text fields only). */
 export interface ReceivedUpload {
@@ -126,7 +118,7 @@ export async function appBuildRoutes(
   const uploadDir = path.join(opts.dataDir, UPLOAD_DIR);
   await fsp.mkdir(uploadDir, { recursive: true });
 
-  app.post('/api/cpl/newmake', { schema: { response: { 200: answer } } }, async (request) => {
+  app.post('/api/cpl/newmake', { schema: { response: { 200: buildAnswerSchema } } }, async (request) => {
     const logoPath = path.join(uploadDir, randomUUID());
     try {
       const upload = await readUpload(request, logoPath);

@@ -4,6 +4,7 @@ import { ignoreRequestBodies } from '../http/ignoreBody.js';
 import { sendPackage } from '../http/sendPackage.js';
 import { hashJobToken, JOB_TOKEN_PATTERN } from '../jobs/jobToken.js';
 import type { Job, JobStatus } from '../jobs/jobQueue.js';
+import { buildAnswerSchema } from './buildAnswer.js';
 
 export const STATE_CODE = { unknown: 0, pending: 100, failed: 101, done: 200 } as const;
 
@@ -25,15 +26,6 @@ const tokenParams = {
   required: ['token'],
 } as const;
 
-const stateResponse = {
-  type: 'object',
-  properties: {
-    code: { type: 'integer' },
-    msg: { type: 'string' },
-    data: { type: 'object', properties: { url: { type: 'string' } } },
-  },
-} as const;
-
 export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
   ignoreRequestBodies(app);
 
@@ -47,7 +39,7 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { token: string } }>(
     '/api/cpl/state/:token',
-    { schema: { params: tokenParams, response: { 200: stateResponse } } },
+    { schema: { params: tokenParams, response: { 200: buildAnswerSchema } } },
     async (request) => {
       const { token } = request.params;
       const job = await findStatus(token);
