@@ -32,6 +32,8 @@ export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
   const onPalette = (i: number) => {
     onColorChanged(colours[i]);
     setSelectedIndex(i);
+    // Also when i was marked already: a colour picked but not confirmed shows from this redraw on.
+    redraw();
   };
   const onCustom = () => {
     showColorPicker(

@@ -15,11 +15,18 @@ export function SettingsBlock({ title, children }: { title: string; children: Re
   );
 }
 
+type SettingRowProps = {
+  label: string;
+  /** Space between the name and the control; controls that bring their own margin pass 0. */
+  labelGap?: number;
+  children: ReactNode;
+};
+
 /** A setting's name at the start of a row, its control after it. */
-export function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+export function SettingRow({ label, labelGap = 8, children }: SettingRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { marginRight: labelGap }]}>{label}</Text>
       {children}
     </View>
   );
@@ -29,5 +36,5 @@ const styles = StyleSheet.create({
   block: { backgroundColor: toCss(SubtitleColors.block), padding: 8 },
   title: { color: toCss(SubtitleColors.white) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  label: { color: toCss(SubtitleColors.label), marginRight: 8 },
+  label: { color: toCss(SubtitleColors.label) },
 });

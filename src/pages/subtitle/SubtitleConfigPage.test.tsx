@@ -163,6 +163,18 @@ describe('SubtitleConfigPage colours', () => {
     expect(custom()).toHaveStyle({ backgroundColor: '#abcdef' });
     expect(screen.getByTestId('subtitle-preview')).toHaveStyle({ backgroundColor: '#222222' });
   });
+
+  it('a tap on the already marked swatch redraws the panel, showing a picked colour', async () => {
+    renderWithApp(<SubtitleConfigPage />);
+    const panel = 'subtitle-text-colours';
+    fireEvent.press(screen.getByTestId(`${panel}-swatch-0`));
+    await pickCustom(panel, '#abcdef');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByTestId(`${panel}-custom`)).toHaveStyle({ backgroundColor: '#ffffff' });
+    fireEvent.press(screen.getByTestId(`${panel}-swatch-0`));
+    expect(screen.getByTestId(`${panel}-custom`)).toHaveStyle({ backgroundColor: '#abcdef' });
+    expect(checked(panel)).toEqual([`${panel}-swatch-0`]);
+  });
 });
 
 describe('SubtitleConfigPage direction', () => {
@@ -175,5 +187,14 @@ describe('SubtitleConfigPage direction', () => {
     const before = look();
     fireEvent.press(screen.getByTestId('subtitle-direction-right'));
     expect(look()).toEqual(before);
+  });
+
+  it('puts each pill 10 to the right of the item before it', () => {
+    renderWithApp(<SubtitleConfigPage />);
+    const [left, right] = ['left', 'right'].map(
+      (d) => StyleSheet.flatten(screen.getByTestId(`subtitle-direction-${d}`).props.style).marginLeft,
+    );
+    const afterLabel = StyleSheet.flatten(screen.getByText('方向').props.style).marginRight ?? 0;
+    expect([afterLabel + left, right]).toEqual([10, 10]);
   });
 });

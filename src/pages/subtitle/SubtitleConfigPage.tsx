@@ -120,7 +120,7 @@ export function SubtitleConfigPage() {
                 onChanged={setSpeedValue}
               />
             </SettingRow>
-            <SettingRow label="方向">
+            <SettingRow label="方向" labelGap={0}>
               <DirectionPill
                 testID="subtitle-direction-left"
                 caption="向左"
