@@ -8,14 +8,19 @@ export interface Offset {
 
 export type ReadChangeBack = (text: string, points: Offset[]) => void;
 
+// A whole piece must be a decimal number: parseFloat would take "1.5px" or "2abc" as well.
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function parseNumber(piece: string, point: string): number {
+  if (!DECIMAL.test(piece)) throw new TypeError(`Malformed point "${point}"`);
+  return Number(piece);
+}
+
 function parsePoint(text: ChannelValue): Offset {
   if (typeof text !== 'string') throw new TypeError(`Point is not a text: ${String(text)}`);
   const pieces = text.split(',');
-  const x = Number.parseFloat(pieces[0]);
-  const y = Number.parseFloat(pieces[pieces.length - 1]);
-  if (pieces.length < 2 || Number.isNaN(x) || Number.isNaN(y))
-    throw new TypeError(`Malformed point "${text}"`);
-  return { x, y };
+  if (pieces.length < 2) throw new TypeError(`Malformed point "${text}"`);
+  return { x: parseNumber(pieces[0], text), y: parseNumber(pieces[pieces.length - 1], text) };
 }
 
 /** One camera view's channel: start, stop, torch, and the codes it reads. */

@@ -68,7 +68,7 @@ describe('QrcodeReaderView', () => {
 
   test('the first of two results wins, scanning stops, and startScan lets the next one in', async () => {
     const { onScan, state } = await show();
-    await read({ text: 'one', points: ['1,2', '3.5,4'] });
+    await read({ text: 'one', points: ['1,2', '-3.5, 4e1', '.5,0.'] });
     await read({ text: 'two' });
     expect(onScan.mock.calls).toEqual([['one']]);
     expect(camera.calls).toEqual(['startCamera', 'stopCamera']);
@@ -81,6 +81,10 @@ describe('QrcodeReaderView', () => {
   test.each([
     ['a point without a comma', ['12']],
     ['a point that is not a number', ['x,1']],
+    ['a number followed by other characters', ['1.5px,2']],
+    ['a second number with a trailing letter', ['1,2abc']],
+    ['an empty piece', ['1,']],
+    ['a hexadecimal number', ['0x10,2']],
     ['points that are not a list', 'nope'],
   ])('%s: the message fails and no result is delivered', async (_name, points) => {
     const { onScan } = await show();
