@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
+import { closeAllDialogs } from '@/controls/DialogHost';
 import { camera, FakeCameraView } from '@/korvel_qr_reader/testing/fakeReaderSide';
 import { nativeSides, type ChannelValue } from '@/platform/channels';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -7,6 +9,7 @@ import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { platformViews } from '@/platform/qrScanner/platformViews';
 import { READER_VIEW_TYPE } from '@/platform/qrScanner/readerNames';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { WEB_COLUMN_MAX_WIDTH } from '@/utils/screenSize';
 
 import { isUlr, QrCodeScannerPage } from './qr_code_scanner';
 
@@ -108,4 +111,24 @@ describe('QrCodeScannerPage', () => {
     expect(screen.queryByTestId('qr-result-sheet')).toBeNull();
     expect(starts()).toBe(2);
   });
+});
+
+test('on the web the browser tile takes half of the app column, not of the wide window', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  // The dialog layer listens for Escape on the web; the test renderer has no DOM window.
+  const keys = { addEventListener: jest.fn(), removeEventListener: jest.fn() };
+  Object.assign(window, keys);
+  const wide = { width: 1280, height: 800, scale: 1, fontScale: 1 };
+  const before = Dimensions.get('window');
+  Dimensions.set({ window: wide, screen: wide });
+  try {
+    await scan({ text: 'https://example.com' });
+    const block = StyleSheet.flatten(screen.getByTestId('qr-result-browser-block').props.style);
+    expect(block.width).toBe(WEB_COLUMN_MAX_WIDTH / 2);
+  } finally {
+    act(() => closeAllDialogs());
+    Dimensions.set({ window: before, screen: before });
+    jest.restoreAllMocks();
+    for (const key of Object.keys(keys)) Reflect.deleteProperty(window, key);
+  }
 });

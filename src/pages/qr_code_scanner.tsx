@@ -10,6 +10,7 @@ import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { toCss } from '@/utils/ColorUtil';
 import { ImageUitl } from '@/utils/ImageUitl';
+import { columnWidth } from '@/utils/screenSize';
 
 const SHEET_DIVIDER = 0x1f000000;
 const SCAN_LINE = 0xff18ffff;
@@ -58,7 +59,10 @@ function showResultSheet(text: string): Promise<void> {
         <View style={styles.divider} />
         <View style={styles.actions}>
           {isUlr(text) && (
-            <View style={{ width: Dimensions.get('window').width / 2 }}>
+            <View
+              style={{ width: columnWidth(Dimensions.get('window').width) / 2 }}
+              testID="qr-result-browser-block"
+            >
               <ImageTextView
                 testID="qr-result-browser"
                 image={ImageUitl.getAssetsImage('browser')}
