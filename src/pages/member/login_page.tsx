@@ -31,8 +31,8 @@ export function LoginPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
       <StatusBarStyle style="dark" />
-      <View style={styles.frame} onLayout={onLayout}>
-        <View style={[styles.area, height !== undefined && { height, flex: 0 }]}>
+      <View style={styles.frame} onLayout={onLayout} testID="login-frame">
+        <View style={[styles.area, height !== undefined && { height, flex: 0 }]} testID="login-area">
           <View style={[styles.iconArea, { height: screen.h(600) }]}>
             <Image source={LAUNCHER_ICON} style={styles.icon} testID="login-icon" />
           </View>
