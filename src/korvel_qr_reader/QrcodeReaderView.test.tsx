@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { createRef, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
 
 import { nativeSides, type ChannelValue } from '@/platform/channels';
 import { pickImage } from '@/platform/gallery/imagePicker';
@@ -76,6 +76,29 @@ describe('QrcodeReaderView', () => {
     act(() => state().startScan());
     await read({ text: 'three' });
     expect(onScan.mock.calls).toEqual([['one'], ['three']]);
+  });
+
+  test('a result goes to the onScan of the latest render', async () => {
+    const first = jest.fn(async (_text: string | undefined) => {});
+    const later = jest.fn(async (_text: string | undefined) => {});
+    function Owner() {
+      const [handler, setHandler] = useState(() => first);
+      return (
+        <>
+          <QrcodeReaderView onScan={handler} />
+          <Pressable testID="new-handler" onPress={() => setHandler(() => later)} />
+        </>
+      );
+    }
+    renderWithApp(<Owner />);
+    fireEvent(screen.getByTestId('qrcode-reader-view'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+    });
+    await flush();
+    fireEvent.press(screen.getByTestId('new-handler'));
+    await read({ text: 'one' });
+    expect(later.mock.calls).toEqual([['one']]);
+    expect(first).not.toHaveBeenCalled();
   });
 
   test.each([

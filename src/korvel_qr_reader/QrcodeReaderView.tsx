@@ -30,7 +30,9 @@ const BOTTOM_GAP = 12;
 
 /** A live camera picture with the scan box, its sweeping grid, the torch and a gallery button. */
 export function QrcodeReaderView({ onScan, scanBoxRatio = 0.85, scanLineColor = 0xff18ffff, ref }: Props) {
-  const [state] = useState(() => new QrcodeReaderViewState((text) => onScan(text)));
+  const [state] = useState(() => new QrcodeReaderViewState(onScan));
+  // Results go to the onScan of the latest render, as the owner may hand a new one.
+  useEffect(() => state.setOnScan(onScan), [state, onScan]);
   const [size, setSize] = useState<{ width: number; height: number }>();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -20,7 +20,11 @@ export class QrcodeReaderViewState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  constructor(private readonly onScan: OnScan) {}
+  constructor(private onScan: OnScan) {}
+
+  setOnScan(onScan: OnScan): void {
+    this.onScan = onScan;
+  }
 
   /** Redraws: every sweep tick and every torch change. */
   subscribe = (listener: () => void) => {
