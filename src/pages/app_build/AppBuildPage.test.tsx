@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { TextInput } from 'react-native';
 
 import { showColorPicker } from '@/controls/showColorPicker';
 import { type TransportRequest } from '@/platform/http/httpTransport.types';
@@ -102,14 +103,21 @@ describe('AppBuildPage', () => {
     expect(mockRequests).toEqual([]);
   });
 
-  it('moves the focus to the erased app name', async () => {
+  it.each([
+    ['an erased app name', '', '请输入应用名称', 'app-build-name'],
+    ['an empty package name', '我的应用', '请输入包名', 'app-build-package'],
+  ])('%s is told and takes the focus', async (_case, finalName, message, focused) => {
+    // The test renderer's inputs share one mocked focus(); the input it was called on tells which.
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
     renderWithApp(<AppBuildPage />);
     await pickIcon();
     const name = screen.getByTestId('app-build-name');
     fireEvent.changeText(name, 'a');
-    fireEvent.changeText(name, '');
+    fireEvent.changeText(name, finalName);
     await submit();
-    expect(screen.getByText('请输入应用名称')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(focus.mock.contexts.map((input: TextInput) => input.props.testID)).toEqual([focused]);
   });
 
   it('sends the fields in order with the default switches and colours, then opens the progress screen', async () => {

@@ -54,7 +54,7 @@ export function PreviewStrip(bar: BarProps) {
       testID="preview-strip"
     >
       <StatusBarStyle style={bar.statusBarDark ? 'dark' : 'light'} />
-      <View style={[styles.strip, { height }]}>
+      <View style={[styles.strip, { height }]} testID="preview-strip-area">
         {bar.showProgressBar && <ProgressLine progress={bar.progress} />}
       </View>
     </View>

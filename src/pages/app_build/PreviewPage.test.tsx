@@ -2,10 +2,12 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text } from 'react-native';
 
 import { nativeSides, type EventSink } from '@/platform/channels';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { toCss } from '@/utils/ColorUtil';
 
 import { PreviewPage, type PreviewArguments } from './PreviewPage';
 
@@ -76,13 +78,36 @@ describe('PreviewPage', () => {
     expect(device.sink).toBeUndefined();
   });
 
-  it('stays in portrait when landscape was not chosen', async () => {
+  it('leaves the orientation alone when landscape was not chosen, and still asks for portrait on leaving', async () => {
     const device = fakeOrientation();
-    renderPreview({ ...ARGS, screen: false });
+    const nav = renderPreview({ ...ARGS, screen: false });
     await act(async () => {});
     expect(device.forced).toEqual([]);
     expect(device.sink).toBeUndefined();
+    await act(async () => nav.current?.navigate('home'));
+    await act(async () => nav.current?.reset({ index: 0, routes: [{ name: 'home' }] }));
+    expect(device.forced).toEqual(['DeviceOrientation.portraitUp']);
   });
+
+  it.each([
+    ['a white bar', 'dark', { appBarColor: 0xffffffff, statusBarDark: true }],
+    ['a coloured bar', 'light', {}],
+  ])(
+    '%s without top bar and progress line: no height, the bar colour, %s status icons',
+    async (_c, icons, colours) => {
+      fakeOrientation();
+      const args = { ...ARGS, ...colours, screen: false, showAppBar: false, showProgressBar: false };
+      renderPreview(args);
+      await act(async () => {});
+      expect(screen.queryByTestId('preview-title')).toBeNull();
+      expect(screen.queryByTestId('preview-progress')).toBeNull();
+      const strip = StyleSheet.flatten(screen.getByTestId('preview-strip').props.style);
+      expect(strip.backgroundColor).toBe(toCss(args.appBarColor));
+      const inner = StyleSheet.flatten(screen.getByTestId('preview-strip-area').props.style);
+      expect(inner.height).toBe(0);
+      expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(icons);
+    },
+  );
 
   it('takes the title from the page and shows a finished load as an empty line', async () => {
     fakeOrientation();
