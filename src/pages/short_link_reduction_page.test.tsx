@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
+import { TextInput } from 'react-native';
 
 import { blobUtilConfigs } from '@/http/testing/fakeNativeModules';
 import { redirectChains, startServer, type LocalServer } from '@/http/testing/localServers';
@@ -124,5 +125,15 @@ describe('ShortLinkReductionPage', () => {
     expect(box()).toHaveStyle({ borderColor: toCss(FOCUSED_LINE_COLOR) });
     fireEvent(screen.getByTestId('short-link-input'), 'blur');
     expect(box()).toHaveStyle({ borderColor: toCss(IDLE_LINE_COLOR) });
+  });
+
+  it('a tap on the body outside the input takes the focus away, a tap on the input does not', () => {
+    renderWithApp(<ShortLinkReductionPage />);
+    const blur = jest.mocked(TextInput.prototype.blur);
+    // A tap goes to the nearest handler above what was hit, as a click does in a browser.
+    fireEvent.press(screen.getByTestId('short-link-input'));
+    expect(blur).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('short-link-body'));
+    expect(blur).toHaveBeenCalledTimes(1);
   });
 });

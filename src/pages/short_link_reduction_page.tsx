@@ -76,8 +76,12 @@ export function ShortLinkReductionPage() {
       {MyAppBar.createAppBar(navigator, '短链还原')}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <Pressable style={styles.grow} onPress={_unfocus} accessible={false} testID="short-link-body">
-          <View
+          {/* Claims taps on the box so that they never reach the body's handler (a browser sends the
+              input's clicks up to it), and a tap beside the text still lands in it. */}
+          <Pressable
             testID="short-link-input-box"
+            accessible={false}
+            onPress={() => input.current?.focus()}
             style={[
               styles.inputBox,
               { height: boxHeight, borderColor: toCss(inputFocused ? FOCUSED_LINE_COLOR : IDLE_LINE_COLOR) },
@@ -95,7 +99,7 @@ export function ShortLinkReductionPage() {
               onFocus={() => setInputFocused(true)}
               onBlur={() => setInputFocused(false)}
             />
-          </View>
+          </Pressable>
           <FlatButton
             width="auto"
             title="还原短链接"
