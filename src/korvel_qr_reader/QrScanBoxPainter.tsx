@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { toCss } from '@/utils/ColorUtil';
@@ -9,6 +9,10 @@ import { ReaderColors } from './readerColors';
 
 type Props = { size: number; sweepPosition: number; sweepingDown: boolean; scanLineColor: number };
 
+// Strokes on the box edge reach half their width outside it (the corner marks are 2 wide); the
+// drawing area grows by that much on every side so that nothing is cut.
+export const PAINT_OUTSET = 1;
+
 /** The scan box: frame, corner marks and, clipped to the box, the moving grid band. */
 export const QrScanBoxPainter = memo(
   function QrScanBoxPainter({ size, sweepPosition, sweepingDown, scanLineColor }: Props) {
@@ -16,37 +20,40 @@ export const QrScanBoxPainter = memo(
     const rgb = toCss((scanLineColor | 0xff000000) >>> 0);
     const alpha = ((scanLineColor >>> 24) & 0xff) / 255;
     return (
-      <Svg width={size} height={size} testID="qr-scan-box">
-        <ClipPath id="box">
-          <Rect width={size} height={size} rx={BOX_RADIUS} ry={BOX_RADIUS} />
-        </ClipPath>
-        <LinearGradient
-          id="grid"
-          gradientUnits="userSpaceOnUse"
-          x1={0}
-          x2={0}
-          y1={grid.gradient.y1}
-          y2={grid.gradient.y2}
-        >
-          <Stop offset={0} stopColor="#000000" stopOpacity={0} />
-          <Stop offset={1} stopColor={rgb} stopOpacity={alpha} />
-        </LinearGradient>
-        <Rect
-          x={0.5}
-          y={0.5}
-          width={size - 1}
-          height={size - 1}
-          rx={BOX_RADIUS}
-          ry={BOX_RADIUS}
-          fill="none"
-          stroke={toCss(ReaderColors.frame)}
-          strokeWidth={1}
-        />
-        <Path d={cornerMarksPath(size)} fill="none" stroke={toCss(ReaderColors.white)} strokeWidth={2} />
-        <G clipPath="url(#box)">
-          <Path d={grid.path} fill="none" stroke="url(#grid)" strokeWidth={StyleSheet.hairlineWidth} />
-        </G>
-      </Svg>
+      <View style={styles.outset} testID="qr-scan-box-area">
+        <Svg width={size + 2 * PAINT_OUTSET} height={size + 2 * PAINT_OUTSET} testID="qr-scan-box">
+          <ClipPath id="box">
+            <Rect width={size} height={size} rx={BOX_RADIUS} ry={BOX_RADIUS} />
+          </ClipPath>
+          <LinearGradient
+            id="grid"
+            gradientUnits="userSpaceOnUse"
+            x1={0}
+            x2={0}
+            y1={grid.gradient.y1}
+            y2={grid.gradient.y2}
+          >
+            <Stop offset={0} stopColor="#000000" stopOpacity={0} />
+            <Stop offset={1} stopColor={rgb} stopOpacity={alpha} />
+          </LinearGradient>
+          <G transform={`translate(${PAINT_OUTSET} ${PAINT_OUTSET})`} testID="qr-scan-box-content">
+            <Rect
+              testID="qr-scan-box-frame"
+              width={size}
+              height={size}
+              rx={BOX_RADIUS}
+              ry={BOX_RADIUS}
+              fill="none"
+              stroke={toCss(ReaderColors.frame)}
+              strokeWidth={1}
+            />
+            <Path d={cornerMarksPath(size)} fill="none" stroke={toCss(ReaderColors.white)} strokeWidth={2} />
+            <G clipPath="url(#box)">
+              <Path d={grid.path} fill="none" stroke="url(#grid)" strokeWidth={StyleSheet.hairlineWidth} />
+            </G>
+          </G>
+        </Svg>
+      </View>
     );
   },
   (a, b) =>
@@ -55,3 +62,7 @@ export const QrScanBoxPainter = memo(
     a.sweepingDown === b.sweepingDown &&
     a.scanLineColor === b.scanLineColor,
 );
+
+const styles = StyleSheet.create({
+  outset: { marginLeft: -PAINT_OUTSET, marginTop: -PAINT_OUTSET },
+});

@@ -1,3 +1,7 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { QrScanBoxPainter } from './QrScanBoxPainter';
 import { cornerMarksPath, scanGrid } from './scanBoxGeometry';
 
 describe('scanGrid', () => {
@@ -36,4 +40,17 @@ test('corner marks: four arms of 50 bending through a curve 12 from each corner'
       'M200 150L200 188Q200 200 188 200L150 200' +
       'M50 200L12 200Q0 200 0 188L0 150',
   );
+});
+
+test('the painter leaves room for the strokes on the box edge: the 2-wide corner marks are not cut', () => {
+  render(<QrScanBoxPainter size={200} sweepPosition={0} sweepingDown={false} scanLineColor={0xff18ffff} />);
+  const area = screen.getByTestId('qr-scan-box');
+  // Half the corner stroke on every side, with the box itself where the layout puts it.
+  expect(area.props.width).toBe(202);
+  const offset = StyleSheet.flatten(screen.getByTestId('qr-scan-box-area').props.style);
+  expect(offset).toMatchObject({ marginLeft: -1, marginTop: -1 });
+  // The box content is moved in by the same amount (a translation by (1, 1)).
+  expect(screen.getByTestId('qr-scan-box-content').props.matrix).toEqual([1, 0, 0, 1, 1, 1]);
+  const frame = screen.getByTestId('qr-scan-box-frame').props;
+  expect([frame.x ?? 0, frame.y ?? 0, frame.width, frame.height]).toEqual([0, 0, 200, 200]);
 });
