@@ -119,6 +119,7 @@ describe('ShortLinkReductionPage', () => {
 
   it('draws the input lines blue while focused, grey after a tap outside', () => {
     renderWithApp(<ShortLinkReductionPage />);
+    expect(screen.getByTestId('short-link-input')).toHaveStyle({ textAlign: 'center' });
     const box = () => screen.getByTestId('short-link-input-box');
     expect(box()).toHaveStyle({ borderColor: toCss(IDLE_LINE_COLOR) });
     fireEvent(screen.getByTestId('short-link-input'), 'focus');

@@ -93,7 +93,6 @@ export function ShortLinkReductionPage() {
               style={styles.input}
               multiline
               numberOfLines={10}
-              textAlign="center"
               placeholder="输入短链接"
               onChangeText={setInputUrl}
               onFocus={() => setInputFocused(true)}
@@ -142,6 +141,8 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 16,
     color: '#000000',
+    // In the style rather than the prop: the web's text area honours only the style.
+    textAlign: 'center',
     textAlignVertical: 'center',
     padding: 8,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
