@@ -71,6 +71,8 @@ test('the preview shows only while there is text', () => {
   type('a');
   expect(screen.getByTestId('qr-preview')).toBeTruthy();
   expect(screen.getByTestId('qr-content-counter').props.children).toBe('1/150');
+  // As a style, which the web's text field honours as well.
+  expect(StyleSheet.flatten(screen.getByTestId('qr-content-input').props.style).textAlign).toBe('center');
   type('');
   expect(screen.queryByTestId('qr-preview')).toBeNull();
 });

@@ -118,7 +118,6 @@ export function QrPage() {
               multiline
               numberOfLines={10}
               maxLength={MAX_LENGTH}
-              textAlign="center"
               value={content}
               onChangeText={(text) => update((s) => ({ ...s, content: text }))}
             />
@@ -245,7 +244,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     justifyContent: 'center',
   },
-  input: { flex: 1, fontSize: 16, padding: 8, textAlignVertical: 'center' },
+  // In the style, not as a prop: the web's text field ignores the textAlign prop.
+  input: { flex: 1, fontSize: 16, padding: 8, textAlign: 'center', textAlignVertical: 'center' },
   counter: {
     alignSelf: 'flex-end',
     marginRight: 16,
