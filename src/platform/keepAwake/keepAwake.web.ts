@@ -4,8 +4,15 @@ import { type KeepAwake } from './keepAwake.types';
 
 let enabled = false;
 let sentinel: WakeLockSentinel | undefined;
+// One request at a time: a second one while the first is pending would leave a lock never released.
+let pending: Promise<void> | undefined;
 
-async function acquire(): Promise<void> {
+function acquire(): Promise<void> {
+  pending ??= request().finally(() => (pending = undefined));
+  return pending;
+}
+
+async function request(): Promise<void> {
   if (!enabled || sentinel || document.visibilityState !== 'visible') return;
   if (!('wakeLock' in navigator)) throw new Error('The Wake Lock API is not available');
   const lock = await navigator.wakeLock.request('screen');
