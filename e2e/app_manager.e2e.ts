@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
 
 // The browser has no installed apps; the test installs a fake native side of the app-info channel
 // through the registry, which the app exposes only to pages that opt in before start-up.
@@ -56,21 +56,11 @@ async function installFakeSide(page: Page, appCount: number): Promise<void> {
 }
 
 describe('installed-app manager', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = serviceAndBrowser();
 
   test('without a native side the list keeps its skeleton', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page, errors } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page, errors } = await openApp(context, app.service.url);
     await page.getByTestId('launch-appManager').click();
     await page.getByTestId('apps-manager-page').getByText('应用管理', { exact: true }).waitFor();
     await page.getByTestId('skeleton-list').waitFor();
@@ -83,11 +73,11 @@ describe('installed-app manager', () => {
   });
 
   test('the list follows the skeleton; a row opens its detail with both tabs', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
     await context.addInitScript(() => {
       (globalThis as { __exposeNativeSides?: boolean }).__exposeNativeSides = true;
     });
-    const { page, errors } = await openApp(context, service.url);
+    const { page, errors } = await openApp(context, app.service.url);
     await installFakeSide(page, 3);
     await page.getByTestId('launch-appManager').click();
     await page.getByTestId('skeleton-list').waitFor();
@@ -130,11 +120,11 @@ describe('installed-app manager', () => {
   });
 
   test('a system app refuses to be shared', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
     await context.addInitScript(() => {
       (globalThis as { __exposeNativeSides?: boolean }).__exposeNativeSides = true;
     });
-    const { page } = await openApp(context, service.url);
+    const { page } = await openApp(context, app.service.url);
     await installFakeSide(page, 2);
     await page.getByTestId('launch-appManager').click();
     await page.getByTestId('app-row-0').click();

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 
@@ -127,3 +128,20 @@ export async function openApp(
 }
 
 export const PHONE_VIEWPORT = { width: 400, height: 800 };
+
+/**
+ * The service and a browser for one test file's suite: started before its tests, stopped after them.
+ * Call inside `describe`; read `service` and `browser` from the returned object in the tests.
+ */
+export function serviceAndBrowser(env: Record<string, string> = {}): { service: Service; browser: Browser } {
+  const under = {} as { service: Service; browser: Browser };
+  before(async () => {
+    under.service = await startService(env);
+    under.browser = await launchBrowser();
+  });
+  after(async () => {
+    await under.browser?.close();
+    await under.service?.stop();
+  });
+  return under;
+}

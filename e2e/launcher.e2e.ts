@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { type Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
 
 describe('launcher and tabs', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = serviceAndBrowser();
 
   test('opens on "工具集" with the "工具" tab selected', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page, errors } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page, errors } = await openApp(context, app.service.url);
     await page.getByText('工具集').waitFor();
     assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByTestId('tab-1').getAttribute('aria-selected'), 'false');
@@ -42,8 +30,8 @@ describe('launcher and tabs', () => {
   });
 
   test('"扫码" switches at once when the camera is granted', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
+    const { page } = await openApp(context, app.service.url);
     await page.getByTestId('tab-1').click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="tab-1"]')?.getAttribute('aria-selected') === 'true',
@@ -52,8 +40,8 @@ describe('launcher and tabs', () => {
   });
 
   test('"扫码" does nothing when the camera is refused', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: [] });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, permissions: [] });
+    const { page } = await openApp(context, app.service.url);
     await page.getByText('工具集').waitFor();
     await page.getByTestId('tab-1').click();
     await page.waitForTimeout(1000);

@@ -1,33 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { type Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
 
 describe('navigation on the web', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = serviceAndBrowser();
 
   test('a route with a plain argument map has its own address and survives a reload', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const arg = JSON.stringify({ url: `${service.url}nowhere.html`, title: '隐私政策' });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const arg = JSON.stringify({ url: `${app.service.url}nowhere.html`, title: '隐私政策' });
     const { page, errors } = await openApp(
       context,
-      `${service.url}WebViewPage?arg=${encodeURIComponent(arg)}`,
+      `${app.service.url}WebViewPage?arg=${encodeURIComponent(arg)}`,
     );
     await page.getByTestId('web-view-page').waitFor();
     assert.equal(await page.getByTestId('web-view-title').textContent(), '隐私政策');
-    assert.equal(await page.locator('iframe').getAttribute('src'), `${service.url}nowhere.html`);
+    assert.equal(await page.locator('iframe').getAttribute('src'), `${app.service.url}nowhere.html`);
     await page.reload();
     await page.getByTestId('web-view-title').waitFor();
     assert.equal(await page.getByTestId('web-view-title').textContent(), '隐私政策');
@@ -41,8 +29,8 @@ describe('navigation on the web', () => {
   });
 
   test('the browser back button is the back key', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, app.service.url);
     await page.getByText('工具集').waitFor();
     // An in-app navigation, as a link inside the app makes it.
     await page.evaluate(() => {
@@ -57,16 +45,16 @@ describe('navigation on the web', () => {
   });
 
   test('a screen whose argument is lost returns to the launcher', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page } = await openApp(context, `${service.url}WebViewPage?ref=a99`);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, `${app.service.url}WebViewPage?ref=a99`);
     await page.getByText('工具集').waitFor();
     assert.equal(await page.getByTestId('web-view-page').count(), 0);
     await context.close();
   });
 
   test('a wide window shows the app in a centred column at most 480 wide', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const { page } = await openApp(context, app.service.url);
     await page.getByText('工具集').waitFor();
     const box = await page.getByTestId('main-home-page').boundingBox();
     assert.ok(box);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
 
 /** Where the marquee's running text is now, from its transform. */
 function runnerOffset(page: Page, testID: string): Promise<number> {
@@ -27,21 +27,11 @@ function backgroundOf(page: Page, testID: string): Promise<string> {
 }
 
 describe('scrolling subtitle', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = serviceAndBrowser();
 
   test('previews, plays with the chosen settings and comes back to them', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page, errors } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page, errors } = await openApp(context, app.service.url);
     await page.getByTestId('launch-subtitleConfigPage').click();
     await page.getByTestId('subtitle-config-page').waitFor();
 
