@@ -106,6 +106,8 @@ async function main() {
   await step('lint', 'npm', ['run', '--silent', 'lint']);
   await jestTests();
   await nodeTests('service tests', findFiles('server', /\.test\.ts$/), 4);
+  // Our Kotlin compiled against API stubs and run on the JDK.
+  await nodeTests('native module on the JVM', findFiles('modules', /\.jvm\.ts$/), 2);
   const nativeDir = mkdtempSync(path.join(tmpdir(), 'native-export-'));
   await step(
     'phone bundles (android, ios)',

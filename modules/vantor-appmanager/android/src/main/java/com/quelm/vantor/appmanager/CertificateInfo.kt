@@ -40,14 +40,11 @@ internal fun certificateJson(info: PackageInfo): String {
   }.toString()
 }
 
+// The certificate that signs the package now: after a key rotation the signing history starts with
+// the original one, so it is taken from the current signers, not from the history.
 private fun firstSignature(info: PackageInfo): Signature? =
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-    val signing = info.signingInfo
-    when {
-      signing == null -> null
-      signing.hasMultipleSigners() -> signing.apkContentsSigners.firstOrNull()
-      else -> signing.signingCertificateHistory.firstOrNull()
-    }
+    info.signingInfo?.apkContentsSigners?.firstOrNull()
   } else {
     @Suppress("DEPRECATION")
     info.signatures?.firstOrNull()

@@ -1,0 +1,13 @@
+package android.os;
+
+public class Build {
+  public static class VERSION {
+    /** Not a constant, as on a phone: the API level the code runs on ("android.sdk", default 34). */
+    public static final int SDK_INT = Integer.getInteger("android.sdk", 34);
+  }
+
+  public static class VERSION_CODES {
+    public static final int P = 28;
+    public static final int TIRAMISU = 33;
+  }
+}

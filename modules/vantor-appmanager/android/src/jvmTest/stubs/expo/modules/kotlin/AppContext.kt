@@ -1,0 +1,6 @@
+package expo.modules.kotlin
+
+import android.content.Context
+
+/** What a module reaches through its app context; here only the React context. */
+class AppContext(val reactContext: Context?)
