@@ -42,6 +42,9 @@ export const downloadService: DownloadService = {
     if (options.requiresStorageNotLow && (await storageIsLow())) throw new Error('storage is low');
     const ReactNativeBlobUtil = await blobUtil();
     const path = `${options.savedDir}/${options.fileName}`;
+    // The download manager never replaces a file: beside an older package of the same name it saves
+    // "name-1.apk", and the answer would still name the old one. So the old one goes first.
+    if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
     const id = tasks.start(path);
     // Opening from the notification is the download manager's own affair; with no notification
     // shown there is nothing to open it from.

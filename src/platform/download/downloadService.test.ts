@@ -1,4 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Platform } from 'react-native';
 
 import { downloadService } from './downloadService';
@@ -10,28 +13,46 @@ type MockResponse = { path(): string };
 const mockFetch: {
   progress?: MockProgress;
   settle?: { resolve(file: string): void; reject(e: Error): void };
+  /** Finishes the task as Android's download manager does (see the mock). */
+  deliver?: (content: string) => void;
 } = {};
 const mockConfig = jest.fn();
 const mockActionView = jest.fn(async () => true);
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    config: (options: unknown) => {
-      mockConfig(options);
-      return {
-        fetch: () => {
-          const promise = new Promise<MockResponse>((resolve, reject) => {
-            mockFetch.settle = { resolve: (file) => resolve({ path: () => file }), reject };
-          }) as Promise<MockResponse> & { progress: unknown };
-          promise.progress = (_config: unknown, callback: MockProgress) => (mockFetch.progress = callback);
-          return promise;
-        },
-      };
+// The download manager never replaces a file: beside an existing one it saves "name-1.apk", and
+// react-native-blob-util still answers with the path it asked for.
+jest.mock('react-native-blob-util', () => {
+  const nodeFs: typeof fs = jest.requireActual('node:fs');
+  return {
+    __esModule: true,
+    default: {
+      config: (options: { path: string }) => {
+        mockConfig(options);
+        return {
+          fetch: () => {
+            const promise = new Promise<MockResponse>((resolve, reject) => {
+              mockFetch.settle = { resolve: (file) => resolve({ path: () => file }), reject };
+              mockFetch.deliver = (content) => {
+                const target = nodeFs.existsSync(options.path)
+                  ? options.path.replace(/(\.apk)$/, '-1$1')
+                  : options.path;
+                nodeFs.writeFileSync(target, content);
+                resolve({ path: () => options.path });
+              };
+            }) as Promise<MockResponse> & { progress: unknown };
+            promise.progress = (_config: unknown, callback: MockProgress) => (mockFetch.progress = callback);
+            return promise;
+          },
+        };
+      },
+      fs: {
+        exists: async (file: string) => nodeFs.existsSync(file),
+        unlink: async (file: string) => nodeFs.rmSync(file),
+      },
+      android: { actionViewIntent: mockActionView },
     },
-    android: { actionViewIntent: mockActionView },
-  },
-}));
+  };
+});
 jest.mock('expo-file-system/legacy', () => ({
   getFreeDiskStorageAsync: jest.fn(async () => 8e9),
   getTotalDiskCapacityAsync: jest.fn(async () => 64e9),
@@ -90,6 +111,25 @@ describe('the phone download service', () => {
     await flush();
     expect(reports.at(-1)).toEqual([id, 4, 0]);
     await expect(downloadService.open(id)).resolves.toBe(false);
+  });
+
+  it('opens the new package when a build of the same name was downloaded before', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'downloads-'));
+    try {
+      const again = { ...options, savedDir: dir };
+      const first = await downloadService.enqueue(again);
+      mockFetch.deliver?.('first build');
+      const second = await downloadService.enqueue(again);
+      mockFetch.deliver?.('second build');
+      await flush();
+      expect(reports.filter(([, status]) => status === 3).map(([id]) => id)).toEqual([first, second]);
+      await downloadService.open(second);
+      const opened = (mockActionView.mock.calls.at(-1) as unknown[])[0] as string;
+      expect(fs.readFileSync(opened, 'utf8')).toBe('second build');
+      expect(fs.readdirSync(dir)).toEqual(['A.apk']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a task while storage is low', async () => {
