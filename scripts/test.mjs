@@ -108,12 +108,19 @@ async function main() {
   await nodeTests('service tests', findFiles('server', /\.test\.ts$/), 4);
   // Our Kotlin compiled against API stubs and run on the JDK.
   await nodeTests('native module on the JVM', findFiles('modules', /\.jvm\.ts$/), 2);
+  await nodeTests(
+    'permissions of the phone builds (expo prebuild)',
+    ['scripts/prebuild-permissions.test.mjs'],
+    1,
+  );
   const nativeDir = mkdtempSync(path.join(tmpdir(), 'native-export-'));
+  // Phone bundles carry the service address; the app config refuses them without one.
+  const phoneEnv = { env: { ...expoEnv.env, EXPO_PUBLIC_SERVICE_URL: 'https://service.example/' } };
   await step(
     'phone bundles (android, ios)',
     'npx',
     ['expo', 'export', '--clear', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir],
-    expoEnv,
+    phoneEnv,
   );
   rmSync(nativeDir, { recursive: true, force: true });
   const webBuilt = await step(
