@@ -1,7 +1,7 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Dimensions } from 'react-native';
+import { BackHandler, Dimensions, Platform } from 'react-native';
 
 import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
 import { answer, startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
@@ -66,13 +66,29 @@ describe('first start', () => {
     await waitFor(() => expect(updateChecks(server)).toHaveLength(1));
   });
 
+  const disagree = () => fireEvent.press(screen.getByTestId('consent-disagree'));
   it.each([
-    ['"不同意"', () => fireEvent.press(screen.getByTestId('consent-disagree'))],
+    ['"不同意"', disagree],
     ['the back key', () => expect(handleDialogBack()).toBe(true)],
-  ])('%s ends the app and leaves first_run absent', async (_what, refuse) => {
+  ])('%s ends the app on Android and leaves first_run absent', async (_what, refuse) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     await start();
     refuse();
     await waitFor(() => expect(BackHandler.exitApp).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('first_run')).toBeNull();
+    expect(updateChecks(server)).toHaveLength(0);
+  });
+
+  it('"不同意" on iOS, where an app cannot end itself, closes the screen for good', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await start();
+    disagree();
+    const closed = await screen.findByTestId('app-closed');
+    expect(closed).toBeTruthy();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    // Nothing that the consent dialog offered can be reached through the cover.
+    expect(handleDialogBack()).toBe(true);
+    expect(screen.getByTestId('app-closed')).toBeTruthy();
     expect(await AsyncStorage.getItem('first_run')).toBeNull();
     expect(updateChecks(server)).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
 export interface AppExit {
-  /** Ends the app at once (on the web, where a page cannot end itself, it closes the app's screen). */
+  /** Ends the app at once (where an app cannot end itself, on the web and iOS, it closes its screen). */
   exit(): void;
 }

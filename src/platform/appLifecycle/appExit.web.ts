@@ -1,0 +1,7 @@
+import { type AppExit } from './appExit.types';
+import { showClosingScreen } from './closingScreen';
+
+// A page cannot end its own tab.
+export const appExit: AppExit = {
+  exit: showClosingScreen,
+};
