@@ -32,6 +32,41 @@ jest.mock('@/platform/http/httpTransport', () => ({
   },
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+/** Pictures in the fake gallery: uri → [width, height]. */
+const mockPictures: Record<string, [number, number]> = { 'file:///storage/DCIM/icon.png': [512, 512] };
+const mockManipulations: { uri: string; resize?: { width?: number; height?: number }; saved?: string }[] = [];
+// The manipulator's native side: a resize to one side keeps the aspect ratio, and saving writes a new
+// file named by a random id into the cache's ImageManipulator folder.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate(uri: string) {
+      const record: (typeof mockManipulations)[number] = { uri };
+      mockManipulations.push(record);
+      const context = {
+        resize(size: { width?: number; height?: number }) {
+          record.resize = size;
+          return context;
+        },
+        async renderAsync() {
+          const [w, h] = mockPictures[uri];
+          const width = record.resize?.width ?? w;
+          const height = Math.round((h * width) / w);
+          return {
+            async saveAsync({ format }: { format: string }) {
+              record.saved = `file:///data/cache/ImageManipulator/${mockManipulations.length}-1f0e.${format}`;
+              return { uri: record.saved, width, height };
+            },
+            release() {},
+          };
+        },
+        release() {},
+      };
+      return context;
+    },
+  },
+}));
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
 }));
@@ -141,15 +176,57 @@ describe('AppBuildPage', () => {
         ['screen_orientation', 'false'],
         ['systype', '1'],
       ],
-      fileName: 'icon.png',
+      fileName: mockManipulations.at(-1)!.saved!.split('/').at(-1),
     });
     expect(state.url).toBe(STATUS_URL);
     expect(pushed).toHaveBeenCalledWith('AppBuildingPage', {
-      file: expect.objectContaining({ uri: 'file:///storage/DCIM/icon.png' }),
+      file: expect.objectContaining({ uri: mockManipulations.at(-1)!.saved }),
       url: STATUS_URL,
       name: '我的应用',
     });
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a 4000 × 3000 photo', 4000, 3000, { width: 683 }, [683, 512]],
+    ['a 1000 × 3000 portrait', 1000, 3000, { width: 512 }, [512, 1536]],
+    ['a 300 × 200 picture (never scaled up)', 300, 200, undefined, [300, 200]],
+  ] as const)('sends %s as a PNG of shorter side 512 at most', async (_what, w, h, resize, size) => {
+    const uri = `file:///storage/DCIM/picture-${w}x${h}.jpg`;
+    mockPictures[uri] = [w, h];
+    renderWithApp(<AppBuildPage />);
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, width: w, height: h, fileName: 'IMG_0001.JPG', mimeType: 'image/jpeg' }],
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('app-build-icon')));
+    fireEvent.changeText(screen.getByTestId('app-build-name'), '我的应用');
+    fireEvent.changeText(screen.getByTestId('app-build-package'), 'abc.defg.hijk');
+    fireEvent.changeText(screen.getByTestId('app-build-url'), 'https://example.com/');
+    mockAnswers.push({ code: 200, data: { url: STATUS_URL } }, { code: 100 });
+    await submit();
+    const manipulation = mockManipulations.at(-1)!;
+    expect([manipulation.uri, manipulation.resize]).toEqual([uri, resize]);
+    expect(formOf(mockRequests[0]).fileName).toMatch(/\.png$/);
+    expect(pushed).toHaveBeenCalledWith(
+      'AppBuildingPage',
+      expect.objectContaining({
+        file: { uri: manipulation.saved, width: size[0], height: size[1], mimeType: 'image/png' },
+      }),
+    );
+  });
+
+  it('keeps the form as it was when the picture cannot be read', async () => {
+    renderWithApp(<AppBuildPage />);
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///storage/DCIM/broken.heic', width: 10, height: 10 }],
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(async () => fireEvent.press(screen.getByTestId('app-build-icon')));
+    expect(screen.queryByTestId('app-build-icon-image')).toBeNull();
+    await submit();
+    expect(screen.getByText('请选择图片')).toBeTruthy();
   });
 
   it('sends a colour chosen with alpha without its alpha; "确定" untouched keeps the colour', async () => {

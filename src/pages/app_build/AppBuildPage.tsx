@@ -3,7 +3,7 @@ import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput,
 
 import { MyAppBar } from '@/controls/MyAppBar';
 import { showColorPicker } from '@/controls/showColorPicker';
-import { pickImage, type PickedImage } from '@/platform/gallery/imagePicker';
+import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { appMoreConfigPage, previewPage } from '@/router/routeNames';
 import { toCss } from '@/utils/ColorUtil';
@@ -17,6 +17,7 @@ import { ColorRow } from './ColorRow';
 import { FormItem, RowDivider } from './FormItem';
 import { IconArea } from './IconArea';
 import { isLightColor } from './isLightColor';
+import { pickIcon } from './pickIcon';
 import { type PreviewArguments } from './PreviewPage';
 import { SwitchRow } from './SwitchRow';
 import { useHeightIgnoringKeyboard } from './useHeightIgnoringKeyboard';
@@ -48,8 +49,8 @@ export function AppBuildPage() {
     (field === 'appName' ? appNameInput : packageNameInput).current?.focus();
 
   const photo = () => {
-    pickImage().then(
-      (picked) => picked && setIconFile(picked),
+    pickIcon().then(
+      (icon) => icon && setIconFile(icon),
       (error: unknown) => console.log('icon picker', error),
     );
   };

@@ -2,12 +2,14 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
 
-import { manipulate, saveOptions } from './manipulate';
+import { manipulate, saveOptions, scaledPng } from './manipulate';
 import { type ImageEditing } from './imageEditing.types';
 
 let nextFile = 0;
 
 export const imageEditing: ImageEditing = {
+  scaledPng,
+
   async editImage(image, operations, output) {
     // The manipulator reads from a file, so the bytes go through the cache directory.
     const input = `${FileSystem.cacheDirectory}edit-${Date.now()}-${nextFile++}`;

@@ -14,9 +14,21 @@ export interface OutputFormat {
   quality: number;
 }
 
+export interface ImageFile {
+  /** file:// on phones, blob: on the web. */
+  uri: string;
+  width: number;
+  height: number;
+}
+
 export interface ImageEditing {
   /** Applies the operations in order to the encoded image and encodes the result. */
   editImage(image: Uint8Array, operations: EditOperation[], output: OutputFormat): Promise<Uint8Array>;
+  /**
+   * The picture at `uri` (`width` × `height`) as a new PNG file, scaled down, never up, so that its
+   * shorter side is at most `maxShortSide`.
+   */
+  scaledPng(uri: string, width: number, height: number, maxShortSide: number): Promise<ImageFile>;
   /** The encoded bytes of a picture the picker returned. */
   readImage(uri: string): Promise<Uint8Array>;
 }

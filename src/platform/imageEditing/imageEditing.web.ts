@@ -1,4 +1,4 @@
-import { manipulate, saveOptions } from './manipulate';
+import { manipulate, saveOptions, scaledPng } from './manipulate';
 import { type ImageEditing } from './imageEditing.types';
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
@@ -8,6 +8,8 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 }
 
 export const imageEditing: ImageEditing = {
+  scaledPng,
+
   async editImage(image, operations, output) {
     const input = URL.createObjectURL(new Blob([image as BlobPart]));
     const context = manipulate(input, operations);

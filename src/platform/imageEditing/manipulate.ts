@@ -5,7 +5,7 @@ import {
   type SaveOptions,
 } from 'expo-image-manipulator';
 
-import { type EditOperation, type OutputFormat } from './imageEditing.types';
+import { type EditOperation, type ImageFile, type OutputFormat } from './imageEditing.types';
 
 // The package types its web module as the class rather than the instance; both have manipulate().
 const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
@@ -31,4 +31,28 @@ export function saveOptions(output: OutputFormat, base64: boolean): SaveOptions 
     compress: Math.min(Math.max(output.quality / 100, 0), 1),
     base64,
   };
+}
+
+/** The same on both targets: the manipulator writes a file on phones and a blob on the web. */
+export async function scaledPng(
+  uri: string,
+  width: number,
+  height: number,
+  maxShortSide: number,
+): Promise<ImageFile> {
+  const context = manipulator.manipulate(uri);
+  const scale = maxShortSide / Math.min(width, height);
+  // Only the width is given, so the manipulator keeps the aspect ratio.
+  if (scale < 1) context.resize({ width: Math.max(1, Math.round(width * scale)) });
+  try {
+    const rendered = await context.renderAsync();
+    try {
+      const result = await rendered.saveAsync({ format: SaveFormat.PNG });
+      return { uri: result.uri, width: result.width, height: result.height };
+    } finally {
+      rendered.release();
+    }
+  } finally {
+    context.release();
+  }
 }
