@@ -21,11 +21,14 @@ jest.mock('expo-media-library', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
 }));
-// react-native-blob-util also throws at import without its native side; tests that use it mock it further.
+// react-native-blob-util also throws at import without its native side. Its requests (the phones'
+// HTTP client) go over Node's http to real local servers; tests of downloads mock it further.
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
-    config: jest.fn(() => ({ fetch: jest.fn() })),
+    config: jest.fn((options: Record<string, unknown>) =>
+      require('../src/http/testing/fakeNativeModules').fakeBlobUtil.config(options),
+    ),
     fetch: jest.fn(),
     fs: {
       dirs: { DocumentDir: '/documents', CacheDir: '/cache', DownloadDir: '/downloads' },

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type * as ApiModule from './Api';
+import { fakeUplink } from './testing/fakeNativeModules';
 import { answer, silent, startServer, withNodeFetch, type LocalServer } from './testing/localServers';
 
 jest.mock('expo-file-system/legacy', () => require('./testing/fakeNativeModules').fakeFileSystem);
@@ -193,20 +194,116 @@ describe('answers', () => {
   });
 });
 
+describe('redirects of a POST', () => {
+  // /r/STATUS/N answers STATUS towards /r/STATUS/N-1 until N is 0, which answers the request's method
+  // and body as JSON.
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startServer((request, response) => {
+      const [, status, left] = /^\/r\/(\d+)\/(\d+)/.exec(request.url) ?? [];
+      if (Number(left) > 0) {
+        response.writeHead(Number(status), { location: `/r/${status}/${Number(left) - 1}` }).end();
+        return;
+      }
+      const type = request.headers['content-type'] ?? null;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ code: 100, method: request.method, type, size: request.body.length }));
+    });
+  });
+  afterAll(() => server.close());
+
+  const upload = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'api-redirect-'));
+    fs.writeFileSync(path.join(dir, 'icon.png'), Buffer.alloc(3000, 7));
+    return path.join(dir, 'icon.png');
+  };
+  const build = (api: ApiModule.Api) =>
+    api.requestAppBuild(
+      upload(),
+      'a',
+      '1.0.0',
+      '1',
+      'https://x/',
+      'a.b.c',
+      'true',
+      'true',
+      '#000000',
+      '#009966',
+      'false',
+    );
+
+  it.each([
+    [307, 'POST', true],
+    [308, 'POST', true],
+    [301, 'GET', false],
+    [302, 'GET', false],
+    [303, 'GET', false],
+  ])('%d goes on with %s, the multipart body kept: %p', async (status, method, keeps) => {
+    const api = apiFor('android', `${server.url}r/${status}/2/`);
+    const sent = await build(api);
+    expect(sent.data).toMatchObject({ method });
+    expect((sent.data as { size: number }).size > 3000).toBe(keeps);
+    const type = (sent.data as { type: string | null }).type;
+    if (keeps) expect(type).toMatch(/^multipart\/form-data; boundary=----vantor-[0-9a-z]+$/);
+    else expect(type).toBeNull();
+    expect(sent.redirects).toHaveLength(2);
+  });
+
+  it('follows five redirects and refuses the sixth', async () => {
+    const api = apiFor('android', server.url);
+    await expect(api.requestAppBuildState(`${server.url}r/307/5`)).resolves.toMatchObject({ status: 200 });
+    await expect(api.requestAppBuildState(`${server.url}r/307/6`)).rejects.toMatchObject({
+      name: 'TooManyRedirectsError',
+    });
+  });
+});
+
 describe('time-outs (real time)', () => {
   jest.setTimeout(20_000);
+  afterEach(() => (fakeUplink.bytesPerSecond = undefined));
 
   it('fails after 5 s when the server takes the request and sends nothing', async () => {
     const server = await startServer(silent);
     try {
       const started = Date.now();
       const failure = apiFor('android', server.url).requestAppBuildState('state');
-      await expect(failure).rejects.toMatchObject({ name: 'HttpTimeoutError', phase: 'connect' });
+      await expect(failure).rejects.toMatchObject({ name: 'HttpTimeoutError', timeoutMs: 5000 });
       const elapsed = Date.now() - started;
       expect(elapsed).toBeGreaterThanOrEqual(4900);
       expect(elapsed).toBeLessThan(7000);
     } finally {
       await server.close();
+    }
+  });
+
+  it('gives an upload as long as it takes on a slow uplink', async () => {
+    const server = await startServer(answer(200, 'application/json', '{"code":200,"data":{"url":"s"}}'));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'api-slow-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'logo.png'), Buffer.alloc(96 * 1024, 1));
+      // 96 KB at 14 KB/s: about 7 s of sending, never 5 s without a piece.
+      fakeUplink.bytesPerSecond = 14 * 1024;
+      const started = Date.now();
+      const api = apiFor('android', server.url);
+      const response = await api.requestAppBuild(
+        path.join(dir, 'logo.png'),
+        'a',
+        '1.0.0',
+        '1',
+        'https://x/',
+        'a.b.c',
+        'true',
+        'true',
+        '#000000',
+        '#009966',
+        'false',
+      );
+      expect(Date.now() - started).toBeGreaterThan(5500);
+      expect(response.data).toEqual({ code: 200, data: { url: 's' } });
+      expect(server.requests[0].body.length).toBeGreaterThan(96 * 1024);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
@@ -225,7 +322,9 @@ describe('time-outs (real time)', () => {
     try {
       const api = apiFor('android', server.url);
       expect((await api.requestAppBuildState('slow')).data).toBe('abc');
-      await expect(api.requestAppBuildState(`${stalled.url}x`)).rejects.toMatchObject({ phase: 'receive' });
+      await expect(api.requestAppBuildState(`${stalled.url}x`)).rejects.toMatchObject({
+        name: 'HttpTimeoutError',
+      });
     } finally {
       await server.close();
       await stalled.close();

@@ -57,7 +57,7 @@ export class HttpClient {
       request.headers = { ...request.headers, 'content-type': body.contentType };
       request.body = body.bytes;
     }
-    return this.accept(await this.transport.send(request));
+    return this.accept(await this.transport.send(request, this.settings.maxRedirects));
   }
 
   /** An address that starts with "http" is used as it is; anything else goes below the base URL. */

@@ -1,20 +1,49 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { base64ToBytes } from '@/utils/base64';
+import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
 
-import { fetchWithTimeouts } from './fetchWithTimeouts';
-import { type HttpTransport } from './httpTransport.types';
+import { type HttpTransport, type TransportRequest } from './httpTransport.types';
 import { followRedirects, type SingleHop } from './redirects';
+import { HttpTimeoutError } from './transportErrors';
 
-// React Native's fetch follows redirects out of sight, so the redirect chain is walked with
-// react-native-blob-util, whose time-out covers the connection and every wait for data. It is loaded
-// on first use: its module reaches for its native side as soon as it is imported.
+// Both the Android and the iOS side of react-native-blob-util report a time-out with this text.
+const TIMED_OUT = 'The request timed out.';
+
+/**
+ * react-native-blob-util sends a text body as UTF-8 unless its content type carries ";base64"; it drops
+ * the mark before sending (and on Android lower-cases the type, so multipart boundaries are lower case).
+ */
+function blobUtilBody(request: TransportRequest): { headers: Record<string, string>; body?: string } {
+  if (request.body === undefined) return { headers: request.headers };
+  const type = request.headers['content-type'] ?? 'application/octet-stream';
+  return {
+    headers: { ...request.headers, 'content-type': `${type};base64` },
+    body: bytesToBase64(request.body),
+  };
+}
+
+// React Native's fetch follows redirects out of sight (and OkHttp not at all for a POST answered
+// with 307 or 308), so every request walks its redirect chain with react-native-blob-util. Its
+// time-out bounds the connection and each wait for data (OkHttp: connect and read; iOS: the idle
+// time), not the whole answer; a slow upload is bounded only by OkHttp's own 10 s per write. It is
+// loaded on first use: its module reaches for its native side as soon as it is imported.
 const blobUtilHop: SingleHop = async (request, url) => {
   const { default: ReactNativeBlobUtil } = await import('react-native-blob-util');
-  const response = await ReactNativeBlobUtil.config({
-    followRedirect: false,
-    timeout: Math.max(request.connectTimeoutMs, request.receiveTimeoutMs),
-  }).fetch(request.method, url, request.headers);
+  const timeoutMs = Math.max(request.connectTimeoutMs, request.receiveTimeoutMs);
+  const { headers: sent, body: sentBody } = blobUtilBody(request);
+  let response;
+  try {
+    response = await ReactNativeBlobUtil.config({ followRedirect: false, timeout: timeoutMs }).fetch(
+      request.method,
+      url,
+      sent,
+      sentBody,
+    );
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (message === TIMED_OUT) throw new HttpTimeoutError('connect or receive', url, timeoutMs);
+    throw error;
+  }
   const info = response.info();
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries((info.headers ?? {}) as Record<string, unknown>)) {
@@ -25,7 +54,7 @@ const blobUtilHop: SingleHop = async (request, url) => {
 };
 
 export const httpTransport: HttpTransport = {
-  send: (request) => fetchWithTimeouts(request),
+  send: (request, maxRedirects) => followRedirects(request, maxRedirects, blobUtilHop),
   getFollowingRedirects: (request, maxRedirects) => followRedirects(request, maxRedirects, blobUtilHop),
   async readFile(pathOrUri) {
     const uri = pathOrUri.startsWith('/') ? `file://${pathOrUri}` : pathOrUri;

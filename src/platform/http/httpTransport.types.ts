@@ -23,8 +23,12 @@ export interface TransportResponse {
 }
 
 export interface HttpTransport {
-  /** One request; redirects are followed by the platform and not reported. */
-  send(request: TransportRequest): Promise<TransportResponse>;
+  /**
+   * One request, redirects followed: 307 and 308 repeat it, the others go on as a GET without a
+   * body. At most `maxRedirects` hops where the platform can count them (phones); in a browser the
+   * browser follows them itself.
+   */
+  send(request: TransportRequest, maxRedirects: number): Promise<TransportResponse>;
   /**
    * A GET whose redirects are reported. Rejects with `TooManyRedirectsError` after `maxRedirects`
    * hops where the platform can count them.

@@ -8,6 +8,17 @@ export type SingleHop = (
 ) => Promise<Omit<TransportResponse, 'url' | 'redirects'>>;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+// 307 and 308 repeat the request as it was; the others go on as a GET without a body (what browsers
+// do with a POST, and 303 asks for).
+const KEEPS_METHOD = new Set([307, 308]);
+
+/** The request that follows a redirect answer with `status`. */
+export function redirectedRequest(request: TransportRequest, status: number): TransportRequest {
+  if (KEEPS_METHOD.has(status) || request.method === 'GET') return request;
+  const headers = { ...request.headers };
+  delete headers['content-type'];
+  return { ...request, method: 'GET', headers, body: undefined };
+}
 
 /**
  * Follows redirects one hop at a time, each Location taken relative to the address that sent it. An
@@ -20,14 +31,16 @@ export async function followRedirects(
 ): Promise<TransportResponse> {
   const redirects: string[] = [];
   let url = request.url;
+  let current = request;
   for (;;) {
-    const answer = await hop(request, url);
+    const answer = await hop(current, url);
     const location = answer.headers.location;
     if (!REDIRECT_STATUSES.has(answer.status) || location === undefined || location === '') {
       return { ...answer, url, redirects };
     }
     if (redirects.length === maxRedirects) throw new TooManyRedirectsError(request.url, maxRedirects);
     url = new URL(location, url).href;
+    current = redirectedRequest(current, answer.status);
     redirects.push(url);
   }
 }

@@ -1,6 +1,7 @@
 export class HttpTimeoutError extends Error {
   constructor(
-    readonly phase: 'connect' | 'receive',
+    /** Where the platform cannot tell them apart: 'connect or receive'. */
+    readonly phase: 'connect' | 'receive' | 'connect or receive',
     readonly url: string,
     readonly timeoutMs: number,
   ) {
