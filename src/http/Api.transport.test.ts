@@ -212,14 +212,15 @@ describe('redirects of a POST', () => {
   });
   afterAll(() => server.close());
 
-  const upload = () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'api-redirect-'));
-    fs.writeFileSync(path.join(dir, 'icon.png'), Buffer.alloc(3000, 7));
-    return path.join(dir, 'icon.png');
-  };
+  let logo: string;
+  beforeAll(() => {
+    logo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'api-redirect-')), 'icon.png');
+    fs.writeFileSync(logo, Buffer.alloc(3000, 7));
+  });
+  afterAll(() => fs.rmSync(path.dirname(logo), { recursive: true, force: true }));
   const build = (api: ApiModule.Api) =>
     api.requestAppBuild(
-      upload(),
+      logo,
       'a',
       '1.0.0',
       '1',
