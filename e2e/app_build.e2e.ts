@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -115,13 +115,18 @@ describe('web-to-app builder', () => {
   });
 
   test('a failed build turns the button red with an empty label; leaving asks first', async () => {
-    // A PNG signature over bytes that are no picture: accepted, then the icon step fails.
-    const broken = path.join(scratch, 'broken.png');
-    writeFileSync(broken, Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]));
+    // The form only takes pictures it can decode (and sends them as PNG), so the failure comes from
+    // the status address: the form's first query passes, every later one reports 101.
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const { page } = await openApp(context, service.url);
+    let queries = 0;
+    await page.route('**/api/cpl/state/**', (route) =>
+      ++queries === 1
+        ? route.continue()
+        : route.fulfill({ contentType: 'application/json', body: '{"code":101,"msg":"failed"}' }),
+    );
     await openForm(page);
-    await chooseIcon(page, broken);
+    await chooseIcon(page, ICON);
     await fillForm(page, service.url);
     await page.getByTestId('app-build-submit').click();
     await page.getByTestId('app-building-page').waitFor();
