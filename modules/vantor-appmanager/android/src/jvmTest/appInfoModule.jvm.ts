@@ -1,6 +1,7 @@
-// The module's certificate answer, compiled with kotlinc against API stubs and run on the JVM for APKs
-// signed here, checked field by field against what keytool, apksigner and openssl say of the same
-// certificates. Run with: node --import tsx --test modules/vantor-appmanager/android/src/jvmTest/*.jvm.ts
+// The app-info module compiled with kotlinc against API stubs and run on the JVM: its certificate
+// answer for APKs signed here, checked field by field against what keytool, apksigner and openssl say
+// of the same certificates, and its app list in the shape the app's decoder reads.
+// Run with: node --import tsx --test modules/vantor-appmanager/android/src/jvmTest/*.jvm.ts
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -250,4 +251,52 @@ describe('the certificate answer of the app-info module', () => {
     assert.ok(answers.get('release')?.answer);
     assert.match(answers.get('missing')?.error ?? '', /NameNotFoundException: missing/);
   });
+});
+
+describe('the app list of the app-info module', () => {
+  const installed = [
+    { packageName: 'com.z.zebra', label: 'zebra', versionName: '3.1', longVersionCode: 2 ** 32 + 2 },
+    { packageName: 'com.android.settings', label: 'Alpha 设置', versionName: '14', longVersionCode: 34 },
+    { packageName: 'com.b.beta', label: 'beta', versionName: '', longVersionCode: 7 },
+    { packageName: 'com.example.nolabel', versionName: '1', longVersionCode: 1 },
+  ].map((app, i) => ({
+    ...app,
+    firstInstallTime: 1_600_000_000_000 + i,
+    lastUpdateTime: 1_700_000_000_000 + i,
+    sourceDir: `/data/app/${app.packageName}/base.apk`,
+    system: app.packageName.startsWith('com.android.'),
+  }));
+
+  async function getApps(sdk: number): Promise<unknown> {
+    const child = run('java', [
+      `-Dandroid.sdk=${sdk}`,
+      '-cp',
+      classpath,
+      'com.quelm.vantor.appmanager.AppsProbeKt',
+    ]);
+    child.child.stdin?.end(JSON.stringify(installed));
+    return JSON.parse((await child).stdout);
+  }
+
+  const entry = (i: number, versionCode: string) => ({
+    appLabel: installed[i].label,
+    firstInstanceTime: installed[i].firstInstallTime,
+    lastUpdateTime: installed[i].lastUpdateTime,
+    versionName: installed[i].versionName,
+    versionCode,
+    pkgName: installed[i].packageName,
+    apkDir: installed[i].sourceDir,
+    isSystem: installed[i].system,
+  });
+
+  // Before API 28 a version code has no upper half.
+  for (const [sdk, zebraCode] of [
+    [34, String(2 ** 32 + 2)],
+    [30, String(2 ** 32 + 2)],
+    [27, '2'],
+  ] as const) {
+    it(`at API ${sdk}: by label, whatever the case, version codes as text, no package without an app`, async () => {
+      assert.deepEqual(await getApps(sdk), [entry(1, '34'), entry(2, '7'), entry(0, zebraCode)]);
+    });
+  }
 });
