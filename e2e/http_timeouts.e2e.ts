@@ -29,14 +29,21 @@ window.send = async (request) => {
   const started = performance.now();
   try {
     const answer = await xhrWithTimeouts({ ...request, body: request.size ? new Uint8Array(request.size).fill(7) : undefined });
-    return { status: answer.status, body: answer.body, ms: performance.now() - started };
+    return { status: answer.status, body: answer.body, redirects: answer.redirects, ms: performance.now() - started };
   } catch (error) {
     return { error: error.name, phase: error.phase, ms: performance.now() - started };
   }
 };
 </script>`;
 
-type Outcome = { status?: number; body?: string; error?: string; phase?: string; ms: number };
+type Outcome = {
+  status?: number;
+  body?: string;
+  redirects?: string[];
+  error?: string;
+  phase?: string;
+  ms: number;
+};
 
 describe('browser transport time-outs (real time)', () => {
   let server: http.Server;
@@ -57,7 +64,9 @@ describe('browser transport time-outs (real time)', () => {
       let received = 0;
       request.on('data', (chunk: Buffer) => (received += chunk.length));
       request.on('end', () => {
-        if (url === '/echo') {
+        if (url === '/moved') {
+          response.writeHead(302, { location: '/echo' }).end();
+        } else if (url === '/echo') {
           response.writeHead(200, { 'content-type': 'text/plain' }).end(String(received));
         } else if (url === '/trickle') {
           // JSON, as the service answers: Chromium holds back a text/plain answer to sniff its type.
@@ -99,6 +108,12 @@ describe('browser transport time-outs (real time)', () => {
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 5000,
     });
+
+  test('reports a redirect the browser followed, and none for an address it only normalised', async () => {
+    const [moved, plain] = await Promise.all([send('/moved', 0, 'GET'), send('/echo#top', 0, 'GET')]);
+    assert.deepEqual([moved.status, moved.redirects], [200, [`${base}/echo`]]);
+    assert.deepEqual([plain.status, plain.redirects], [200, []]);
+  });
 
   test('an upload that takes 8 s on a slow uplink is not cut off', async () => {
     const cdp = await page.context().newCDPSession(page);

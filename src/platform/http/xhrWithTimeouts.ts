@@ -49,13 +49,15 @@ export function xhrWithTimeouts(request: TransportRequest): Promise<TransportRes
     xhr.addEventListener('progress', receiving);
     xhr.addEventListener('load', () =>
       settle(() => {
-        const url = xhr.responseURL || request.url;
+        // responseURL is the normalised address without its fragment; only another one is a redirect.
+        const asked = new URL(request.url, globalThis.location?.href).href.split('#')[0];
+        const url = xhr.responseURL || asked;
         resolve({
           status: xhr.status,
           headers: parseHeaders(xhr.getAllResponseHeaders()),
           body: xhr.responseText,
           url,
-          redirects: url !== request.url ? [url] : [],
+          redirects: url !== asked ? [url] : [],
         });
       }),
     );
