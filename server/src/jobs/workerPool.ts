@@ -101,8 +101,8 @@ export class WorkerPool {
   private async work(job: Job): Promise<void> {
     const { queue, files, builder, log } = this.options;
     if (job.attempts > MAX_ATTEMPTS) {
-      await queue.fail(job.id, INTERRUPTED_MSG);
       await files.remove(job.logoKey);
+      await queue.fail(job.id, INTERRUPTED_MSG);
       return;
     }
     const jobRoot = path.join(this.options.workRoot, job.id);
@@ -129,25 +129,36 @@ export class WorkerPool {
     try {
       // Past the grace time the store may be closed; the row stays "running" and the next start redoes it.
       if (this.abandoned) return;
-      if ('apkPath' in outcome) await this.publish(job, outcome.apkPath);
-      else await queue.fail(job.id, outcome.msg);
-      await files.remove(job.logoKey);
-      log.info({ job: job.id, ok: 'apkPath' in outcome }, 'build finished');
+      const ok = await this.record(job, outcome);
+      log.info({ job: job.id, ok }, 'build finished');
     } finally {
       await fsp.rm(jobRoot, { recursive: true, force: true });
     }
   }
 
-  private async publish(job: Job, apkPath: string): Promise<void> {
+  /**
+   * Stores the package, removes the logo, then marks the job done or failed: a client that sees the
+   * job's end never finds its logo still stored.
+   */
+  private async record(job: Job, outcome: { apkPath: string } | { msg: string }): Promise<boolean> {
     const { queue, files, log } = this.options;
     const packageKey = packageKeyOf(job.id);
-    try {
-      await files.put(packageKey, apkPath, { move: true });
-      if (!(await queue.finish(job.id, packageKey))) await files.remove(packageKey);
-    } catch (error) {
-      log.error({ job: job.id, err: error }, 'storing the package failed');
-      await files.remove(packageKey);
-      await queue.fail(job.id, INTERNAL_BUILD_MSG);
+    let msg = 'msg' in outcome ? outcome.msg : undefined;
+    if ('apkPath' in outcome) {
+      try {
+        await files.put(packageKey, outcome.apkPath, { move: true });
+      } catch (error) {
+        log.error({ job: job.id, err: error }, 'storing the package failed');
+        await files.remove(packageKey);
+        msg = INTERNAL_BUILD_MSG;
+      }
     }
+    await files.remove(job.logoKey);
+    if (msg !== undefined) {
+      await queue.fail(job.id, msg);
+      return false;
+    }
+    if (!(await queue.finish(job.id, packageKey))) await files.remove(packageKey);
+    return true;
   }
 }
