@@ -8,6 +8,7 @@ import type { FileStore } from './files/fileStore.js';
 import { errorEnvelope, errorHandler } from './http/errorHandler.js';
 import { publicUrlPlugin } from './http/publicUrl.js';
 import { RequestLogController } from './http/requestLog.js';
+import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { JobQueue } from './jobs/jobQueue.js';
 import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
@@ -31,7 +32,8 @@ export interface AppOptions {
   jobQueue?: JobQueue;
   fileStore?: FileStore;
   smsProvider?: SmsProvider;
-  trustProxy?: boolean;
+  /** Proxies whose X-Forwarded-For names the client (SMS and build limits count per client). */
+  trustProxy?: TrustProxy;
   logLevel?: string;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
@@ -58,7 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...SERVER_LIMITS,
     ...options.serverLimits,
     routerOptions: { maxParamLength: 200 },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),

@@ -1,6 +1,7 @@
 // Service settings, read once from the environment at start-up.
 import os from 'node:os';
 import path from 'node:path';
+import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
 
 export interface ServiceConfig {
   port: number;
@@ -14,7 +15,7 @@ export interface ServiceConfig {
   /** Which SMS provider sends the codes (SMS_PROVIDER). */
   sms: 'outbox';
   keystorePath?: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   logLevel: string;
 }
 
@@ -66,8 +67,8 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   const smsText = text('SMS_PROVIDER') ?? 'outbox';
   if (smsText !== 'outbox') problems.push(`SMS_PROVIDER "${smsText}" is unknown; supported: outbox`);
 
-  const trustText = text('TRUST_PROXY') ?? 'false';
-  if (trustText !== 'true' && trustText !== 'false') problems.push('TRUST_PROXY must be "true" or "false"');
+  const trust = parseTrustProxy(text('TRUST_PROXY') ?? 'false');
+  if ('problem' in trust) problems.push(trust.problem);
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -84,7 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     buildWorkers,
     sms: 'outbox',
     keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),
-    trustProxy: trustText === 'true',
+    trustProxy: 'value' in trust ? trust.value : false,
     logLevel,
   };
 }
