@@ -7,7 +7,7 @@ import { defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
 import { errorEnvelope, errorHandler } from './http/errorHandler.js';
 import { publicUrlPlugin } from './http/publicUrl.js';
-import { RequestLogController } from './http/requestLog.js';
+import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { JobQueue } from './jobs/jobQueue.js';
 import { databasePlugin } from './plugins/database.js';
@@ -70,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler(errorHandler);
+  decorateRoutineRequests(app);
 
   await app.register(publicUrlPlugin, { publicUrl: options.publicUrl ?? null });
   await app.register(databasePlugin, { dataDir: options.dataDir });

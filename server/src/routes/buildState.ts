@@ -44,6 +44,8 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
       const { token } = request.params;
       const job = await findStatus(token);
       if (job === undefined) return { code: STATE_CODE.unknown, msg: UNKNOWN_MSG };
+      // Clients poll every few seconds; only polls of unknown builds are worth a line at info level.
+      request.routine = true;
       switch (job.state) {
         case 'queued':
           return { code: STATE_CODE.pending, msg: '排队中 (queued)' };
