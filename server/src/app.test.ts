@@ -6,6 +6,18 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { tempDir, testApp } from './testing/testApp.js';
 
+/** Sends raw bytes and returns everything the server wrote until it closed the connection. */
+function rawExchange(port: number, raw: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
+    let text = '';
+    socket.setTimeout(5000, () => reject(new Error('no answer')));
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => resolve(text));
+  });
+}
+
 describe('the web app beside the API', () => {
   let dataDir: string;
   let webDir: string;
@@ -70,6 +82,47 @@ describe('the web app beside the API', () => {
     const unknown = await app.inject({ method: 'POST', url: '/api/unknown' });
     assert.equal(unknown.statusCode, 404);
     assert.deepEqual(unknown.json(), { code: 404, msg: '接口不存在 (not found)' });
+  });
+
+  test('every error has the one JSON shape, with our texts, also before a route is found', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    const request = (line: string, headers = 'Host: x\r\n'): string =>
+      `${line}\r\n${headers}Connection: close\r\n\r\n`;
+    const cases: [string, string, number][] = [
+      ['a bad escape', request('GET /%zz HTTP/1.1'), 400],
+      ['a bad escape in an API token', request('POST /api/cpl/state/%zz HTTP/1.1'), 400],
+      ['a static path climbing out', request('GET /_expo/..%5cindex.html HTTP/1.1'), 403],
+      ['a parameter of the wrong type', request('GET /api/appup/package/abc HTTP/1.1'), 400],
+      ['a broken request line', 'GARBAGE\r\n\r\n', 400],
+      [
+        'headers over the limit',
+        request('GET / HTTP/1.1', `Host: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n`),
+        431,
+      ],
+      [
+        'a body not in multipart form',
+        request(
+          'POST /api/cpl/newmake HTTP/1.1',
+          'Host: x\r\nContent-Type: text/plain\r\nContent-Length: 1\r\n',
+        ) + 'x',
+        400,
+      ],
+    ];
+    for (const [name, raw, status] of cases) {
+      const answer = await rawExchange(port, raw);
+      const [head, body] = [
+        answer.slice(0, answer.indexOf('\r\n\r\n')),
+        answer.slice(answer.indexOf('\r\n\r\n') + 4),
+      ];
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+      assert.match(head, /content-type: application\/json/i, name);
+      const json = JSON.parse(body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(json).sort(), ['code', 'msg'], name);
+      assert.equal(json.code, status, name);
+      assert.match(String(json.msg), /[\u4e00-\u9fff]/, name);
+      assert.doesNotMatch(body, /FST_|Bad Request|Client Error|Forbidden|not a valid url/, name);
+    }
   });
 
   test('the update check takes an empty JSON body, and its errors keep "code" a string', async () => {

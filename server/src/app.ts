@@ -5,7 +5,7 @@ import type { AppBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
-import { errorEnvelope, errorHandler } from './http/errorHandler.js';
+import { clientErrorHandler, errorEnvelope, errorHandler, NOT_FOUND_MSG } from './http/errorHandler.js';
 import { publicUrlPlugin } from './http/publicUrl.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
@@ -52,8 +52,6 @@ export const SERVER_LIMITS = {
   bodyLimit: 64 * 1024,
 };
 
-const NOT_FOUND_MSG = '接口不存在 (not found)';
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
@@ -67,6 +65,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     logController: new RequestLogController(),
     return503OnClosing: true,
+    // Bad addresses (/%zz) and requests Node refuses get the same JSON answer as every other error.
+    frameworkErrors: errorHandler,
+    clientErrorHandler,
   });
 
   app.setErrorHandler(errorHandler);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BuildFields } from '../build/builder.js';
+import { ClientError } from '../http/errorHandler.js';
 import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildForm.js';
 import { saveLogo, type SavedLogo } from '../build/logoUpload.js';
 import { newJobToken } from '../jobs/jobToken.js';
@@ -43,8 +44,10 @@ interface Upload {
   received: ReceivedUpload;
 }
 
-class MalformedUpload extends Error {
-  readonly statusCode = 400;
+class MalformedUpload extends ClientError {
+  constructor(message: string) {
+    super(400, message);
+  }
 }
 
 const isFieldName = (name: string): name is FieldName => (FIELD_NAMES as readonly string[]).includes(name);
