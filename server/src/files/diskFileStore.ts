@@ -45,6 +45,16 @@ export function createDiskFileStore(root: string): FileStore {
       return { stream: handle.createReadStream(), size };
     },
 
+    async stat(key) {
+      try {
+        const stats = await fsp.stat(locate(key));
+        return stats.isFile() ? { size: stats.size } : undefined;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+        throw error;
+      }
+    },
+
     async remove(key) {
       await fsp.rm(locate(key), { force: true });
     },

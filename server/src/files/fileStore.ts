@@ -13,6 +13,8 @@ export interface FileStore {
   copyTo(key: string, destPath: string): Promise<void>;
   /** The stored file for reading, or undefined when there is none. */
   open(key: string): Promise<StoredFile | undefined>;
+  /** The stored file's size without opening it, or undefined when there is none. */
+  stat(key: string): Promise<{ size: number } | undefined>;
   remove(key: string): Promise<void>;
 }
 
