@@ -37,6 +37,8 @@ export interface JobQueue {
   statusByToken(tokenHash: string): Promise<JobStatus | undefined>;
   /** Puts the jobs left running by an earlier process back in the queue; returns how many. */
   resumeInterrupted(): Promise<number>;
+  /** Every file key a job names (logos and packages), so files no job names can be found. */
+  fileKeys(): Promise<Set<string>>;
   /** Deletes the jobs created at or before the given time and returns them, so their files can go too. */
   removeCreatedUpTo(time: number): Promise<Job[]>;
 }

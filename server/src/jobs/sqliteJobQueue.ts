@@ -79,6 +79,11 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
     'SELECT id, state, msg, created_at AS createdAt FROM jobs WHERE token_hash = ?',
   );
   const resume = db.prepare(`UPDATE jobs SET state = 'queued', updated_at = ? WHERE state = 'running'`);
+  const fileKeys = db
+    .prepare<[], string>(
+      'SELECT logo_key FROM jobs UNION SELECT package_key FROM jobs WHERE package_key IS NOT NULL',
+    )
+    .pluck();
   const old = db.prepare<[number], JobRow>(`DELETE FROM jobs WHERE created_at <= ? RETURNING ${COLUMNS}`);
 
   return {
@@ -122,6 +127,9 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
       const resumed = resume.run(now()).changes;
       for (const status of statusCache.values()) if (status.state === 'running') status.state = 'queued';
       return resumed;
+    },
+    async fileKeys() {
+      return new Set(fileKeys.all());
     },
     async removeCreatedUpTo(time) {
       const removed = old.all(time).map(toJob);

@@ -33,8 +33,10 @@ export interface WorkerPoolOptions {
   pollMs?: number;
 }
 
+export const PACKAGE_PREFIX = 'packages';
+
 export function packageKeyOf(jobId: string): string {
-  return `packages/${jobId}.apk`;
+  return `${PACKAGE_PREFIX}/${jobId}.apk`;
 }
 
 export class WorkerPool {

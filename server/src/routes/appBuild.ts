@@ -7,13 +7,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BuildFields } from '../build/builder.js';
 import { ClientError } from '../http/errorHandler.js';
 import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildForm.js';
-import { saveLogo, type SavedLogo } from '../build/logoUpload.js';
+import { logoKeyOf, saveLogo, UPLOAD_DIR, type SavedLogo } from '../build/logoUpload.js';
 import { newJobToken } from '../jobs/jobToken.js';
 import { statePath } from './buildState.js';
 import { buildAnswerSchema } from './buildAnswer.js';
 
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
-export const UPLOAD_DIR = 'uploads';
 
 /** Refusal codes of the build form (the answer is still HTTP 200, so the app can show it). */
 export const REFUSED = { form: 400, logoTooLarge: 413, logoType: 415 } as const;
@@ -130,7 +129,7 @@ export async function appBuildRoutes(
       if (!verdict.ok) return { code: verdict.code, msg: verdict.msg };
 
       const jobId = randomUUID();
-      const logoKey = `logos/${jobId}`;
+      const logoKey = logoKeyOf(jobId);
       const { token, tokenHash } = newJobToken();
       await app.files.put(logoKey, logoPath, { move: true });
       try {
