@@ -9,7 +9,7 @@ import { clientErrorHandler, errorEnvelope, errorHandler, NOT_FOUND_MSG } from '
 import { publicUrlPlugin } from './http/publicUrl.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
-import type { JobQueue } from './jobs/jobQueue.js';
+import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
 import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
 import { jobsPlugin } from './plugins/jobs.js';
@@ -28,6 +28,8 @@ export interface AppOptions {
   webDir?: string | null;
   publicUrl?: string | null;
   buildWorkers?: number;
+  /** Builds per client (in flight, per hour). */
+  buildLimits?: ClientLimits;
   builder?: AppBuilder;
   jobQueue?: JobQueue;
   fileStore?: FileStore;
@@ -87,7 +89,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(smsPlugin, { dataDir: options.dataDir, provider: options.smsProvider, now });
 
   await app.register(appUpdateRoutes);
-  await app.register(appBuildRoutes, { dataDir: options.dataDir, onUpload: options.onBuildUpload });
+  await app.register(appBuildRoutes, {
+    dataDir: options.dataDir,
+    limits: options.buildLimits,
+    onUpload: options.onBuildUpload,
+  });
   await app.register(buildStateRoutes);
   await app.register(sendVeriRoutes);
   await app.register(policyPageRoutes);

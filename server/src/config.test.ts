@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { TrustProxy } from './http/trustProxy.js';
+import { DEFAULT_CLIENT_LIMITS } from './jobs/jobQueue.js';
 import { ConfigError, defaultBuildWorkers, loadConfig, normalizePublicUrl } from './config.js';
 
 describe('service settings from the environment', () => {
@@ -12,6 +13,7 @@ describe('service settings from the environment', () => {
       webDir: '/srv/dist',
       publicUrl: null,
       buildWorkers: defaultBuildWorkers(),
+      buildLimits: DEFAULT_CLIENT_LIMITS,
       sms: 'outbox',
       keystorePath: undefined,
       trustProxy: false,
@@ -28,6 +30,8 @@ describe('service settings from the environment', () => {
         WEB_DIR: '/w',
         PUBLIC_URL: 'https://x.example/app',
         BUILD_WORKERS: '3',
+        BUILD_LIMIT_IN_FLIGHT: '2',
+        BUILD_LIMIT_PER_HOUR: '500',
         KEYSTORE_PATH: 'k/ks.p12',
         TRUST_PROXY: '10.0.0.0/8, ::1',
       },
@@ -38,6 +42,7 @@ describe('service settings from the environment', () => {
     assert.equal(config.webDir, '/w');
     assert.equal(config.publicUrl, 'https://x.example/app/');
     assert.equal(config.buildWorkers, 3);
+    assert.deepEqual(config.buildLimits, { inFlight: 2, perHour: 500 });
     assert.equal(config.keystorePath, '/srv/k/ks.p12');
     assert.deepEqual(config.trustProxy, { addresses: ['10.0.0.0/8', '::1'] });
   });
@@ -46,6 +51,8 @@ describe('service settings from the environment', () => {
     const env = {
       PORT: '80a',
       BUILD_WORKERS: '0',
+      BUILD_LIMIT_IN_FLIGHT: '0',
+      BUILD_LIMIT_PER_HOUR: '-1',
       PUBLIC_URL: 'ftp://x',
       SMS_PROVIDER: 'carrier-pigeon',
       TRUST_PROXY: 'yes',

@@ -2,6 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './jobs/jobQueue.js';
 
 export interface ServiceConfig {
   port: number;
@@ -12,6 +13,7 @@ export interface ServiceConfig {
   /** Base of every absolute address the service hands out, ending in "/"; null: the bound address. */
   publicUrl: string | null;
   buildWorkers: number;
+  buildLimits: ClientLimits;
   /** Which SMS provider sends the codes (SMS_PROVIDER). */
   sms: 'outbox';
   keystorePath?: string;
@@ -56,6 +58,10 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   const webDirText = text('WEB_DIR');
   const webDir = path.resolve(cwd, webDirText ?? 'dist');
   const buildWorkers = integer('BUILD_WORKERS', defaultBuildWorkers(), 1, 64);
+  const buildLimits = {
+    inFlight: integer('BUILD_LIMIT_IN_FLIGHT', DEFAULT_CLIENT_LIMITS.inFlight, 1, 100_000),
+    perHour: integer('BUILD_LIMIT_PER_HOUR', DEFAULT_CLIENT_LIMITS.perHour, 1, 1_000_000),
+  };
 
   let publicUrl: string | null = null;
   const publicText = text('PUBLIC_URL');
@@ -83,6 +89,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     webDir,
     publicUrl,
     buildWorkers,
+    buildLimits,
     sms: 'outbox',
     keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),
     trustProxy: 'value' in trust ? trust.value : false,

@@ -48,6 +48,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sms_sends_phone ON sms_sends (phone, sent_at);
   CREATE INDEX sms_sends_client ON sms_sends (client, sent_at);
   `,
+  `
+  ALTER TABLE jobs ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX jobs_client ON jobs (client, state, created_at);
+  `,
 ];
 
 /**
