@@ -6,6 +6,7 @@ import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
 import { clientErrorHandler, errorEnvelope, errorHandler, NOT_FOUND_MSG } from './http/errorHandler.js';
+import { capConnections, connectionCapFor, descriptorLimit } from './http/connectionCap.js';
 import { publicUrlPlugin } from './http/publicUrl.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
@@ -42,6 +43,8 @@ export interface AppOptions {
   now?: () => number;
   shutdownGraceMs?: number;
   serverLimits?: Partial<typeof SERVER_LIMITS>;
+  /** Open connections at most; absent: derived from the descriptor limit read at start-up. */
+  maxConnections?: number;
   /** Sees every build upload as it arrived: lets tests of a client check what it sent. */
   onBuildUpload?: (upload: ReceivedUpload) => void;
 }
@@ -71,6 +74,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: errorHandler,
     clientErrorHandler,
   });
+
+  const maxConnections =
+    options.maxConnections ??
+    connectionCapFor(descriptorLimit(), options.buildWorkers ?? defaultBuildWorkers());
+  if (maxConnections !== undefined) {
+    capConnections(app.server, maxConnections);
+    app.log.debug({ maxConnections }, 'connection cap');
+  }
 
   app.setErrorHandler(errorHandler);
   decorateRoutineRequests(app);
