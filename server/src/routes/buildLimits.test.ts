@@ -94,7 +94,7 @@ describe('builds per client', () => {
     assert.equal((await submit('198.51.100.10')).code, 200);
     for (let n = 2; n <= 4; n++) {
       builder.release();
-      await until(() => builder.calls.length === n);
+      await until(() => builder.calls.length === n && builder.waiting === 1);
     }
     assert.deepEqual(
       builder.calls.map((call) => call.fields.appname),
