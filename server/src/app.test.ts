@@ -4,7 +4,20 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { CLOSING_MSG } from './http/errorHandler.js';
 import { tempDir, testApp } from './testing/testApp.js';
+
+/** Sends raw bytes and returns everything the server wrote until it closed the connection. */
+function rawExchange(port: number, raw: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
+    let text = '';
+    socket.setTimeout(5000, () => reject(new Error('no answer')));
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => resolve(text));
+  });
+}
 
 describe('the web app beside the API', () => {
   let dataDir: string;
@@ -72,6 +85,47 @@ describe('the web app beside the API', () => {
     assert.deepEqual(unknown.json(), { code: 404, msg: '接口不存在 (not found)' });
   });
 
+  test('every error has the one JSON shape, with our texts, also before a route is found', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    const request = (line: string, headers = 'Host: x\r\n'): string =>
+      `${line}\r\n${headers}Connection: close\r\n\r\n`;
+    const cases: [string, string, number][] = [
+      ['a bad escape', request('GET /%zz HTTP/1.1'), 400],
+      ['a bad escape in an API token', request('POST /api/cpl/state/%zz HTTP/1.1'), 400],
+      ['a static path climbing out', request('GET /_expo/..%5cindex.html HTTP/1.1'), 403],
+      ['a parameter of the wrong type', request('GET /api/appup/package/abc HTTP/1.1'), 400],
+      ['a broken request line', 'GARBAGE\r\n\r\n', 400],
+      [
+        'headers over the limit',
+        request('GET / HTTP/1.1', `Host: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n`),
+        431,
+      ],
+      [
+        'a body not in multipart form',
+        request(
+          'POST /api/cpl/newmake HTTP/1.1',
+          'Host: x\r\nContent-Type: text/plain\r\nContent-Length: 1\r\n',
+        ) + 'x',
+        400,
+      ],
+    ];
+    for (const [name, raw, status] of cases) {
+      const answer = await rawExchange(port, raw);
+      const [head, body] = [
+        answer.slice(0, answer.indexOf('\r\n\r\n')),
+        answer.slice(answer.indexOf('\r\n\r\n') + 4),
+      ];
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+      assert.match(head, /content-type: application\/json/i, name);
+      const json = JSON.parse(body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(json).sort(), ['code', 'msg'], name);
+      assert.equal(json.code, status, name);
+      assert.match(String(json.msg), /[\u4e00-\u9fff]/, name);
+      assert.doesNotMatch(body, /FST_|Bad Request|Client Error|Forbidden|not a valid url/, name);
+    }
+  });
+
   test('the update check takes an empty JSON body, and its errors keep "code" a string', async () => {
     const empty = await app.inject({
       method: 'POST',
@@ -124,6 +178,38 @@ test('a client that stops sending in the middle of a request is cut off', async 
     });
     assert.ok(Date.now() - started < 5000, 'closed by the server, not by the test');
     assert.ok(answer === '' || /^HTTP\/1\.1 (408|400)/.test(answer), answer);
+  } finally {
+    await app.close();
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a request that arrives while the service closes gets the JSON 503, in the body for the app', async () => {
+  const dataDir = await tempDir();
+  const app = await testApp({ dataDir });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    // A request whose body is still on its way when closing starts, and one behind it.
+    const received = new Promise((resolve) => app.server.once('request', resolve));
+    socket.write(
+      'POST /api/appup/up?vno=1 HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 4\r\n\r\nab',
+    );
+    await received;
+    const closed = app.close();
+    socket.write('cdPOST /api/cpl/state/unknown HTTP/1.1\r\nHost: x\r\n\r\n');
+    await ended;
+    await closed;
+    const bodies = answer.split(/HTTP\/1\.1 /).filter(Boolean);
+    assert.equal(bodies.length, 2, answer);
+    assert.match(bodies[0], /"code":"304"/);
+    assert.match(bodies[1], /^200 /);
+    assert.match(bodies[1], /retry-after: 1/i);
+    assert.ok(bodies[1].endsWith(JSON.stringify({ code: 503, msg: CLOSING_MSG })), bodies[1]);
   } finally {
     await app.close();
     await fsp.rm(dataDir, { recursive: true, force: true });

@@ -5,10 +5,18 @@ import type { AppBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
-import { errorEnvelope, errorHandler } from './http/errorHandler.js';
+import {
+  clientErrorHandler,
+  errorEnvelope,
+  errorHandler,
+  NOT_FOUND_MSG,
+  refuseWhileClosing,
+} from './http/errorHandler.js';
+import { capConnections, connectionCapFor, descriptorLimit } from './http/connectionCap.js';
 import { publicUrlPlugin } from './http/publicUrl.js';
-import { RequestLogController } from './http/requestLog.js';
-import type { JobQueue } from './jobs/jobQueue.js';
+import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
+import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
+import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
 import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
 import { jobsPlugin } from './plugins/jobs.js';
@@ -27,17 +35,22 @@ export interface AppOptions {
   webDir?: string | null;
   publicUrl?: string | null;
   buildWorkers?: number;
+  /** Builds per client (in flight, per hour). */
+  buildLimits?: ClientLimits;
   builder?: AppBuilder;
   jobQueue?: JobQueue;
   fileStore?: FileStore;
   smsProvider?: SmsProvider;
-  trustProxy?: boolean;
+  /** Proxies whose X-Forwarded-For names the client (SMS and build limits count per client). */
+  trustProxy?: TrustProxy;
   logLevel?: string;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
   now?: () => number;
   shutdownGraceMs?: number;
   serverLimits?: Partial<typeof SERVER_LIMITS>;
+  /** Open connections at most; absent: derived from the descriptor limit read at start-up. */
+  maxConnections?: number;
   /** Sees every build upload as it arrived: lets tests of a client check what it sent. */
   onBuildUpload?: (upload: ReceivedUpload) => void;
 }
@@ -50,24 +63,36 @@ export const SERVER_LIMITS = {
   bodyLimit: 64 * 1024,
 };
 
-const NOT_FOUND_MSG = '接口不存在 (not found)';
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
     ...SERVER_LIMITS,
     ...options.serverLimits,
     routerOptions: { maxParamLength: 200 },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new RequestLogController(),
-    return503OnClosing: true,
+    // Our own answer instead (refuseWhileClosing).
+    return503OnClosing: false,
+    // Bad addresses (/%zz) and requests Node refuses get the same JSON answer as every other error.
+    frameworkErrors: errorHandler,
+    clientErrorHandler,
   });
 
+  const maxConnections =
+    options.maxConnections ??
+    connectionCapFor(descriptorLimit(), options.buildWorkers ?? defaultBuildWorkers());
+  if (maxConnections !== undefined) {
+    capConnections(app.server, maxConnections);
+    app.log.debug({ maxConnections }, 'connection cap');
+  }
+
   app.setErrorHandler(errorHandler);
+  refuseWhileClosing(app);
+  decorateRoutineRequests(app);
 
   await app.register(publicUrlPlugin, { publicUrl: options.publicUrl ?? null });
   await app.register(databasePlugin, { dataDir: options.dataDir });
@@ -83,7 +108,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(smsPlugin, { dataDir: options.dataDir, provider: options.smsProvider, now });
 
   await app.register(appUpdateRoutes);
-  await app.register(appBuildRoutes, { dataDir: options.dataDir, onUpload: options.onBuildUpload });
+  await app.register(appBuildRoutes, {
+    dataDir: options.dataDir,
+    limits: options.buildLimits,
+    onUpload: options.onBuildUpload,
+  });
   await app.register(buildStateRoutes);
   await app.register(sendVeriRoutes);
   await app.register(policyPageRoutes);

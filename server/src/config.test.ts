@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { TrustProxy } from './http/trustProxy.js';
+import { DEFAULT_CLIENT_LIMITS } from './jobs/jobQueue.js';
 import { ConfigError, defaultBuildWorkers, loadConfig, normalizePublicUrl } from './config.js';
 
 describe('service settings from the environment', () => {
@@ -11,6 +13,7 @@ describe('service settings from the environment', () => {
       webDir: '/srv/dist',
       publicUrl: null,
       buildWorkers: defaultBuildWorkers(),
+      buildLimits: DEFAULT_CLIENT_LIMITS,
       sms: 'outbox',
       keystorePath: undefined,
       trustProxy: false,
@@ -27,8 +30,10 @@ describe('service settings from the environment', () => {
         WEB_DIR: '/w',
         PUBLIC_URL: 'https://x.example/app',
         BUILD_WORKERS: '3',
+        BUILD_LIMIT_IN_FLIGHT: '2',
+        BUILD_LIMIT_PER_HOUR: '500',
         KEYSTORE_PATH: 'k/ks.p12',
-        TRUST_PROXY: 'true',
+        TRUST_PROXY: '10.0.0.0/8, ::1',
       },
       '/srv',
     );
@@ -37,14 +42,17 @@ describe('service settings from the environment', () => {
     assert.equal(config.webDir, '/w');
     assert.equal(config.publicUrl, 'https://x.example/app/');
     assert.equal(config.buildWorkers, 3);
+    assert.deepEqual(config.buildLimits, { inFlight: 2, perHour: 500 });
     assert.equal(config.keystorePath, '/srv/k/ks.p12');
-    assert.equal(config.trustProxy, true);
+    assert.deepEqual(config.trustProxy, { addresses: ['10.0.0.0/8', '::1'] });
   });
 
   test('every bad value is reported at once', () => {
     const env = {
       PORT: '80a',
       BUILD_WORKERS: '0',
+      BUILD_LIMIT_IN_FLIGHT: '0',
+      BUILD_LIMIT_PER_HOUR: '-1',
       PUBLIC_URL: 'ftp://x',
       SMS_PROVIDER: 'carrier-pigeon',
       TRUST_PROXY: 'yes',
@@ -54,6 +62,30 @@ describe('service settings from the environment', () => {
       () => loadConfig(env),
       (error: unknown) => error instanceof ConfigError && error.problems.length === Object.keys(env).length,
     );
+  });
+
+  test('trusted proxies', () => {
+    const cases: [string, TrustProxy | RegExp][] = [
+      ['false', false],
+      ['2', { hops: 2 }],
+      ['127.0.0.1', { addresses: ['127.0.0.1'] }],
+      ['loopback,10.0.0.0/8,fd00::/8', { addresses: ['loopback', '10.0.0.0/8', 'fd00::/8'] }],
+      ['true', /TRUST_PROXY=true .*TRUST_PROXY=127\.0\.0\.1.*TRUST_PROXY=1/],
+      ['0', /hop count/],
+      ['10.0.0.0/33', /"10\.0\.0\.0\/33"/],
+      ['10.0.0.1,proxy.example', /"proxy\.example"/],
+      ['yes', /"yes"/],
+    ];
+    for (const [raw, expected] of cases) {
+      if (expected instanceof RegExp) {
+        assert.throws(
+          () => loadConfig({ TRUST_PROXY: raw }),
+          (error: unknown) =>
+            error instanceof ConfigError && error.problems.length === 1 && expected.test(error.problems[0]),
+          raw,
+        );
+      } else assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, expected, raw);
+    }
   });
 
   test('public base addresses', () => {

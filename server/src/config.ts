@@ -1,6 +1,8 @@
 // Service settings, read once from the environment at start-up.
 import os from 'node:os';
 import path from 'node:path';
+import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './jobs/jobQueue.js';
 
 export interface ServiceConfig {
   port: number;
@@ -11,10 +13,11 @@ export interface ServiceConfig {
   /** Base of every absolute address the service hands out, ending in "/"; null: the bound address. */
   publicUrl: string | null;
   buildWorkers: number;
+  buildLimits: ClientLimits;
   /** Which SMS provider sends the codes (SMS_PROVIDER). */
   sms: 'outbox';
   keystorePath?: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   logLevel: string;
 }
 
@@ -55,6 +58,10 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   const webDirText = text('WEB_DIR');
   const webDir = path.resolve(cwd, webDirText ?? 'dist');
   const buildWorkers = integer('BUILD_WORKERS', defaultBuildWorkers(), 1, 64);
+  const buildLimits = {
+    inFlight: integer('BUILD_LIMIT_IN_FLIGHT', DEFAULT_CLIENT_LIMITS.inFlight, 1, 100_000),
+    perHour: integer('BUILD_LIMIT_PER_HOUR', DEFAULT_CLIENT_LIMITS.perHour, 1, 1_000_000),
+  };
 
   let publicUrl: string | null = null;
   const publicText = text('PUBLIC_URL');
@@ -66,8 +73,8 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   const smsText = text('SMS_PROVIDER') ?? 'outbox';
   if (smsText !== 'outbox') problems.push(`SMS_PROVIDER "${smsText}" is unknown; supported: outbox`);
 
-  const trustText = text('TRUST_PROXY') ?? 'false';
-  if (trustText !== 'true' && trustText !== 'false') problems.push('TRUST_PROXY must be "true" or "false"');
+  const trust = parseTrustProxy(text('TRUST_PROXY') ?? 'false');
+  if ('problem' in trust) problems.push(trust.problem);
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -82,9 +89,10 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     webDir,
     publicUrl,
     buildWorkers,
+    buildLimits,
     sms: 'outbox',
     keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),
-    trustProxy: trustText === 'true',
+    trustProxy: 'value' in trust ? trust.value : false,
     logLevel,
   };
 }

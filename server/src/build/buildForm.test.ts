@@ -62,6 +62,9 @@ describe('build form fields', () => {
     ['screen_orientation', 'yes', false],
     ['systype', '2', false],
     ['appname', 'a\u0000b', false],
+    ['version', '1\u00000.0', false],
+    ['appname', 'a\ufffeb', false],
+    ['host_url', 'https://example.com/\u001b[31m', false],
     ['appname', ' 名字 with spaces ', true],
   ];
   for (const [field, value, accepted] of cases) {

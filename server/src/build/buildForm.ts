@@ -23,6 +23,7 @@ const VERSION_CODE = /^[1-9]\d*$/;
 /** Android's largest versionCode. */
 const MAX_VERSION_CODE = 2_100_000_000;
 const COLOUR = /^#[0-9a-f]{6}$/;
+const UNPRINTABLE = /[\p{Cc}\uFFFE\uFFFF]/u;
 const PACKAGE_SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
 
 const JAVA_KEYWORDS = new Set(
@@ -64,10 +65,18 @@ export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormC
   if (missing !== undefined) return { ok: false, msg: `缺少字段 ${missing} (missing field)` };
   const f = raw as Record<FieldName, string>;
 
+  // Control characters and U+FFFE/U+FFFF have no place in a name, an address or a version, and
+  // break the tools that write them into the package.
+  const unprintable = FIELD_NAMES.find((name) => UNPRINTABLE.test(f[name]));
+  if (unprintable !== undefined) {
+    return {
+      ok: false,
+      msg: `字段 ${unprintable} 不能含控制字符或非字符 (control character in ${unprintable})`,
+    };
+  }
+
   if (f.systype !== '1')
     return { ok: false, msg: '只支持生成安卓应用,systype 必须为 1 (only Android builds)' };
-  // A control character cannot go into the package's resources.
-  if (/\p{Cc}/u.test(f.appname)) return { ok: false, msg: '应用名称不能含控制字符 (bad app name)' };
   if (!isValidPackageName(f.package_name)) {
     return {
       ok: false,

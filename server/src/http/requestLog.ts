@@ -1,6 +1,17 @@
 // One log line per request, without bodies, tokens or whole phone numbers.
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { maskPhone } from '../sms/maskPhone.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A routine answer (a poll of a known build): logged at debug level only, unless it failed. */
+    routine: boolean;
+  }
+}
+
+export function decorateRoutineRequests(app: FastifyInstance): void {
+  app.decorateRequest('routine', false);
+}
 
 const PHONE_LIKE = /(?<!\d)1\d{10}(?!\d)/g;
 
@@ -36,6 +47,7 @@ export class RequestLogController extends LogController {
       ip: request.ip,
     };
     if (error) reply.log.error({ ...line, err: error.message }, 'request');
+    else if (request.routine && reply.statusCode < 400) reply.log.debug(line, 'request');
     else reply.log.info(line, 'request');
   }
 }

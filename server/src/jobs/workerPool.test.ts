@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import { buildState, postForm, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import { createDiskFileStore } from '../files/diskFileStore.js';
+import type { FileStore } from '../files/fileStore.js';
+import { BuildError, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import { buildState, filesBelow, postForm, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
 
 describe('the build worker pool', () => {
@@ -107,4 +110,27 @@ describe('the build worker pool', () => {
     for (const url of urls) assert.equal((await waitForFinalState(app, url)).code, 200);
     assert.equal(builder.maxRunning, 2);
   });
+
+  for (const [outcome, builder] of [
+    ['done', () => new FakeBuilder()],
+    ['failed', () => new FakeBuilder({ failWith: new BuildError('aapt', '资源编译失败') })],
+  ] as const) {
+    test(`the logo is gone by the time a client sees the build ${outcome}`, async () => {
+      // A store whose removals take a while, as a remote one does.
+      const disk = createDiskFileStore(path.join(dataDir, 'files'));
+      const slowStore: FileStore = {
+        ...disk,
+        remove: async (key) => {
+          await new Promise((resolve) => setTimeout(resolve, 150));
+          await disk.remove(key);
+        },
+      };
+      const app = await testApp({ dataDir, builder: builder(), buildWorkers: 1, fileStore: slowStore });
+      apps.push(app);
+      const url = await submit(app);
+      const state = await waitForFinalState(app, url);
+      assert.equal(state.code, outcome === 'done' ? 200 : 101);
+      assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'logos')), []);
+    });
+  }
 });

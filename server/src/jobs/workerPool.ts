@@ -2,6 +2,7 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { BuildError, type AppBuilder } from '../build/builder.js';
+import { isDatabaseBusy } from '../db/database.js';
 import type { FileStore } from '../files/fileStore.js';
 import type { Job, JobQueue } from './jobQueue.js';
 
@@ -11,8 +12,12 @@ export const MAX_ATTEMPTS = 3;
 export const INTERRUPTED_MSG = '编译多次中断,请重新提交 (the build was interrupted too often)';
 export const INTERNAL_BUILD_MSG = '编译失败:服务器内部错误 (internal build error)';
 
+/** Longest pause between tries of a result that could not be recorded because the database was busy. */
+const MAX_BUSY_PAUSE_MS = 2000;
+
 export interface PoolLogger {
   info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
   error(obj: object, msg: string): void;
 }
 
@@ -28,8 +33,10 @@ export interface WorkerPoolOptions {
   pollMs?: number;
 }
 
+export const PACKAGE_PREFIX = 'packages';
+
 export function packageKeyOf(jobId: string): string {
-  return `packages/${jobId}.apk`;
+  return `${PACKAGE_PREFIX}/${jobId}.apk`;
 }
 
 export class WorkerPool {
@@ -91,7 +98,10 @@ export class WorkerPool {
         await this.work(job);
       }
     } catch (error) {
-      if (!this.stopped) this.options.log.error({ err: error }, 'build worker failed');
+      // A busy database is retried by the next announcement or the periodic look at the queue.
+      if (isDatabaseBusy(error))
+        this.options.log.warn({}, 'database busy: the queue is looked at again later');
+      else if (!this.stopped) this.options.log.error({ err: error }, 'build worker failed');
     } finally {
       this.active--;
       if (this.active === 0) for (const done of [...this.idle]) done();
@@ -101,8 +111,8 @@ export class WorkerPool {
   private async work(job: Job): Promise<void> {
     const { queue, files, builder, log } = this.options;
     if (job.attempts > MAX_ATTEMPTS) {
-      await queue.fail(job.id, INTERRUPTED_MSG);
       await files.remove(job.logoKey);
+      await queue.fail(job.id, INTERRUPTED_MSG);
       return;
     }
     const jobRoot = path.join(this.options.workRoot, job.id);
@@ -129,25 +139,50 @@ export class WorkerPool {
     try {
       // Past the grace time the store may be closed; the row stays "running" and the next start redoes it.
       if (this.abandoned) return;
-      if ('apkPath' in outcome) await this.publish(job, outcome.apkPath);
-      else await queue.fail(job.id, outcome.msg);
-      await files.remove(job.logoKey);
-      log.info({ job: job.id, ok: 'apkPath' in outcome }, 'build finished');
+      const ok = await this.record(job, outcome);
+      log.info({ job: job.id, ok }, 'build finished');
     } finally {
       await fsp.rm(jobRoot, { recursive: true, force: true });
     }
   }
 
-  private async publish(job: Job, apkPath: string): Promise<void> {
+  /**
+   * Stores the package, removes the logo, then marks the job done or failed: a client that sees the
+   * job's end never finds its logo still stored.
+   */
+  private async record(job: Job, outcome: { apkPath: string } | { msg: string }): Promise<boolean> {
     const { queue, files, log } = this.options;
     const packageKey = packageKeyOf(job.id);
-    try {
-      await files.put(packageKey, apkPath, { move: true });
-      if (!(await queue.finish(job.id, packageKey))) await files.remove(packageKey);
-    } catch (error) {
-      log.error({ job: job.id, err: error }, 'storing the package failed');
-      await files.remove(packageKey);
-      await queue.fail(job.id, INTERNAL_BUILD_MSG);
+    let msg = 'msg' in outcome ? outcome.msg : undefined;
+    if ('apkPath' in outcome) {
+      try {
+        await files.put(packageKey, outcome.apkPath, { move: true });
+      } catch (error) {
+        log.error({ job: job.id, err: error }, 'storing the package failed');
+        await files.remove(packageKey);
+        msg = INTERNAL_BUILD_MSG;
+      }
+    }
+    await files.remove(job.logoKey);
+    if (msg !== undefined) {
+      const failMsg = msg;
+      await this.whileBusy(job, () => queue.fail(job.id, failMsg));
+      return false;
+    }
+    if (!(await this.whileBusy(job, () => queue.finish(job.id, packageKey)))) await files.remove(packageKey);
+    return true;
+  }
+
+  /** Tries a result again while another process holds the database lock, so a build is never left running. */
+  private async whileBusy<T>(job: Job, step: () => Promise<T>): Promise<T> {
+    for (let pause = 50; ; pause = Math.min(pause * 2, MAX_BUSY_PAUSE_MS)) {
+      try {
+        return await step();
+      } catch (error) {
+        if (!isDatabaseBusy(error) || this.abandoned) throw error;
+        this.options.log.warn({ job: job.id, pause }, 'database busy: recording the build result later');
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 }

@@ -135,6 +135,26 @@ describe('POST /api/cpl/newmake', () => {
     }
   });
 
+  test('control characters and U+FFFE/U+FFFF are refused in every text field, naming it', async () => {
+    const unprintable = ['\u0000', '\u001b', '\t', '\u007f', '\ufffe', '\uffff'];
+    // Each bad character inside an otherwise good value; a NUL in the version name still matches its pattern.
+    const inside = (field: keyof typeof GOOD_FIELDS, ch: string): string =>
+      field === 'version' ? `1${ch}0.0` : GOOD_FIELDS[field] + ch;
+    for (const field of Object.keys(GOOD_FIELDS) as (keyof typeof GOOD_FIELDS)[]) {
+      for (const ch of unprintable) {
+        const label = `${field} with U+${ch.codePointAt(0)!.toString(16).padStart(4, '0')}`;
+        const { body } = await postForm(
+          app,
+          formParts({ ...GOOD_FIELDS, [field]: inside(field, ch) }, logoPart(png)),
+        );
+        assert.equal(body.code, 400, label);
+        assert.match(body.msg as string, new RegExp(`字段 ${field} .*控制字符`), label);
+      }
+    }
+    assert.equal(jobCount(), 0);
+    assert.deepEqual(storedFiles(), []);
+  });
+
   test('a malformed multipart body is a clear JSON error and leaves no file', async () => {
     const { payload, headers } = multipartBody(formParts(GOOD_FIELDS, logoPart(png)));
     const cut = payload.subarray(0, payload.length - 200);

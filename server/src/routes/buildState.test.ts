@@ -141,19 +141,45 @@ describe('build status and package download', () => {
     assert.equal(res.json().code, 100);
   });
 
-  test('the log has one line per request and never the token', async () => {
+  test('the log has a line per request, polls of a pending build only at debug level, never the token', async () => {
+    type Line = { msg: string; url: string; status: number; reqId: string; level: number };
+    const requestLines = (capture: LogCapture): Line[] =>
+      capture.lines.map((line) => JSON.parse(line) as Line).filter((entry) => entry.msg === 'request');
+
     const log = new LogCapture();
-    app = await testApp({ dataDir, builder: new FakeBuilder(), logLevel: 'info', logStream: log });
+    const builder = new FakeBuilder({ gated: true });
+    app = await testApp({ dataDir, builder, logLevel: 'info', logStream: log });
     const url = await submit(app);
+    for (let i = 0; i < 20; i++) assert.equal((await buildState(app, url)).code, 100);
+    await app.inject({ method: 'POST', url: `/api/cpl/state/${'A'.repeat(43)}` });
+    builder.openGate();
     const done = await waitForFinalState(app, url);
     await app.inject({ method: 'GET', url: servicePath(done.data!.url) });
     const token = url.slice(url.lastIndexOf('/') + 1);
-    const requests = log.lines
-      .map((line) => JSON.parse(line) as { msg: string; url: string; status: number; reqId: string })
-      .filter((entry) => entry.msg === 'request');
-    assert.ok(requests.length >= 3);
-    assert.ok(requests.some((entry) => entry.url === '/api/cpl/state/:token' && entry.status === 200));
+    const lines = requestLines(log);
+    assert.deepEqual(
+      lines.filter((entry) => entry.url === '/api/cpl/state/:token').length,
+      2,
+      'the poll of the unknown build and the one that saw the build done',
+    );
+    assert.ok(lines.some((entry) => entry.url === '/api/cpl/newmake'));
+    assert.ok(lines.some((entry) => entry.url === '/api/cpl/package/:token' && entry.status === 200));
     assert.ok(!log.lines.some((line) => line.includes(token)));
-    assert.equal(new Set(requests.map((entry) => entry.reqId)).size, requests.length);
+    assert.equal(new Set(lines.map((entry) => entry.reqId)).size, lines.length);
+    await app.close();
+
+    const debug = new LogCapture();
+    app = await testApp({
+      dataDir,
+      builder: new FakeBuilder({ gated: true }),
+      logLevel: 'debug',
+      logStream: debug,
+    });
+    const pending = await submit(app);
+    assert.equal((await buildState(app, pending)).code, 100);
+    const polls = requestLines(debug).filter((entry) => entry.url === '/api/cpl/state/:token');
+    assert.equal(polls.length, 1);
+    assert.equal(polls[0].level, 20);
+    assert.ok(!debug.lines.some((line) => line.includes(pending.slice(pending.lastIndexOf('/') + 1))));
   });
 });

@@ -4,6 +4,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { TrustProxy } from '../http/trustProxy.js';
 import { SMS_OUTBOX_FILE } from '../sms/outboxSmsProvider.js';
 import type { SmsProvider } from '../sms/smsProvider.js';
 import { CODE_LIFETIME_MS, PER_CLIENT_LIMIT } from '../sms/verificationCodes.js';
@@ -15,9 +16,16 @@ describe('POST /user/u/sendVeri', () => {
   let clock: number;
   let log: LogCapture;
 
-  const start = async (smsProvider?: SmsProvider): Promise<void> => {
+  const start = async (smsProvider?: SmsProvider, trustProxy?: TrustProxy): Promise<void> => {
     log = new LogCapture();
-    app = await testApp({ dataDir, now: () => clock, logLevel: 'info', logStream: log, smsProvider });
+    app = await testApp({
+      dataDir,
+      now: () => clock,
+      logLevel: 'info',
+      logStream: log,
+      smsProvider,
+      trustProxy,
+    });
   };
   beforeEach(async () => {
     dataDir = await tempDir();
@@ -29,11 +37,12 @@ describe('POST /user/u/sendVeri', () => {
     await fsp.rm(dataDir, { recursive: true, force: true });
   });
 
-  const send = async (phone: string, ip = '10.0.0.1'): Promise<string> => {
+  const send = async (phone: string, ip = '10.0.0.1', forwardedFor?: string): Promise<string> => {
     const res = await app.inject({
       method: 'POST',
       url: `/user/u/sendVeri?phone=${phone}`,
       remoteAddress: ip,
+      headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
     });
     assert.equal(res.statusCode, 200);
     const body = res.json();
@@ -100,6 +109,58 @@ describe('POST /user/u/sendVeri', () => {
     assert.equal(await send('13900000000', '10.0.0.9'), '200', 'another address is not held back');
     clock += 60 * 60_000;
     assert.equal(await send('13900000001'), '200');
+  });
+
+  describe('the client address behind proxies: made-up X-Forwarded-For entries do not escape the limit', () => {
+    // [setting, peer address, forwarded-for made by the client and the proxies; the last entry is the real client]
+    const cases: {
+      name: string;
+      trust: TrustProxy | undefined;
+      peer: string;
+      forwarded: (i: number) => string;
+    }[] = [
+      {
+        name: 'no proxy trusted: the peer is the client',
+        trust: undefined,
+        peer: '203.0.113.7',
+        forwarded: (i) => `198.51.100.${i}`,
+      },
+      {
+        name: 'a trusted range: the address the nearest trusted proxy added',
+        trust: { addresses: ['10.0.0.0/8'] },
+        peer: '10.1.2.3',
+        forwarded: (i) => `10.9.9.${i}, 203.0.113.7`,
+      },
+      {
+        name: 'two trusted proxies in a row',
+        trust: { addresses: ['10.0.0.0/8', 'loopback'] },
+        peer: '127.0.0.1',
+        forwarded: (i) => `198.51.100.${i}, 203.0.113.7, 10.0.0.2`,
+      },
+      {
+        name: 'a hop count',
+        trust: { hops: 1 },
+        peer: '10.1.2.3',
+        forwarded: (i) => `198.51.100.${i}, 203.0.113.7`,
+      },
+      {
+        name: 'a peer outside the trusted range is the client, whatever it forwards',
+        trust: { addresses: ['10.0.0.0/8'] },
+        peer: '203.0.113.7',
+        forwarded: (i) => `10.0.0.${i}`,
+      },
+    ];
+    for (const { name, trust, peer, forwarded } of cases) {
+      test(name, async () => {
+        await app.close();
+        await start(undefined, trust);
+        for (let i = 0; i < PER_CLIENT_LIMIT; i++)
+          assert.equal(await send(`1380000000${i}`, peer, forwarded(i)), '200');
+        assert.equal(await send('13900000000', peer, forwarded(99)), '429');
+        const rows = app.db.prepare('SELECT DISTINCT client FROM sms_sends').all() as { client: string }[];
+        assert.deepEqual(rows, [{ client: '203.0.113.7' }]);
+      });
+    }
   });
 
   test('a code expires after five minutes, and wrong guesses are limited', async () => {
