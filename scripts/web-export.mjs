@@ -1,10 +1,11 @@
 // The web build: Expo's export into an output folder (dist by default), then what the web app adds to
-// it (scripts/web/finish-export.mjs). Run with tsx: `node --import tsx scripts/web-export.mjs [dir]`.
+// it (scripts/web/finish-export.mjs). Run with tsx: `node --import tsx scripts/web-export.mjs [dir]`;
+// `--compress-only dir` writes only the .br and .gz copies into another export (the bench's blank app).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebExport } from './web/finish-export.mjs';
+import { finishWebExport, precompress } from './web/finish-export.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,8 +26,9 @@ export async function exportWebApp(outDir = path.join(ROOT, 'dist')) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
-  exportWebApp(outDir).then(
+  const compressOnly = process.argv[2] === '--compress-only';
+  const outDir = path.resolve(process.argv[compressOnly ? 3 : 2] ?? path.join(ROOT, 'dist'));
+  (compressOnly ? precompress(outDir).then(() => true) : exportWebApp(outDir)).then(
     (ok) => process.exit(ok ? 0 : 1),
     (error) => {
       console.error(error);

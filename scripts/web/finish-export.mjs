@@ -128,7 +128,8 @@ async function writeServiceWorker(outDir) {
   return { version, files: urls };
 }
 
-async function precompress(outDir) {
+/** Writes name.br and name.gz beside every text file of outDir. */
+export async function precompress(outDir) {
   for (const file of await listFiles(outDir)) {
     if (!TEXT_FILES.test(file)) continue;
     const full = path.join(outDir, file);

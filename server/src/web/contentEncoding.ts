@@ -9,8 +9,9 @@ export function preferredEncoding(acceptEncoding: string | string[] | undefined)
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    const weight = q === undefined ? 1 : Number(q);
+    const q = params.map((p) => /^\s*q=(.*?)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    // A weight that is not a number counts as a refusal.
+    const weight = q === undefined ? 1 : /^[0-9.]+$/.test(q) ? Number(q) : 0;
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: ContentEncoding) => weights.get(name) ?? weights.get('*') ?? 0;
