@@ -1,7 +1,7 @@
 // Start-up of the web build beside a blank Expo app exported in the same run, both served by the
 // service as `npm start` serves the app: the JavaScript that index.html loads before the first screen
 // (raw and as sent), the time from navigation to the first screen drawn, Lighthouse's mobile scores,
-// and whether the app opens and works offline after one visit.
+// whether the app opens and works offline after one visit, and the image editor's save of a large photo.
 import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -21,6 +21,7 @@ import {
   waitForOfflineReady,
   type Service,
 } from '../e2e/harness';
+import { IMAGE_SIZE, imageSaveTimes } from './imageSave';
 import { type BenchResult } from './types';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -226,7 +227,10 @@ async function lighthouse(url: string): Promise<LighthouseScores> {
       '--output-path=stdout',
       '--quiet',
       '--only-categories=performance,accessibility',
-      '--chrome-flags=--headless=new --disable-gpu --no-first-run --disable-background-networking',
+      // Chromium refuses to run as root without --no-sandbox (Playwright adds it for its own launches).
+      `--chrome-flags=--headless=new --disable-gpu --no-first-run --disable-background-networking${
+        process.getuid?.() === 0 ? ' --no-sandbox' : ''
+      }`,
     ],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024, timeout: 180_000 },
   );
@@ -289,6 +293,10 @@ export async function run(): Promise<BenchResult[]> {
       console.log(`${app.name}: first screen after ${samples.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     }
     const offline = await worksOffline(browser, urls.get(OURS) ?? '');
+    const imageSave = await imageSaveTimes(browser, urls.get(OURS) ?? '');
+    console.log(
+      `image save: ${imageSave.saveMs.join(', ')} ms; browser floor ${imageSave.browserFloorMs.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
     await browser.close();
     browser = undefined;
 
@@ -328,6 +336,14 @@ export async function run(): Promise<BenchResult[]> {
       ),
       compared('Lighthouse largest contentful paint', score(OURS, 'lcpMs'), 'ms', score(BLANK, 'lcpMs')),
       compared('Lighthouse total blocking time', score(OURS, 'tbtMs'), 'ms', score(BLANK, 'tbtMs')),
+      {
+        name: `image editor save of ${IMAGE_SIZE} (crop, mirror, PNG), median of ${imageSave.saveMs.length}`,
+        value: median(imageSave.saveMs),
+        unit: 'ms',
+        anchor: { name: "browser's own decode and PNG encode", value: median(imageSave.browserFloorMs) },
+        ratio: median(imageSave.saveMs) / median(imageSave.browserFloorMs),
+        target: '< 1000 ms',
+      },
       {
         name: 'offline after one visit: launcher and MD5',
         value: offline ? 1 : 0,
