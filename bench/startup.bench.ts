@@ -236,11 +236,26 @@ async function lighthouse(url: string): Promise<LighthouseScores> {
   );
   const report = JSON.parse(stdout) as {
     categories: Record<string, { score: number; auditRefs: { id: string }[] }>;
-    audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode: string }>;
+    audits: Record<
+      string,
+      {
+        score: number | null;
+        numericValue?: number;
+        scoreDisplayMode: string;
+        details?: { items?: { node?: { snippet?: string; explanation?: string } }[] };
+      }
+    >;
   };
   const failed = report.categories.accessibility.auditRefs
     .map((ref) => ref.id)
     .filter((id) => report.audits[id]?.scoreDisplayMode === 'binary' && report.audits[id]?.score === 0);
+  for (const id of failed) {
+    for (const item of report.audits[id].details?.items ?? []) {
+      console.log(
+        `${url} ${id}: ${item.node?.snippet ?? ''}\n  ${item.node?.explanation?.split('\n').join(' ') ?? ''}`,
+      );
+    }
+  }
   return {
     performance: report.categories.performance.score,
     accessibility: report.categories.accessibility.score,

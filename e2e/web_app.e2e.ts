@@ -2,7 +2,7 @@
 // app is ready, the app after one visit without a network, a new release, installability, and the
 // main screens under the service's security policy.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -39,6 +39,13 @@ const LAUNCHER_LABELS = [
 ];
 
 describe('the web app in the browser', () => {
+  before(() => {
+    // Expo's export alone lacks what these tests are about.
+    assert.ok(
+      existsSync(path.join(WEB_DIR, 'sw.js')),
+      `${WEB_DIR} is not a finished web build: run npm run export:web`,
+    );
+  });
   const app = serviceAndBrowser();
 
   test('the launcher is in the page before any script runs, in proportion at every width', async () => {
@@ -108,6 +115,33 @@ describe('the web app in the browser', () => {
     await page.getByTestId('crypto-md5-page').waitFor();
     assert.ok(await page.getByTestId('crypto-md5-page').isVisible());
     assert.ok(!(await page.getByTestId('home-page').isVisible()));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('buttons and tabs are exposed with their roles and names', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page, errors } = await openApp(context, app.service.url);
+    await page.getByRole('tablist').waitFor();
+    for (const [name, selected] of [
+      ['工具', 'true'],
+      ['扫码', 'false'],
+      ['设置', 'false'],
+    ]) {
+      assert.equal(
+        await page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected'),
+        selected,
+        name,
+      );
+    }
+    for (const label of LAUNCHER_LABELS) {
+      assert.equal(await page.getByRole('button', { name: label, exact: true }).count(), 1, label);
+    }
+    await page.getByRole('button', { name: 'MD5转换', exact: true }).click();
+    await page.getByTestId('crypto-md5-page').waitFor();
+    // The back control shows only an arrow; it is named for a screen reader.
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByTestId('home-page').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -21,9 +21,11 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The web app: scripts and wasm from this origin only (plus the hashed inline script of its start
  * page); styles inline too, as react-native-web writes them; frames and connections to any web address,
- * because the preview and the short-link restorer open the sites the user names; never framed itself.
+ * because the preview and the short-link restorer open the sites the user names. The app's own page is
+ * never framed; the service's other answers may be shown by the app's web page screen, so its own
+ * origin may frame them.
  */
-export function appContentSecurityPolicy(scriptHashes: string[]): string {
+export function appContentSecurityPolicy(scriptHashes: string[], framedBy: "'none'" | "'self'"): string {
   return [
     "default-src 'self'",
     `script-src ${["'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' ')}`,
@@ -38,13 +40,17 @@ export function appContentSecurityPolicy(scriptHashes: string[]): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framedBy}`,
   ].join('; ');
 }
 
-/** The policy pages are plain pages with a style sheet, shown inside the app's own web page screen. */
+/**
+ * The policy pages are plain pages with a style sheet, shown inside the app's own web page screens.
+ * They load no script; the app's web view (same origin) evaluates its own, such as reading the title.
+ */
 export const POLICY_PAGE_CSP = [
   "default-src 'none'",
+  "script-src 'unsafe-eval'",
   "style-src 'self'",
   "img-src 'self' data:",
   "base-uri 'none'",
@@ -76,10 +82,10 @@ export const PERMISSIONS_POLICY = [
 
 const POLICY_PATHS = new Set(POLICY_PAGES.map((name) => `/${name}`));
 
-/** The app's policy, following index.html when a new export replaces it under a running service. */
-function appPolicySource(webDir: string | null): () => string {
+/** The app's inline script hashes, following index.html when a new export replaces it under a running service. */
+function scriptHashSource(webDir: string | null): () => string[] {
   const indexFile = webDir === null ? null : path.join(webDir, 'index.html');
-  let seen: { mtimeMs: number; policy: string } | undefined;
+  let seen: { mtimeMs: number; hashes: string[] } | undefined;
   return () => {
     let mtimeMs = -1;
     try {
@@ -89,18 +95,24 @@ function appPolicySource(webDir: string | null): () => string {
     }
     if (seen?.mtimeMs !== mtimeMs) {
       const html = mtimeMs < 0 || indexFile === null ? '' : fs.readFileSync(indexFile, 'utf8');
-      seen = { mtimeMs, policy: appContentSecurityPolicy(inlineScriptHashes(html)) };
+      seen = { mtimeMs, hashes: inlineScriptHashes(html) };
     }
-    return seen.policy;
+    return seen.hashes;
   };
 }
 
 export const securityHeadersPlugin = fp<{ webDir: string | null }>(
   async (app, opts) => {
-    const appPolicy = appPolicySource(opts.webDir);
+    const scriptHashes = scriptHashSource(opts.webDir);
     app.addHook('onSend', async (request, reply, payload) => {
       const pathOnly = request.url.split('?')[0];
-      reply.header('content-security-policy', POLICY_PATHS.has(pathOnly) ? POLICY_PAGE_CSP : appPolicy());
+      const isPage = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
+      reply.header(
+        'content-security-policy',
+        POLICY_PATHS.has(pathOnly)
+          ? POLICY_PAGE_CSP
+          : appContentSecurityPolicy(scriptHashes(), isPage ? "'none'" : "'self'"),
+      );
       reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'no-referrer');
       reply.header('permissions-policy', PERMISSIONS_POLICY);

@@ -127,14 +127,19 @@ describe('the web app as the service sends it', () => {
     }
   });
 
-  test('the policy pages may be framed by the app only; the API answers carry the headers too', async () => {
+  test('the policy pages and the API answers may be framed by the app only, the app by nobody', async () => {
     const policy = await app.inject({ method: 'GET', url: '/protocol.html' });
     assert.match(String(policy.headers['content-security-policy']), /frame-ancestors 'self'/);
     assert.match(String(policy.headers['content-security-policy']), /default-src 'none'/);
+    // The app's web page screen may show the service's other answers, a 404 among them.
     const api = await app.inject({ method: 'GET', url: '/api/nothing' });
     assert.equal(api.statusCode, 404);
     assert.equal(api.headers['x-content-type-options'], 'nosniff');
-    assert.match(String(api.headers['content-security-policy']), /frame-ancestors 'none'/);
+    assert.match(String(api.headers['content-security-policy']), /frame-ancestors 'self'/);
+    for (const url of ['/', '/md5']) {
+      const page = await app.inject({ method: 'GET', url });
+      assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+    }
   });
 
   test('a new export under the running service brings its own inline script hash', async () => {
