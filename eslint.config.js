@@ -20,6 +20,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       '.scratch/*',
+      '.tmp/*',
       'dist/*',
       'dist-native/*',
       'node_modules/*',

@@ -1,16 +1,27 @@
-// Start-up of the web build beside a blank Expo app exported in the same run: the JavaScript that
-// index.html loads before the first screen, and the time from navigation to the first screen drawn.
-import { spawn } from 'node:child_process';
+// Start-up of the web build beside a blank Expo app exported in the same run, both served by the
+// service as `npm start` serves the app: the JavaScript that index.html loads before the first screen
+// (raw and as sent), the time from navigation to the first screen drawn, Lighthouse's mobile scores,
+// whether the app opens and works offline after one visit, and the image editor's save of a large photo.
+import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
 
 import { type Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/harness';
+import {
+  chromiumPath,
+  giveConsent,
+  launchBrowser,
+  md5Of,
+  PHONE_VIEWPORT,
+  startService,
+  waitForOfflineReady,
+  type Service,
+} from '../e2e/harness';
+import { IMAGE_SIZE, imageSaveTimes } from './imageSave';
 import { type BenchResult } from './types';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -50,12 +61,10 @@ declare global {
   }
 }
 
-function exportWeb(projectDir: string, outDir: string): Promise<void> {
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+function runTool(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, args, {
-      cwd: projectDir,
+    const child = spawn(command, args, {
+      cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       timeout: EXPORT_TIMEOUT_MS,
@@ -67,78 +76,60 @@ function exportWeb(projectDir: string, outDir: string): Promise<void> {
     child.on('close', (code, signal) =>
       code === 0
         ? resolve()
-        : reject(new Error(`export of ${projectDir} failed (${code ?? signal}):\n${output}`)),
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code ?? signal}):\n${output}`)),
     );
   });
+}
+
+/** Our app through its own web build; the blank app as Expo exports it, with the same compressed copies. */
+async function exportWeb(app: App, outDir: string): Promise<void> {
+  const webExport = path.join(ROOT, 'scripts', 'web-export.mjs');
+  if (app === OURS) {
+    await runTool(process.execPath, ['--import', 'tsx', webExport, outDir], ROOT);
+    return;
+  }
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  await runTool(expo, ['export', '--platform', 'web', '--output-dir', outDir], app.projectDir);
+  await runTool(process.execPath, ['--import', 'tsx', webExport, '--compress-only', outDir], ROOT);
 }
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 interface ScriptSize {
   bytes: number;
-  gzipBytes: number;
+  sentBytes: number;
+}
+
+/** The bytes the service sends for an address to a browser that accepts brotli and gzip. */
+function sentBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+      let total = 0;
+      res.on('data', (chunk: Buffer) => (total += chunk.length));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(total) : reject(new Error(`${url}: ${res.statusCode}`)),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 /** The scripts index.html loads by itself; chunks loaded later by import() are not among them. */
-async function initialScripts(name: string, dir: string): Promise<ScriptSize> {
+async function initialScripts(name: string, dir: string, serviceUrl: string): Promise<ScriptSize> {
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   if (sources.length === 0) throw new Error(`${dir}/index.html loads no script`);
   let bytes = 0;
-  let gzipBytes = 0;
+  let sent = 0;
   for (const src of sources) {
     const content = await readFile(path.join(dir, new URL(src, 'http://x/').pathname));
-    const gzipped = gzipSync(content).length;
-    console.log(`${name} loads ${path.basename(src)}: ${kib(content.length)} KiB, gzip ${kib(gzipped)} KiB`);
+    const onWire = await sentBytes(new URL(src, serviceUrl).href);
+    console.log(`${name} loads ${path.basename(src)}: ${kib(content.length)} KiB, sent ${kib(onWire)} KiB`);
     bytes += content.length;
-    gzipBytes += gzipped;
+    sent += onWire;
   }
-  return { bytes, gzipBytes };
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
-/** The exported file for a request; addresses without a file extension are routes of the app. */
-function fileFor(dir: string, url: string): string {
-  const index = path.join(dir, 'index.html');
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(url, 'http://x/').pathname);
-  } catch {
-    return index;
-  }
-  const file = path.join(dir, pathname);
-  return file.startsWith(dir + path.sep) && path.extname(file) ? file : index;
-}
-
-/** A plain file server on loopback (no compression, no caching): the same for both apps. */
-async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const target = fileFor(dir, req.url ?? '/');
-    readFile(target).then(
-      (body) => {
-        res.writeHead(200, {
-          'content-type': CONTENT_TYPES[path.extname(target)] ?? 'application/octet-stream',
-        });
-        res.end(body);
-      },
-      () => {
-        res.writeHead(404);
-        res.end();
-      },
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+  return { bytes, sentBytes: sent };
 }
 
 /**
@@ -211,24 +202,104 @@ async function firstScreenTimes(browser: Browser, urls: Map<App, string>): Promi
   return times;
 }
 
-function compared(name: string, value: number, unit: string, anchor: number, target: string): BenchResult {
+function compared(name: string, value: number, unit: string, anchor: number, target?: string): BenchResult {
   return { name, value, unit, anchor: { name: BLANK.name, value: anchor }, ratio: value / anchor, target };
+}
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  lcpMs: number;
+  tbtMs: number;
+  /** Accessibility audits that failed, by id. */
+  failed: string[];
+}
+
+/** Lighthouse's mobile preset (its default) on Debian's Chromium, on loopback only. */
+async function lighthouse(url: string): Promise<LighthouseScores> {
+  const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--only-categories=performance,accessibility',
+      // Chromium refuses to run as root without --no-sandbox (Playwright adds it for its own launches).
+      `--chrome-flags=--headless=new --disable-gpu --no-first-run --disable-background-networking${
+        process.getuid?.() === 0 ? ' --no-sandbox' : ''
+      }`,
+    ],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024, timeout: 180_000 },
+  );
+  const report = JSON.parse(stdout) as {
+    categories: Record<string, { score: number; auditRefs: { id: string }[] }>;
+    audits: Record<
+      string,
+      {
+        score: number | null;
+        numericValue?: number;
+        scoreDisplayMode: string;
+        details?: { items?: { node?: { snippet?: string; explanation?: string } }[] };
+      }
+    >;
+  };
+  const failed = report.categories.accessibility.auditRefs
+    .map((ref) => ref.id)
+    .filter((id) => report.audits[id]?.scoreDisplayMode === 'binary' && report.audits[id]?.score === 0);
+  for (const id of failed) {
+    for (const item of report.audits[id].details?.items ?? []) {
+      console.log(
+        `${url} ${id}: ${item.node?.snippet ?? ''}\n  ${item.node?.explanation?.split('\n').join(' ') ?? ''}`,
+      );
+    }
+  }
+  return {
+    performance: report.categories.performance.score,
+    accessibility: report.categories.accessibility.score,
+    lcpMs: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    tbtMs: report.audits['total-blocking-time']?.numericValue ?? NaN,
+    failed,
+  };
+}
+
+/** After one visit, a context cut from the network opens the launcher and computes an MD5. */
+async function worksOffline(browser: Browser, url: string): Promise<boolean> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await giveConsent(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('home-page').waitFor();
+    await waitForOfflineReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    return (await md5Of(page, 'abc')) === '900150983cd24fb0d6963f7d28e17f72';
+  } catch (error) {
+    console.log('offline check failed:', error);
+    return false;
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run(): Promise<BenchResult[]> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-'));
-  const servers: Server[] = [];
+  const services: Service[] = [];
   let browser: Browser | undefined;
   try {
     const sizes = new Map<App, ScriptSize>();
     const urls = new Map<App, string>();
     for (const app of [OURS, BLANK]) {
       const outDir = path.join(work, app === OURS ? 'app' : 'blank');
-      await exportWeb(app.projectDir, outDir);
-      sizes.set(app, await initialScripts(app.name, outDir));
-      const { url, server } = await serveStatic(outDir);
-      servers.push(server);
-      urls.set(app, url);
+      await exportWeb(app, outDir);
+      const service = await startService({ WEB_DIR: outDir });
+      services.push(service);
+      urls.set(app, service.url);
+      sizes.set(app, await initialScripts(app.name, outDir, service.url));
     }
 
     browser = await launchBrowser();
@@ -236,17 +307,69 @@ export async function run(): Promise<BenchResult[]> {
     for (const [app, samples] of times) {
       console.log(`${app.name}: first screen after ${samples.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     }
+    const offline = await worksOffline(browser, urls.get(OURS) ?? '');
+    const imageSave = await imageSaveTimes(browser, urls.get(OURS) ?? '');
+    console.log(
+      `image save: ${imageSave.saveMs.join(', ')} ms; browser floor ${imageSave.browserFloorMs.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+    await browser.close();
+    browser = undefined;
+
+    const scores = new Map<App, LighthouseScores>();
+    for (const app of [OURS, BLANK]) {
+      const result = await lighthouse(urls.get(app) ?? '');
+      console.log(`${app.name}: Lighthouse`, JSON.stringify(result));
+      scores.set(app, result);
+    }
 
     const size = (app: App, key: keyof ScriptSize) => (sizes.get(app)?.[key] ?? NaN) / 1024;
     const ms = (app: App) => median(times.get(app) ?? []);
+    const score = (app: App, key: keyof Omit<LighthouseScores, 'failed'>) => scores.get(app)?.[key] ?? NaN;
     return [
       compared('initial JavaScript', size(OURS, 'bytes'), 'KiB', size(BLANK, 'bytes'), '≤ 3×'),
-      compared('initial JavaScript, gzip', size(OURS, 'gzipBytes'), 'KiB', size(BLANK, 'gzipBytes'), '≤ 3×'),
-      compared(`time to first screen, median of ${RUNS}`, ms(OURS), 'ms', ms(BLANK), '≤ 1.5×'),
+      compared(
+        'initial JavaScript, as sent',
+        size(OURS, 'sentBytes'),
+        'KiB',
+        size(BLANK, 'sentBytes'),
+        '≤ 3×',
+      ),
+      compared(`time to drawn launcher, median of ${RUNS}`, ms(OURS), 'ms', ms(BLANK), '≤ 1×'),
+      compared(
+        'Lighthouse mobile performance',
+        score(OURS, 'performance'),
+        'score',
+        score(BLANK, 'performance'),
+        '≥ 0.95 score',
+      ),
+      compared(
+        'Lighthouse accessibility',
+        score(OURS, 'accessibility'),
+        'score',
+        score(BLANK, 'accessibility'),
+        '≥ 0.95 score',
+      ),
+      compared('Lighthouse largest contentful paint', score(OURS, 'lcpMs'), 'ms', score(BLANK, 'lcpMs')),
+      compared('Lighthouse total blocking time', score(OURS, 'tbtMs'), 'ms', score(BLANK, 'tbtMs')),
+      {
+        name: `image editor save of ${IMAGE_SIZE} (crop, mirror, PNG), median of ${imageSave.saveMs.length}`,
+        value: median(imageSave.saveMs),
+        unit: 'ms',
+        anchor: { name: "browser's own decode and PNG encode", value: median(imageSave.browserFloorMs) },
+        ratio: median(imageSave.saveMs) / median(imageSave.browserFloorMs),
+        target: '< 1000 ms',
+      },
+      {
+        name: 'offline after one visit: launcher and MD5',
+        value: offline ? 1 : 0,
+        unit: 'works',
+        target: 'works',
+        met: offline,
+      },
     ];
   } finally {
     await browser?.close();
-    for (const server of servers) server.close();
+    for (const service of services) await service.stop();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -156,13 +156,13 @@ describe('web-to-app builder', () => {
     await openForm(page);
     await page.getByTestId('app-build-preview').click();
     assert.equal(await page.getByTestId('preview-page').count(), 0, 'nothing without an address');
-    await page.getByTestId('app-build-url').fill(`${service.url}privacy-check`);
+    // A same-origin page that may be framed (the app's own page refuses every frame).
+    await page.getByTestId('app-build-url').fill(`${service.url}protocol.html`);
     await page.getByTestId('app-build-preview').click();
     await page.getByTestId('preview-page').waitFor();
-    const title = await page.evaluate(() => document.title);
     await page.waitForFunction(
       (expected) => document.querySelector('[data-testid="preview-title"]')?.textContent === expected,
-      title,
+      '用户协议',
     );
     await page.getByTestId('preview-back').click();
     await page.getByTestId('app-build-page').waitFor();

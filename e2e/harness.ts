@@ -113,7 +113,24 @@ export async function giveConsent(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => window.localStorage.setItem('first_run', 'false'));
 }
 
-/** A phone-sized page; page errors fail the test that reads `errors`. */
+/**
+ * Reports every Content-Security-Policy violation of the page and its frames to `report`, as text.
+ * Call before the page's first navigation.
+ */
+export async function reportPolicyViolations(page: Page, report: (text: string) => void): Promise<void> {
+  await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => report(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportPolicyViolation?: (text: string) => void })
+        .__reportPolicyViolation;
+      report?.(
+        `CSP: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}`,
+      );
+    });
+  });
+}
+
+/** A page of the app; page errors and policy violations fail the test that reads `errors`. */
 export async function openApp(
   context: BrowserContext,
   url: string,
@@ -123,6 +140,7 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await reportPolicyViolations(page, (text) => errors.push(text));
   await page.goto(url);
   return { page, errors };
 }
@@ -144,4 +162,23 @@ export function serviceAndBrowser(env: Record<string, string> = {}): { service: 
     await under.service?.stop();
   });
   return under;
+}
+
+/** Waits until the service worker controls the page, its cache of the app filled. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+}
+
+/** From the launcher: the MD5 page's digest of a typed text. */
+export async function md5Of(page: Page, text: string): Promise<string | null> {
+  await page.getByTestId('launch-md5').click();
+  await page.getByTestId('md5-input').click();
+  await page.keyboard.type(text);
+  await page.getByTestId('md5-generate').click();
+  return page.getByTestId('md5-result').textContent();
 }

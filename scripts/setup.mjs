@@ -55,15 +55,14 @@ export function ensureDebianPackages() {
   });
 }
 
-/** Exports the web build into dist/ (--clear: Metro's cache would keep an older app config). */
+/** Exports the web build into dist/, finished for the service (scripts/web-export.mjs). */
 export function exportWeb() {
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'],
+    process.execPath,
+    ['--import', 'tsx', path.join('scripts', 'web-export.mjs'), 'dist'],
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
   return result.status === 0;

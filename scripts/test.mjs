@@ -123,12 +123,12 @@ async function main() {
     phoneEnv,
   );
   rmSync(nativeDir, { recursive: true, force: true });
-  const webBuilt = await step(
-    'web build',
-    'npx',
-    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'],
-    expoEnv,
-  );
+  const webBuilt = await step('web build', process.execPath, [
+    '--import',
+    'tsx',
+    path.join('scripts', 'web-export.mjs'),
+    'dist',
+  ]);
   if (webBuilt) await nodeTests('browser tests', findFiles('e2e', /\.e2e\.ts$/), 3);
   else record('browser tests (no web build)', 0, 1);
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import type * as GestureHandler from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/controls/DialogHost';
 import { ToastHost } from '@/controls/Toast';
@@ -9,6 +9,7 @@ import { systemChrome } from '@/platform/chrome/systemChrome';
 import { downloadService } from '@/platform/download/downloadService';
 import { loadAppFonts } from '@/platform/fonts';
 import { installNativeSides } from '@/platform/installNativeSides';
+import { replayEarlyTap } from '@/platform/startPage/earlyTap';
 import { AppRouter } from '@/router/AppRouter';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/screenSize';
 
@@ -27,7 +28,7 @@ const GestureRoot: ComponentType<ViewProps> =
 export function MyApp() {
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
         <View style={styles.backdrop}>
           <View style={styles.column}>
             <AppRouter />
@@ -40,7 +41,20 @@ export function MyApp() {
   );
 }
 
+/**
+ * On the web the provider would draw nothing until it has measured the insets, so the drawn first
+ * screen could not be taken over; start from none, as a browser tab has, until it has measured.
+ */
+function initialMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
+}
+
 let started: Promise<void> | undefined;
+let startedUp = false;
 
 /** The start-up work that must finish before the first frame. */
 export function startUp(): Promise<void> {
@@ -51,6 +65,7 @@ export function startUp(): Promise<void> {
       downloadService.initialize(),
       loadAppFonts().catch((e: unknown) => console.log('fonts', e)),
     ]);
+    startedUp = true;
   })();
   return started;
 }
@@ -58,7 +73,8 @@ export function startUp(): Promise<void> {
 /** The root component: nothing until start-up has completed, then the frame; then the phone's chrome. */
 export function main() {
   return function Root() {
-    const [ready, setReady] = useState(false);
+    // Started before the root was rendered (the web takes over its drawn first screen so): at once.
+    const [ready, setReady] = useState(startedUp);
     useEffect(() => {
       let alive = true;
       startUp().then(() => alive && setReady(true));
@@ -67,7 +83,9 @@ export function main() {
       };
     }, []);
     useEffect(() => {
-      if (ready) systemChrome.applyStartupChrome().catch((e: unknown) => console.log('system chrome', e));
+      if (!ready) return;
+      replayEarlyTap();
+      systemChrome.applyStartupChrome().catch((e: unknown) => console.log('system chrome', e));
     }, [ready]);
     return ready ? <MyApp /> : null;
   };

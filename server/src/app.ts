@@ -27,6 +27,8 @@ import { buildStateRoutes } from './routes/buildState.js';
 import { policyPageRoutes } from './routes/policyPages.js';
 import { sendVeriRoutes } from './routes/sendVeri.js';
 import type { SmsProvider } from './sms/smsProvider.js';
+import { compressAnswersPlugin } from './web/compressAnswers.js';
+import { securityHeadersPlugin } from './web/securityHeaders.js';
 import { isDeepLink, webAppRoutes } from './web/webApp.js';
 
 export interface AppOptions {
@@ -94,6 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   refuseWhileClosing(app);
   decorateRoutineRequests(app);
 
+  const webDir = options.webDir != null && fs.existsSync(options.webDir) ? options.webDir : null;
+  await app.register(securityHeadersPlugin, { webDir });
+  await app.register(compressAnswersPlugin);
+
   await app.register(publicUrlPlugin, { publicUrl: options.publicUrl ?? null });
   await app.register(databasePlugin, { dataDir: options.dataDir });
   await app.register(filesPlugin, { dataDir: options.dataDir, store: options.fileStore });
@@ -117,7 +123,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(sendVeriRoutes);
   await app.register(policyPageRoutes);
 
-  const webDir = options.webDir != null && fs.existsSync(options.webDir) ? options.webDir : null;
   if (webDir !== null) await app.register(webAppRoutes, { webDir });
   else app.log.info({ webDir: options.webDir ?? null }, 'no web app directory: serving the API only');
 

@@ -92,11 +92,17 @@ function useEntries(): Entry[] {
       return () => listeners.delete(l);
     },
     () => entries,
+    // The same when the page drawn at export is taken over.
+    () => entries,
   );
 }
 
 function useCurrentScreenKey(): string | undefined {
-  return useSyncExternalStore((l) => navigationRef.addListener('state', l), currentScreenKey);
+  return useSyncExternalStore(
+    (l) => navigationRef.addListener('state', l),
+    currentScreenKey,
+    currentScreenKey,
+  );
 }
 
 export function DialogHost() {

@@ -19,6 +19,7 @@ export function IconGlyph({ code, size, color, style, testID }: Props) {
     <Text
       testID={testID}
       accessible={false}
+      aria-hidden
       style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15, color: toCss(color) }, style]}
     >
       {String.fromCodePoint(code)}

@@ -12,6 +12,9 @@ import { Glyphs, IconGlyph } from './IconGlyph';
 
 export const APP_BAR_HEIGHT = 56;
 
+/** What a screen reader says for the back control, which shows only an arrow. */
+const BACK_LABEL = '返回';
+
 type Props = {
   context: AppNavigator;
   title: string;
@@ -27,6 +30,7 @@ export function AppBar({ context, title, actions, onTap, showBack = true }: Prop
     <Pressable
       testID="app-bar-back"
       accessibilityRole="button"
+      aria-label={BACK_LABEL}
       style={styles.leading}
       onPress={onTap ?? (() => context.pop())}
     >
@@ -36,6 +40,7 @@ export function AppBar({ context, title, actions, onTap, showBack = true }: Prop
     <Pressable
       testID="app-bar-standard-back"
       accessibilityRole="button"
+      aria-label={BACK_LABEL}
       style={styles.leading}
       onPress={() => context.pop()}
     >

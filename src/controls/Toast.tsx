@@ -47,6 +47,8 @@ function useToast(): ToastEntry | null {
       return () => listeners.delete(l);
     },
     () => current,
+    // The same when the page drawn at export is taken over: no toast.
+    () => current,
   );
 }
 

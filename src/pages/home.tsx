@@ -1,5 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
 import { useAppNavigator, type AppNavigator } from '@/router/AppNavigator';
@@ -46,18 +45,20 @@ const SECTIONS: { title: string; items: Item[] }[] = [
 export function HomePage() {
   const navigator = useAppNavigator();
   useFirstStart(navigator);
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS);
 
   return (
     <View style={styles.page} testID="home-page">
       {MyAppBar.createAppBar(navigator, '工具集', undefined, undefined, false)}
-      <ScrollView style={styles.body} onLayout={onLayout} testID="home-scroll">
+      <ScrollView style={styles.body} testID="home-scroll">
         {SECTIONS.map((section) => (
           <GridSection key={section.title} title={section.title}>
-            {section.items.map((item) => (
-              <LauncherItem key={item.route} item={item} width={cellWidth} navigator={navigator} />
+            {rowsOf(section.items).map((row) => (
+              <View key={row[0].route} style={styles.row}>
+                {row.map((item) => (
+                  <LauncherItem key={item.route} item={item} navigator={navigator} />
+                ))}
+                {row.length < COLUMNS && <View style={styles.cell} />}
+              </View>
             ))}
           </GridSection>
         ))}
@@ -75,9 +76,19 @@ function GridSection({ title, children }: { title: string; children: React.React
   );
 }
 
-function LauncherItem({ item, width, navigator }: { item: Item; width: number; navigator: AppNavigator }) {
+/**
+ * The grid in rows of equal cells whose height follows their width, so the layout needs no measuring
+ * and the page drawn before the script runs fits every window width.
+ */
+function rowsOf(items: Item[]): Item[][] {
+  const rows: Item[][] = [];
+  for (let i = 0; i < items.length; i += COLUMNS) rows.push(items.slice(i, i + COLUMNS));
+  return rows;
+}
+
+function LauncherItem({ item, navigator }: { item: Item; navigator: AppNavigator }) {
   return (
-    <View style={{ width, height: width / CELL_ASPECT }}>
+    <View style={styles.cell}>
       <Pressable
         testID={`launch-${item.route}`}
         accessibilityRole="button"
@@ -101,13 +112,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   section: { marginBottom: 10 },
   sectionTitle: { margin: 8, color: '#000000', fontSize: 18, fontWeight: 'bold', textAlign: 'left' },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingHorizontal: GRID_PADDING,
-    columnGap: COLUMN_GAP,
-    rowGap: ROW_GAP,
-  },
+  grid: { paddingHorizontal: GRID_PADDING, rowGap: ROW_GAP },
+  row: { flexDirection: 'row', columnGap: COLUMN_GAP },
+  cell: { flex: 1, aspectRatio: CELL_ASPECT },
   button: {
     flex: 1,
     borderRadius: 5,

@@ -69,7 +69,7 @@ export function MainHomePage() {
         )}
         <TabPage shown={currentIndex === SETTINGS_TAB}>{settingsBuilt && <SettingPage />}</TabPage>
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar" role="tablist">
         {TABS.map((tab, index) => {
           const color = index === currentIndex ? primaryColor : UNSELECTED;
           return (

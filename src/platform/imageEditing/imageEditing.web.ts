@@ -1,5 +1,6 @@
-import { manipulate, saveOptions, scaledPng } from './manipulate';
-import { type ImageEditing } from './imageEditing.types';
+import { planOperations } from './drawPlan';
+import { type ImageEditing, type OutputFormat } from './imageEditing.types';
+import { scaledPng } from './manipulate';
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -7,30 +8,65 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function encode(canvas: OffscreenCanvas | HTMLCanvasElement, output: OutputFormat): Promise<Blob> {
+  const type = output.format === 'png' ? 'image/png' : 'image/jpeg';
+  const quality = Math.min(Math.max(output.quality / 100, 0), 1);
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type, quality });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
+      type,
+      quality,
+    ),
+  );
+}
+
 export const imageEditing: ImageEditing = {
   scaledPng,
 
+  // One decode, one draw of the clipped and mirrored rectangle, one encode.
   async editImage(image, operations, output) {
-    const input = URL.createObjectURL(new Blob([image as BlobPart]));
-    const context = manipulate(input, operations);
+    const bitmap = await createImageBitmap(new Blob([image as BlobPart]));
     try {
-      const rendered = await context.renderAsync();
-      // On the web the rendered image also keeps a blob address of its own.
-      const renderedUri = (rendered as { uri?: unknown }).uri;
-      try {
-        const result = await rendered.saveAsync(saveOptions(output, false));
-        try {
-          return await fetchBytes(result.uri);
-        } finally {
-          URL.revokeObjectURL(result.uri);
-        }
-      } finally {
-        if (typeof renderedUri === 'string') URL.revokeObjectURL(renderedUri);
-        rendered.release();
-      }
+      const { source, flipHorizontal, flipVertical } = planOperations(
+        bitmap.width,
+        bitmap.height,
+        operations,
+      );
+      const canvas = canvasOf(source.width, source.height);
+      const context = canvas.getContext('2d') as
+        OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+      if (!context) throw new Error('no 2D canvas');
+      context.setTransform(
+        flipHorizontal ? -1 : 1,
+        0,
+        0,
+        flipVertical ? -1 : 1,
+        flipHorizontal ? source.width : 0,
+        flipVertical ? source.height : 0,
+      );
+      context.drawImage(
+        bitmap,
+        source.left,
+        source.top,
+        source.width,
+        source.height,
+        0,
+        0,
+        source.width,
+        source.height,
+      );
+      return new Uint8Array(await (await encode(canvas, output)).arrayBuffer());
     } finally {
-      context.release();
-      URL.revokeObjectURL(input);
+      bitmap.close();
     }
   },
 
