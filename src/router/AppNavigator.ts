@@ -31,6 +31,11 @@ export const appNavigator: AppNavigator = {
   },
 };
 
+/** Closes every screen above the launcher. */
+export function showLauncher(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
 export function useAppNavigator(): AppNavigator {
   return appNavigator;
 }

@@ -11,6 +11,7 @@ import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { navigationRef, type RouteParamList } from './AppNavigator';
+import { launcherState, stateFromPath } from './launcherRoute';
 import { PUSHED_PAGE, PushedPageScreen } from './pushPage';
 import { type ArgumentParams } from './routeArguments';
 import { rootRoute } from './routeNames';
@@ -43,7 +44,7 @@ function optionsFor(name: string, params: ArgumentParams | undefined): NativeSta
 function linking(): LinkingOptions<RouteParamList> {
   const screens: Record<string, string> = { [rootRoute]: '' };
   for (const name of namedRoutes) screens[name] = name;
-  return { prefixes: [], config: { initialRouteName: rootRoute, screens } };
+  return { prefixes: [], config: { initialRouteName: rootRoute, screens }, getStateFromPath: stateFromPath };
 }
 
 export function AppRouter() {
@@ -53,6 +54,7 @@ export function AppRouter() {
       ref={navigationRef}
       theme={theme}
       linking={linkingOptions}
+      initialState={launcherState()}
       documentTitle={documentTitle}
     >
       <Stack.Navigator initialRouteName={rootRoute} screenOptions={{ headerShown: false }}>
