@@ -204,6 +204,13 @@ export async function typeInto(target: Locator, text: string): Promise<void> {
   await target.page().keyboard.type(text);
 }
 
+/** Replaces a field's text as a person does: press it, select everything, type the new text. */
+export async function retype(target: Locator, text: string): Promise<void> {
+  await press(target);
+  await target.page().keyboard.press('ControlOrMeta+A');
+  await target.page().keyboard.type(text);
+}
+
 /**
  * Drags from the middle of `target` by `dy` pixels downwards in small steps: a finger on a touch
  * device (Chromium's own touch events), the mouse otherwise.

@@ -70,5 +70,6 @@ export function DragDownSheet({ onClose, children, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Not selectable: a mouse drag over its text would select it, and a selection ends the gesture.
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, userSelect: 'none' },
 });
