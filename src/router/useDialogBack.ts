@@ -1,7 +1,7 @@
 import { type EventArg, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { handleDialogBack } from '@/controls/DialogHost';
+import { handleDialogBack, hasShownDialog } from '@/controls/DialogHost';
 
 // GO_BACK and RESET are what the browser's back and forward buttons dispatch; the app's own pops and
 // resets come from code that knows about its dialogs.
@@ -13,6 +13,11 @@ type Navigation = {
     listener: (event: EventArg<'beforeRemove', true, { action: NavigationAction }>) => void,
   ): () => void;
 };
+
+/** Whether leaving a screen by `action` goes to a shown dialog instead: the browser's back over a dialog. */
+export function backGoesToDialog(action: NavigationAction): boolean {
+  return BROWSER_ACTIONS.has(action.type) && hasShownDialog();
+}
 
 /**
  * The browser's back button acts as the back key while a dialog is shown: it goes to the dialog,
@@ -26,8 +31,9 @@ export function useDialogBack(navigation: Navigation): () => void {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (leavingByItself.current || !BROWSER_ACTIONS.has(event.data.action.type)) return;
-        if (handleDialogBack()) event.preventDefault();
+        if (leavingByItself.current || !backGoesToDialog(event.data.action)) return;
+        event.preventDefault();
+        handleDialogBack();
       }),
     [navigation],
   );

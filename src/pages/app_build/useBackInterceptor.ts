@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
-import { hasShownDialog } from '@/controls/DialogHost';
+import { backGoesToDialog } from '@/router/useDialogBack';
 
 /**
  * Asks `shouldStay` before the page is removed (the back key, the browser's back, a swipe, a pop);
@@ -13,8 +13,8 @@ export function useBackInterceptor(shouldStay: () => boolean): void {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        // With a dialog shown, the back goes to the dialog (the router sees to it), not to this page.
-        if (hasShownDialog()) return;
+        // The browser's back over a dialog goes to the dialog (the router sees to it), not to this page.
+        if (backGoesToDialog(event.data.action)) return;
         if (ask()) event.preventDefault();
       }),
     [navigation],
