@@ -15,11 +15,8 @@ export interface DialogOptions {
   onBack?: () => boolean;
   fadeInMs?: number;
   testID?: string;
-  /**
-   * The dialog belongs to a screen: to the one it opened over ('current') or to the launcher at the
-   * bottom of the stack. A screen pushed above it covers it until popped.
-   */
-  belongsTo?: 'current' | 'launcher';
+  /** The dialog belongs to the launcher: a screen pushed above it covers it until popped. */
+  belongsToLauncher?: boolean;
 }
 
 export interface DialogHandle {
@@ -56,12 +53,7 @@ export function openDialog(options: DialogOptions): DialogHandle {
     update(entries.filter((e) => e.id !== id));
     resolveClosed();
   };
-  const screenKey =
-    options.belongsTo === 'launcher'
-      ? LAUNCHER_KEY
-      : options.belongsTo === 'current'
-        ? currentScreenKey()
-        : undefined;
+  const screenKey = options.belongsToLauncher ? LAUNCHER_KEY : undefined;
   update([...entries, { ...options, id, close, screenKey }]);
   return {
     close,

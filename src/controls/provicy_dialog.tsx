@@ -57,7 +57,7 @@ export function showProtoclDialog(
   openDialog({
     barrierDismissible: false,
     fadeInMs: 200,
-    belongsTo: 'launcher',
+    belongsToLauncher: true,
     testID: 'consent-dialog',
     onBack: () => {
       SPUitls.firstRun()
