@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import { launchBrowser, openApp, PHONE_VIEWPORT, type Service, startService, typeInto } from './harness';
 
 const ICON = path.resolve(__dirname, '..', 'assets', 'icon.png');
 const APP_NAME = '测试应用';
@@ -28,10 +28,10 @@ async function chooseIcon(page: Page, file: string): Promise<void> {
 }
 
 async function fillForm(page: Page, address: string, packageName?: string): Promise<void> {
-  await page.getByTestId('app-build-name').fill(APP_NAME);
+  await typeInto(page.getByTestId('app-build-name'), APP_NAME);
   if (packageName === undefined) await page.getByTestId('app-build-random').click();
-  else await page.getByTestId('app-build-package').fill(packageName);
-  await page.getByTestId('app-build-url').fill(address);
+  else await typeInto(page.getByTestId('app-build-package'), packageName);
+  await typeInto(page.getByTestId('app-build-url'), address);
 }
 
 const barBack = (page: Page) => page.getByTestId('app-building-page').getByTestId('app-bar-back');
@@ -157,7 +157,7 @@ describe('web-to-app builder', () => {
     await page.getByTestId('app-build-preview').click();
     assert.equal(await page.getByTestId('preview-page').count(), 0, 'nothing without an address');
     // A same-origin page that may be framed (the app's own page refuses every frame).
-    await page.getByTestId('app-build-url').fill(`${service.url}protocol.html`);
+    await typeInto(page.getByTestId('app-build-url'), `${service.url}protocol.html`);
     await page.getByTestId('app-build-preview').click();
     await page.getByTestId('preview-page').waitFor();
     await page.waitForFunction(

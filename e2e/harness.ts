@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -110,7 +118,14 @@ export interface OpenAppOptions {
 
 /** Marks consent as given in the context's storage before any page script runs. */
 export async function giveConsent(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => window.localStorage.setItem('first_run', 'false'));
+  await context.addInitScript(() => {
+    // Pages without storage (about:blank, left by the browser's back button) have nothing to mark.
+    try {
+      window.localStorage.setItem('first_run', 'false');
+    } catch {
+      // nothing to mark
+    }
+  });
 }
 
 /**
@@ -181,4 +196,86 @@ export async function md5Of(page: Page, text: string): Promise<string | null> {
   await page.keyboard.type(text);
   await page.getByTestId('md5-generate').click();
   return page.getByTestId('md5-result').textContent();
+}
+
+/** How a person reaches the app: a finger on a phone, or a mouse on a wide window. */
+export interface Device {
+  name: 'touch' | 'mouse';
+  options: BrowserContextOptions;
+}
+
+export const TOUCH_PHONE: Device = {
+  name: 'touch',
+  options: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+};
+export const MOUSE_DESKTOP: Device = { name: 'mouse', options: { viewport: { width: 1280, height: 800 } } };
+/** Each main path runs once with each. */
+export const DEVICES: readonly Device[] = [TOUCH_PHONE, MOUSE_DESKTOP];
+
+const devices = new WeakMap<BrowserContext, Device>();
+
+/** A context for `device`; `press` and `drag` then act on its pages as that device does. */
+export async function newDeviceContext(
+  browser: Browser,
+  device: Device,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...device.options, ...options });
+  devices.set(context, device);
+  return context;
+}
+
+function deviceOf(page: Page): Device {
+  return devices.get(page.context()) ?? MOUSE_DESKTOP;
+}
+
+/** A tap on a touch device, a click with the mouse otherwise. */
+export async function press(target: Locator): Promise<void> {
+  if (deviceOf(target.page()).name === 'touch') await target.tap();
+  else await target.click();
+}
+
+/** What a person does to enter text: press the field, then type on the keyboard. */
+export async function typeInto(target: Locator, text: string): Promise<void> {
+  await press(target);
+  await target.page().keyboard.type(text);
+}
+
+/** Replaces a field's text as a person does: press it, select everything, type the new text. */
+export async function retype(target: Locator, text: string): Promise<void> {
+  await press(target);
+  await target.page().keyboard.press('ControlOrMeta+A');
+  await target.page().keyboard.type(text);
+}
+
+/**
+ * Drags from the middle of `target` by `dy` pixels downwards in small steps: a finger on a touch
+ * device (Chromium's own touch events), the mouse otherwise.
+ */
+export async function drag(target: Locator, dy: number, steps = 12): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (deviceOf(page).name === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy, { steps });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }

@@ -9,7 +9,18 @@ import sharp from 'sharp';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import {
+  DEVICES,
+  drag,
+  launchBrowser,
+  newDeviceContext,
+  openApp,
+  PHONE_VIEWPORT,
+  press,
+  type Service,
+  startService,
+  typeInto,
+} from './harness';
 
 const TEXT = 'https://example.com/扫一扫?id=42 二维码';
 const WASM = readFileSync(
@@ -52,6 +63,23 @@ describe('QR codes', () => {
   let codePng: string;
   const browsers: Browser[] = [];
 
+  /** A browser whose camera shows the code the maker saved. */
+  async function cameraShowingTheCode(): Promise<Browser> {
+    assert.ok(codePng, 'the maker test made the code');
+    const video = path.join(dir, 'code.y4m');
+    execFileSync('ffmpeg', [
+      ...['-loglevel', 'error', '-y', '-loop', '1', '-i', codePng, '-t', '2', '-r', '10'],
+      ...['-vf', 'pad=640:480:195:115:white', '-pix_fmt', 'yuv420p', video],
+    ]);
+    const browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    browsers.push(browser);
+    return browser;
+  }
+
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'qr-e2e-'));
     service = await startService(process.env.QR_E2E_WEB_DIR ? { WEB_DIR: process.env.QR_E2E_WEB_DIR } : {});
@@ -69,7 +97,7 @@ describe('QR codes', () => {
     const { page, errors, foreign } = await openAgreed(context, service.url);
     await page.getByText('二维码制作', { exact: true }).click();
     await page.getByTestId('qr-page').waitFor();
-    await page.getByTestId('qr-content-input').fill(TEXT);
+    await typeInto(page.getByTestId('qr-content-input'), TEXT);
     await page.getByTestId('qr-preview').waitFor();
 
     const plain = await saveCode(page);
@@ -117,18 +145,7 @@ describe('QR codes', () => {
   });
 
   test('the scan tab reads the code from the camera; "复制内容" copies it and scanning resumes', async () => {
-    assert.ok(codePng, 'the maker test made the code');
-    const video = path.join(dir, 'code.y4m');
-    execFileSync('ffmpeg', [
-      ...['-loglevel', 'error', '-y', '-loop', '1', '-i', codePng, '-t', '2', '-r', '10'],
-      ...['-vf', 'pad=640:480:195:115:white', '-pix_fmt', 'yuv420p', video],
-    ]);
-    const browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-    browsers.push(browser);
+    const browser = await cameraShowingTheCode();
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
       permissions: ['camera', 'clipboard-read', 'clipboard-write'],
@@ -151,6 +168,35 @@ describe('QR codes', () => {
     assert.deepEqual(foreign, [], 'the decoder loads nothing from elsewhere');
     await context.close();
   });
+
+  for (const device of DEVICES) {
+    test(`the result sheet follows a drag down: a short one springs back, a long one closes it (${device.name})`, async () => {
+      const browser = await cameraShowingTheCode();
+      const context = await newDeviceContext(browser, device, { permissions: ['camera'] });
+      const { page, errors } = await openAgreed(context, service.url);
+      await press(page.getByTestId('tab-1'));
+      const sheet = page.getByTestId('qr-result-sheet');
+      await sheet.waitFor({ timeout: 20_000 });
+      const title = page.getByText('二维码内容');
+      const resting = await title.boundingBox();
+      const sheetHeight = (await page.getByTestId('qr-result-body').boundingBox())?.height ?? 0;
+      assert.ok(resting && sheetHeight > 0);
+
+      await drag(title, sheetHeight / 5);
+      await page.waitForTimeout(600);
+      const after = await title.boundingBox();
+      assert.ok(after && Math.abs(after.y - resting.y) < 1, `back where it was: ${after?.y} ${resting.y}`);
+      assert.equal(await sheet.count(), 1);
+
+      const first = await sheet.elementHandle();
+      await drag(title, sheetHeight * 0.8);
+      await first?.waitForElementState('hidden');
+      // Closed like any other way: scanning resumes and the code in view opens a new sheet.
+      await sheet.waitFor({ timeout: 20_000 });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   test('a gallery picture without a code shows "图片无法识别"', async () => {
     const browser = await launchBrowser([

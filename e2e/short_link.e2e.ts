@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import { launchBrowser, openApp, PHONE_VIEWPORT, retype, type Service, startService } from './harness';
 
 interface Seen {
   method: string;
@@ -63,7 +63,7 @@ describe('short-link restorer', () => {
   }
 
   async function restore(page: Page, url: string): Promise<void> {
-    await page.getByTestId('short-link-input').fill(url);
+    await retype(page.getByTestId('short-link-input'), url);
     await page.getByTestId('short-link-restore').click();
   }
 

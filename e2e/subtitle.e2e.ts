@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
+import { openApp, PHONE_VIEWPORT, serviceAndBrowser, typeInto } from './harness';
 
 /** Where the marquee's running text is now, from its transform. */
 function runnerOffset(page: Page, testID: string): Promise<number> {
@@ -42,7 +42,7 @@ describe('scrolling subtitle', () => {
 
     await page.getByTestId('subtitle-text-colours-swatch-3').click();
     await page.getByTestId('subtitle-background-colours-swatch-2').click();
-    await page.getByTestId('subtitle-input').fill('你好，世界');
+    await typeInto(page.getByTestId('subtitle-input'), '你好，世界');
     assert.equal(await preview.textContent(), '你好，世界');
     assert.equal(await preview.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
 

@@ -8,7 +8,15 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { makeFixturePhoto, PHOTO_HEIGHT, PHOTO_WIDTH } from './fixtures/photo';
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  PHONE_VIEWPORT,
+  retype,
+  type Service,
+  startService,
+  typeInto,
+} from './harness';
 
 describe('everyday utilities', () => {
   let service: Service;
@@ -88,12 +96,12 @@ describe('everyday utilities', () => {
     await page.getByTestId('md5-generate').click();
     await page.getByText('请输入内容').waitFor();
 
-    await page.getByTestId('md5-input').fill('abc');
+    await typeInto(page.getByTestId('md5-input'), 'abc');
     await page.getByTestId('md5-generate').click();
     await page.getByText('900150983cd24fb0d6963f7d28e17f72').waitFor();
 
     // editing alone keeps the digest
-    await page.getByTestId('md5-input').fill('中文');
+    await retype(page.getByTestId('md5-input'), '中文');
     assert.equal(await page.getByTestId('md5-result').textContent(), '900150983cd24fb0d6963f7d28e17f72');
     await page.getByTestId('md5-generate').click();
     await page.getByText('a7bac2239fcdcb3a067903d8077c4a07').waitFor();

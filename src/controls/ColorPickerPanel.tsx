@@ -7,13 +7,30 @@ import ColorPicker, {
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { argbFromCss, toHex8 } from '@/utils/ColorUtil';
+import { useScreenSize } from '@/utils/screenSize';
 
 export const PICKER_WIDTH = 300;
+const PALETTE_RATIO = 0.8;
+/** What the dialog needs round the palette: its padding, the two sliders and the button row. */
+const DIALOG_FRAME = { horizontal: 24, vertical: 154 };
+/** Space kept free round the dialog. */
+const SCREEN_MARGIN = 16;
 
 type Props = { initial: number; onChanged: (color: number) => void };
 
+/**
+ * The picker's width: 300, or less where the dialog would not fit the screen with its palette
+ * (a narrow phone, a phone held sideways).
+ */
+export function pickerWidth(screen: { width: number; height: number }): number {
+  const byWidth = screen.width - 2 * SCREEN_MARGIN - DIALOG_FRAME.horizontal;
+  const byHeight = (screen.height - 2 * SCREEN_MARGIN - DIALOG_FRAME.vertical) / PALETTE_RATIO;
+  return Math.max(0, Math.floor(Math.min(PICKER_WIDTH, byWidth, byHeight)));
+}
+
 /** HSV palette with hue and opacity sliders; loaded on demand (it pulls in the animation library). */
 export default function ColorPickerPanel({ initial, onChanged }: Props) {
+  const width = pickerWidth(useScreenSize());
   const onChange = (colors: ColorFormatsObject) => {
     const color = argbFromCss(colors.hex);
     if (color !== undefined) onChanged(color);
@@ -21,13 +38,13 @@ export default function ColorPickerPanel({ initial, onChanged }: Props) {
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       <ColorPicker
-        style={styles.picker}
+        style={[styles.picker, { width }]}
         value={toHex8(initial)}
         onChangeJS={onChange}
         thumbColor="#ffffff"
         boundedThumb
       >
-        <Panel1 style={styles.palette} thumbShape="ring" />
+        <Panel1 style={[styles.palette, { width, height: width * PALETTE_RATIO }]} thumbShape="ring" />
         <HueSlider style={styles.slider} thumbShape="ring" />
         <OpacitySlider style={styles.slider} thumbShape="ring" />
       </ColorPicker>
@@ -38,7 +55,7 @@ export default function ColorPickerPanel({ initial, onChanged }: Props) {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   content: { alignItems: 'center' },
-  picker: { width: PICKER_WIDTH, gap: 16 },
-  palette: { width: PICKER_WIDTH, height: PICKER_WIDTH * 0.8, borderRadius: 0 },
+  picker: { gap: 16 },
+  palette: { borderRadius: 0 },
   slider: { borderRadius: 0 },
 });

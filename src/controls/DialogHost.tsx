@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { LAUNCHER_KEY } from '@/router/launcherRoute';
 import { navigationRef } from '@/router/navigationRef';
 import { Colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -14,8 +15,8 @@ export interface DialogOptions {
   onBack?: () => boolean;
   fadeInMs?: number;
   testID?: string;
-  /** The dialog belongs to the screen it opened over: a screen pushed later covers it until popped. */
-  belongsToScreen?: boolean;
+  /** The dialog belongs to the launcher: a screen pushed above it covers it until popped. */
+  belongsToLauncher?: boolean;
 }
 
 export interface DialogHandle {
@@ -52,7 +53,7 @@ export function openDialog(options: DialogOptions): DialogHandle {
     update(entries.filter((e) => e.id !== id));
     resolveClosed();
   };
-  const screenKey = options.belongsToScreen ? currentScreenKey() : undefined;
+  const screenKey = options.belongsToLauncher ? LAUNCHER_KEY : undefined;
   update([...entries, { ...options, id, close, screenKey }]);
   return {
     close,
@@ -72,8 +73,15 @@ function currentScreenKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
+/** `screenKey`: the screen on top; undefined without a navigator (then every dialog is shown). */
 function isShown(entry: Entry, screenKey: string | undefined): boolean {
-  return entry.screenKey === undefined || entry.screenKey === screenKey;
+  return entry.screenKey === undefined || screenKey === undefined || entry.screenKey === screenKey;
+}
+
+/** Whether a dialog is shown over the current screen (or over every screen). */
+export function hasShownDialog(): boolean {
+  const screenKey = currentScreenKey();
+  return entries.some((e) => isShown(e, screenKey));
 }
 
 /** Back key on the top dialog; false when no dialog is open (or the open ones are covered). */

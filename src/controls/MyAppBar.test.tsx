@@ -1,4 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { type AppNavigator } from '@/router/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -29,17 +32,29 @@ describe('MyAppBar.createAppBar', () => {
     expect(nav.pops).toBe(0);
   });
 
-  it.each([
-    [true, true],
-    [false, false],
-  ])(
-    'without the custom back, shows the standard one only on a pushed screen (pushed: %s)',
-    (canPop, shown) => {
-      renderWithApp(<>{MyAppBar.createAppBar(fakeNavigator(canPop), 't', undefined, undefined, false)}</>);
-      expect(screen.queryByTestId('app-bar-back')).toBeNull();
-      expect(!!screen.queryByTestId('app-bar-standard-back')).toBe(shown);
-    },
-  );
+  it('without the custom back, shows the standard one only on a screen pushed above another', () => {
+    // Both screens are drawn while the second covers the first: the covered one must show none,
+    // although its navigator can pop.
+    const Stack = createNativeStackNavigator();
+    const First = () => <Bar title="first" />;
+    const Second = () => <Bar title="second" />;
+    renderWithApp(
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'first' }, { name: 'second' }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first" component={First} />
+          <Stack.Screen name="second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(within(screen.getByTestId('second')).queryByTestId('app-bar-standard-back')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('first', { includeHiddenElements: true })).queryByTestId(
+        'app-bar-standard-back',
+        { includeHiddenElements: true },
+      ),
+    ).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
 
   it('puts the actions at the end of the bar', () => {
     const { Text } = jest.requireActual('react-native');
@@ -47,6 +62,14 @@ describe('MyAppBar.createAppBar', () => {
     expect(screen.getByText('预览')).toBeTruthy();
   });
 });
+
+function Bar({ title }: { title: string }) {
+  return (
+    <View testID={title}>
+      {MyAppBar.createAppBar(fakeNavigator(true), title, undefined, undefined, false)}
+    </View>
+  );
+}
 
 describe('WebViewPage', () => {
   it('shows an empty title when the map has none', () => {

@@ -1,4 +1,5 @@
-import { type ReactNode } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,9 +24,22 @@ type Props = {
   showBack?: boolean;
 };
 
+/**
+ * Whether the bar's own screen was pushed above another one. Asked of the screen's route, not of the
+ * navigator's top, so that a covered launcher that redraws never takes the back control of the screen
+ * above it.
+ */
+function usePushedAboveAnother(): boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  if (!navigation || !route) return false;
+  return navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+}
+
 /** The green title bar of most screens. */
 export function AppBar({ context, title, actions, onTap, showBack = true }: Props) {
   const insets = useSafeAreaInsets();
+  const pushed = usePushedAboveAnother();
   const leading = showBack ? (
     <Pressable
       testID="app-bar-back"
@@ -36,7 +50,7 @@ export function AppBar({ context, title, actions, onTap, showBack = true }: Prop
     >
       <IconGlyph code={Glyphs.back} size={20} color={Colors.white} />
     </Pressable>
-  ) : context.canPop() ? (
+  ) : pushed ? (
     <Pressable
       testID="app-bar-standard-back"
       accessibilityRole="button"

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { policyHost } from '@/platform/appConfig/appSettings';
 import { appExit } from '@/platform/appLifecycle/appExit';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { showLauncher, type AppNavigator } from '@/router/AppNavigator';
 import { webViewPage } from '@/router/routeNames';
 import { Colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -11,6 +11,7 @@ import { useScreenUtil } from '@/utils/useScreenUtil';
 
 import { openDialog } from './DialogHost';
 import { Divider } from './Divider';
+import { type WebViewPageArguments } from './WebViewPage';
 
 const LINK_RED = 0xffff5252;
 const SEPARATOR_GREY = 0xff9e9e9e;
@@ -26,24 +27,37 @@ export const privacy_url = (): string => `${policyHost()}copyright.html`;
 /** The user agreement page. */
 export const protocol_url = (): string => `${policyHost()}protocol.html`;
 
+/**
+ * The policy page a web address names, with its own title; undefined for every other page, so that
+ * a link cannot show a foreign site inside the app.
+ */
+export function policyPageAt(argument: unknown): WebViewPageArguments | undefined {
+  const url = (argument as { url?: unknown } | null)?.url;
+  if (url === privacy_url()) return { url, title: '隐私政策' };
+  if (url === protocol_url()) return { url, title: '用户协议' };
+  return undefined;
+}
+
 /** Shows one policy page in the web page screen. */
 export function openProtocolPage(context: AppNavigator, title: string, url: string): void {
   context.pushNamed(webViewPage, { url, title });
 }
 
 /**
- * The consent dialog over the screen of `context`. Only "同意" closes it; the back key ends the app
- * while consent is still missing and is swallowed otherwise.
+ * The consent dialog over the launcher. Only "同意" closes it; the back key ends the app while consent
+ * is still missing and is swallowed otherwise. A screen opened from a web address before consent is
+ * closed first: nothing is used before the user has agreed.
  */
 export function showProtoclDialog(
   context: AppNavigator,
   onAgree?: () => void,
   onDisagree?: () => void,
 ): void {
+  showLauncher();
   openDialog({
     barrierDismissible: false,
     fadeInMs: 200,
-    belongsToScreen: true,
+    belongsToLauncher: true,
     testID: 'consent-dialog',
     onBack: () => {
       SPUitls.firstRun()

@@ -21,7 +21,7 @@ export function showColorPicker(
     barrierDismissible: true,
     testID: 'color-picker-dialog',
     render: (close) => (
-      <View style={styles.dialog}>
+      <View style={styles.dialog} testID="color-picker-box">
         <ColorPickerPanel initial={initial} onChanged={onColorChanged} />
         <View style={styles.actions}>
           <Pressable

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { FlatButton } from '@/controls/FlatButton';
 import { MyAppBar } from '@/controls/MyAppBar';
+import { noFocusRing } from '@/controls/noFocusRing';
 import { BOX_LINE_COLOR, ResultBox } from '@/controls/ResultBox';
 import { Toast } from '@/controls/Toast';
 import { useAppNavigator } from '@/router/AppNavigator';
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textAlignVertical: 'center',
     padding: 8,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...noFocusRing,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   result: { marginVertical: 8 },

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { openDialog } from '@/controls/DialogHost';
+import { DragDownSheet } from '@/controls/DragDownSheet';
 import { ImageTextView } from '@/controls/ImageTextView';
 import { Toast } from '@/controls/Toast';
 import { type QrcodeReaderViewState } from '@/korvel_qr_reader/QrcodeReaderViewState';
@@ -51,46 +52,48 @@ function showResultSheet(text: string): Promise<void> {
     barrierDismissible: true,
     testID: 'qr-result-sheet',
     render: (close) => (
-      <View style={styles.sheet}>
-        <Text style={styles.title}>二维码内容</Text>
-        <Text style={styles.text} testID="qr-result-text">
-          {text}
-        </Text>
-        <View style={styles.divider} />
-        <View style={styles.actions}>
-          {isUlr(text) && (
-            <View
-              style={{ width: columnWidth(Dimensions.get('window').width) / 2 }}
-              testID="qr-result-browser-block"
-            >
+      <DragDownSheet onClose={close} testID="qr-result-body">
+        <View style={styles.sheet}>
+          <Text style={styles.title}>二维码内容</Text>
+          <Text style={styles.text} testID="qr-result-text">
+            {text}
+          </Text>
+          <View style={styles.divider} />
+          <View style={styles.actions}>
+            {isUlr(text) && (
+              <View
+                style={{ width: columnWidth(Dimensions.get('window').width) / 2 }}
+                testID="qr-result-browser-block"
+              >
+                <ImageTextView
+                  testID="qr-result-browser"
+                  image={ImageUitl.getAssetsImage('browser')}
+                  title="浏览器打开"
+                  onClick={() => {
+                    openBrowser(text).catch((e: unknown) => console.log('openBrowser', e));
+                    close();
+                  }}
+                />
+              </View>
+            )}
+            <View style={styles.rest}>
               <ImageTextView
-                testID="qr-result-browser"
-                image={ImageUitl.getAssetsImage('browser')}
-                title="浏览器打开"
+                testID="qr-result-copy"
+                image={ImageUitl.getAssetsImage('copy')}
+                title="复制内容"
                 onClick={() => {
-                  openBrowser(text).catch((e: unknown) => console.log('openBrowser', e));
-                  close();
+                  ClipboardUtil.copy(text)
+                    .then(() => {
+                      Toast.show('复制成功');
+                      close();
+                    })
+                    .catch((e: unknown) => console.log('copy', e));
                 }}
               />
             </View>
-          )}
-          <View style={styles.rest}>
-            <ImageTextView
-              testID="qr-result-copy"
-              image={ImageUitl.getAssetsImage('copy')}
-              title="复制内容"
-              onClick={() => {
-                ClipboardUtil.copy(text)
-                  .then(() => {
-                    Toast.show('复制成功');
-                    close();
-                  })
-                  .catch((e: unknown) => console.log('copy', e));
-              }}
-            />
           </View>
         </View>
-      </View>
+      </DragDownSheet>
     ),
   });
   return sheet.closed;
@@ -99,10 +102,6 @@ function showResultSheet(text: string): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: '#ffffff',
     alignItems: 'center',
     paddingBottom: 12,

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
+import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker as openColorPicker } from '@/controls/showColorPicker';
 import { Toast } from '@/controls/Toast';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
@@ -10,6 +11,7 @@ import { storagePermission } from '@/platform/permissions/storagePermission';
 import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { useAppNavigator } from '@/router/AppNavigator';
+import { characters, limitCharacters } from '@/utils/characters';
 import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/useScreenUtil';
 
@@ -39,6 +41,7 @@ import {
 import { levelsFor, makeCheckedImage } from './qr_page/saveQrImage';
 import { useShownLevel } from './qr_page/useShownLevel';
 
+// Counted in characters as a reader sees them; the field's own maxLength would count UTF-16 units.
 const MAX_LENGTH = 150;
 
 /** The QR code maker: text, colours, shapes and a logo; the code is saved as a 250 × 250 PNG. */
@@ -109,7 +112,14 @@ export function QrPage() {
       {MyAppBar.createAppBar(context, '二维码制作')}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.body}>
-          <View style={[styles.inputBox, { height: screen.h(300) }]}>
+          {/* Claims the taps on the box: a browser sends the field's clicks on to the body, whose
+              handler would take the focus away again. */}
+          <Pressable
+            accessible={false}
+            onPress={() => inputRef.current?.focus()}
+            style={[styles.inputBox, { height: screen.h(300) }]}
+            testID="qr-content-box"
+          >
             <TextInput
               ref={inputRef}
               testID="qr-content-input"
@@ -117,15 +127,16 @@ export function QrPage() {
               placeholder="输入内容"
               multiline
               numberOfLines={10}
-              maxLength={MAX_LENGTH}
               value={content}
-              onChangeText={(text) => update((s) => ({ ...s, content: text }))}
+              onChangeText={(text) =>
+                update((s) => ({ ...s, content: limitCharacters(s.content ?? '', text, MAX_LENGTH) }))
+              }
             />
-          </View>
+          </Pressable>
           <Text
             style={styles.counter}
             testID="qr-content-counter"
-          >{`${[...content].length}/${MAX_LENGTH}`}</Text>
+          >{`${characters(content).length}/${MAX_LENGTH}`}</Text>
           <View style={styles.row}>
             <ColorBox
               label="背景色"
@@ -245,7 +256,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // In the style, not as a prop: the web's text field ignores the textAlign prop.
-  input: { flex: 1, fontSize: 16, padding: 8, textAlign: 'center', textAlignVertical: 'center' },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    padding: 8,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    ...noFocusRing,
+  },
   counter: {
     alignSelf: 'flex-end',
     marginRight: 16,

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FlatButton } from '@/controls/FlatButton';
 import { MyAppBar } from '@/controls/MyAppBar';
+import { noFocusRing } from '@/controls/noFocusRing';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textAlignVertical: 'center',
     padding: 8,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...noFocusRing,
   },
   center: { alignSelf: 'center' },
   resultBox: {

@@ -1,9 +1,11 @@
 import { StackActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { navigationRef } from './navigationRef';
 import { storeArgument } from './routeArguments';
 import { rootRoute } from './routeNames';
 import { isNamedRoute } from './routeList';
+import { previousEntryShowsScreenBelow } from './webHistory';
 
 export { navigationRef, type RouteParamList } from './navigationRef';
 
@@ -24,12 +26,20 @@ export const appNavigator: AppNavigator = {
     navigationRef.dispatch(StackActions.push(route, storeArgument(argument)));
   },
   pop() {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    const state = navigationRef.getRootState();
+    if (Platform.OS === 'web' && state && previousEntryShowsScreenBelow(state)) window.history.back();
+    else navigationRef.dispatch(StackActions.pop());
   },
   canPop() {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
 };
+
+/** Closes every screen above the launcher. */
+export function showLauncher(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
 
 export function useAppNavigator(): AppNavigator {
   return appNavigator;

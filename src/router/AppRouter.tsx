@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -11,12 +11,14 @@ import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { navigationRef, type RouteParamList } from './AppNavigator';
+import { launcherState } from './launcherRoute';
 import { PUSHED_PAGE, PushedPageScreen } from './pushPage';
 import { type ArgumentParams } from './routeArguments';
 import { rootRoute } from './routeNames';
 import { namedRoutes } from './routeList';
 import { RouteScreen } from './RouteScreen';
 import { transitionFor } from './transitions';
+import { webLinking } from './webHistory';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -39,20 +41,15 @@ function optionsFor(name: string, params: ArgumentParams | undefined): NativeSta
   return { animation: 'default' };
 }
 
-/** Each named route has its own address on the web: its route text as the path. */
-function linking(): LinkingOptions<RouteParamList> {
-  const screens: Record<string, string> = { [rootRoute]: '' };
-  for (const name of namedRoutes) screens[name] = name;
-  return { prefixes: [], config: { initialRouteName: rootRoute, screens } };
-}
-
 export function AppRouter() {
-  const linkingOptions = useMemo(() => (Platform.OS === 'web' ? linking() : undefined), []);
+  const linkingOptions = useMemo(() => (Platform.OS === 'web' ? webLinking() : undefined), []);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       linking={linkingOptions}
+      // The web's first state comes from its address (with the launcher's key); a given one would win.
+      initialState={linkingOptions ? undefined : launcherState()}
       documentTitle={documentTitle}
     >
       <Stack.Navigator initialRouteName={rootRoute} screenOptions={{ headerShown: false }}>

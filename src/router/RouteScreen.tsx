@@ -2,17 +2,27 @@ import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type RouteParamList } from './AppNavigator';
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
-import { releaseArgument, resolveArgument } from './routeArguments';
-import { rootRoute } from './routeNames';
+
+import { type RouteParamList } from './AppNavigator';
+import { launcherState } from './launcherRoute';
+import { releaseArgument, resolveArgument, type ResolvedArgument } from './routeArguments';
+import { type RouteEntry } from './routes';
+import { useDialogBack } from './useDialogBack';
 
 type Props = NativeStackScreenProps<RouteParamList, string>;
+
+/** The argument the screen is built with: one from a web address only where its route accepts it. */
+function argumentFor(entry: RouteEntry, argument: ResolvedArgument): unknown {
+  if (!argument.found) return undefined;
+  return argument.fromAddress ? entry.fromAddress?.(argument.value) : argument.value;
+}
 
 /** Builds its screen once, when the route is first shown, from the route's argument. */
 export function RouteScreen({ route, navigation }: Props) {
   // undefined while the route table loads; null when there is no screen to build.
   const [page, setPage] = useState<ReactElement | null | undefined>(undefined);
+  const leaveByItself = useDialogBack(navigation);
 
   useEffect(() => {
     let alive = true;
@@ -21,12 +31,10 @@ export function RouteScreen({ route, navigation }: Props) {
       ({ onGeneratorRoute, routes }) => {
         if (!alive) return;
         const entry = routes().get(route.name);
+        const given = entry && argumentFor(entry, argument);
         const built =
-          entry && (argument.found || !entry.needsArgument)
-            ? onGeneratorRoute({
-                name: route.name,
-                arguments: argument.found ? argument.value : undefined,
-              })?.build()
+          entry && (given !== undefined || !entry.needsArgument)
+            ? onGeneratorRoute({ name: route.name, arguments: given })?.build()
             : undefined;
         setPage(built ?? null);
       },
@@ -43,9 +51,11 @@ export function RouteScreen({ route, navigation }: Props) {
   }, []);
 
   useEffect(() => {
-    // No screen for this address (a lost argument after a web reload, or an unknown text): back to the launcher.
-    if (page === null) navigation.reset({ index: 0, routes: [{ name: rootRoute }] });
-  }, [page, navigation]);
+    // No screen for this address (an unknown text, a lost or refused argument): back to the launcher.
+    if (page !== null) return;
+    leaveByItself();
+    navigation.reset(launcherState());
+  }, [page, navigation, leaveByItself]);
 
   useEffect(() => () => releaseArgument(route.params), [route.params]);
 

@@ -4,7 +4,8 @@ import { isValidElement, useEffect, useState, type ReactElement } from 'react';
 
 import { navigationRef, type AppNavigator, type RouteParamList } from './AppNavigator';
 import { releaseArgument, resolveArgument, storeArgument } from './routeArguments';
-import { rootRoute } from './routeNames';
+import { launcherState } from './launcherRoute';
+import { useDialogBack } from './useDialogBack';
 
 /** The one stack screen that shows pages pushed as built elements instead of by a route text. */
 export const PUSHED_PAGE = 'pushedPage';
@@ -21,11 +22,14 @@ export function PushedPageScreen({ route, navigation }: Props) {
     const argument = resolveArgument(route.params);
     return argument.found && isValidElement(argument.value) ? argument.value : null;
   });
+  const leaveByItself = useDialogBack(navigation);
 
   useEffect(() => {
     // A built page cannot come back from a reloaded web address.
-    if (!page) navigation.reset({ index: 0, routes: [{ name: rootRoute }] });
-  }, [page, navigation]);
+    if (page) return;
+    leaveByItself();
+    navigation.reset(launcherState());
+  }, [page, navigation, leaveByItself]);
 
   useEffect(() => () => releaseArgument(route.params), [route.params]);
 

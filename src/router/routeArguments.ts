@@ -30,15 +30,18 @@ export function storeArgument(argument: unknown): ArgumentParams | undefined {
   return isPlainData(argument) ? { ref, arg: JSON.stringify(argument) } : { ref };
 }
 
-export type ResolvedArgument = { found: true; value: unknown } | { found: false };
+/** `fromAddress`: read from the web address (a reload or a typed link), not handed over by the app. */
+export type ResolvedArgument = { found: true; value: unknown; fromAddress: boolean } | { found: false };
 
 /** The argument behind the params, from the store or else from its JSON. */
 export function resolveArgument(params: ArgumentParams | undefined): ResolvedArgument {
   if (!params || (params.ref === undefined && params.arg === undefined)) return { found: false };
-  if (params.ref !== undefined && store.has(params.ref)) return { found: true, value: store.get(params.ref) };
+  if (params.ref !== undefined && store.has(params.ref)) {
+    return { found: true, value: store.get(params.ref), fromAddress: false };
+  }
   if (params.arg !== undefined) {
     try {
-      return { found: true, value: JSON.parse(params.arg) };
+      return { found: true, value: JSON.parse(params.arg), fromAddress: true };
     } catch {
       return { found: false };
     }

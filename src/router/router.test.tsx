@@ -58,13 +58,13 @@ describe('route arguments', () => {
   it('keeps objects in memory and writes plain data into the address', () => {
     const map = { url: 'https://x.example/', screen: true, appBarColor: 0xff009966 };
     const params = storeArgument(map);
-    expect(resolveArgument(params)).toEqual({ found: true, value: map });
+    expect(resolveArgument(params)).toEqual({ found: true, value: map, fromAddress: false });
     expect(JSON.parse(params?.arg ?? '')).toEqual(map);
 
     const record = { icon: new Uint8Array([1, 2]) };
     const recordParams = storeArgument(record);
     expect(recordParams?.arg).toBeUndefined();
-    expect(resolveArgument(recordParams)).toEqual({ found: true, value: record });
+    expect(resolveArgument(recordParams)).toEqual({ found: true, value: record, fromAddress: false });
   });
 
   it('rebuilds plain data from the address after a reload, and nothing else', () => {
@@ -72,7 +72,11 @@ describe('route arguments', () => {
     const record = storeArgument({ icon: new Uint8Array([1]) });
     releaseArgument(params);
     releaseArgument(record);
-    expect(resolveArgument(params)).toEqual({ found: true, value: { url: 'u', title: 't' } });
+    expect(resolveArgument(params)).toEqual({
+      found: true,
+      value: { url: 'u', title: 't' },
+      fromAddress: true,
+    });
     expect(resolveArgument(record)).toEqual({ found: false });
     expect(resolveArgument({ arg: '{broken' })).toEqual({ found: false });
     expect(storeArgument(undefined)).toBeUndefined();

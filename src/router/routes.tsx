@@ -15,6 +15,7 @@ import { RandomPasswordPage } from '@/pages/random_password_page/random_password
 import { ShortLinkReductionPage } from '@/pages/short_link_reduction_page';
 import { SubtitleConfigPage } from '@/pages/subtitle/SubtitleConfigPage';
 import { TestPage } from '@/pages/test_page';
+import { policyPageAt } from '@/controls/provicy_dialog';
 import { WebViewPage, type WebViewPageArguments } from '@/controls/WebViewPage';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
 
@@ -25,8 +26,13 @@ export type PageBuilder = (argument?: unknown) => ReactElement;
 
 export interface RouteEntry {
   build: PageBuilder;
-  /** The screen cannot be built without its argument (so it cannot come back from an address alone). */
+  /** The screen cannot be built without its argument. */
   needsArgument?: boolean;
+  /**
+   * The argument to use when it was read from a web address, or undefined to refuse it. Without this,
+   * an argument from an address is refused: a link must not choose what such a screen shows.
+   */
+  fromAddress?: (argument: unknown) => unknown;
 }
 
 function table(): Map<string, RouteEntry> {
@@ -51,7 +57,11 @@ function table(): Map<string, RouteEntry> {
     [R.imageEditorPage, { build: () => <ImageEditorPage /> }],
     [
       R.webViewPage,
-      { build: (a) => <WebViewPage arguments={a as WebViewPageArguments} />, needsArgument: true },
+      {
+        build: (a) => <WebViewPage arguments={a as WebViewPageArguments} />,
+        needsArgument: true,
+        fromAddress: policyPageAt,
+      },
     ],
   ]);
 }

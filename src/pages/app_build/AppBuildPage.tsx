@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
+import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker } from '@/controls/showColorPicker';
 import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { useAppNavigator } from '@/router/AppNavigator';
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 14,
     color: '#000000',
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...noFocusRing,
   },
   random: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
   randomText: { fontSize: 14, color: toCss(AppBuildColors.button) },

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeE
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Divider } from '@/controls/Divider';
+import { noFocusRing } from '@/controls/noFocusRing';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { regiterPage } from '@/router/routeNames';
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   iconArea: { alignItems: 'center', justifyContent: 'center' },
   icon: { width: 80, height: 80, borderRadius: 40 },
   field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  input: { flex: 1, marginLeft: 16, padding: 0, borderWidth: 0, fontSize: 16, minHeight: 40 },
+  input: { flex: 1, marginLeft: 16, padding: 0, borderWidth: 0, fontSize: 16, minHeight: 40, ...noFocusRing },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 30 },
   secondary: { color: toCss(MemberColors.secondary), fontSize: 14 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

@@ -11,6 +11,7 @@ import {
 
 import { Divider } from '@/controls/Divider';
 import { MyAppBar } from '@/controls/MyAppBar';
+import { noFocusRing } from '@/controls/noFocusRing';
 import { Api } from '@/http/Api';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
 import { useAppNavigator } from '@/router/AppNavigator';
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { textAlign: 'right', fontSize: 14, color: 'rgba(0,0,0,0.87)' },
-  input: { flex: 1, marginLeft: 8, padding: 0, borderWidth: 0, fontSize: 14 },
+  input: { flex: 1, marginLeft: 8, padding: 0, borderWidth: 0, fontSize: 14, ...noFocusRing },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeItem: { flex: 1 },
   send: {

@@ -2,6 +2,7 @@ import { type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { noFocusRing } from '@/controls/noFocusRing';
 import { toCss } from '@/utils/ColorUtil';
 
 import { SubtitleColors } from './subtitleColors';
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, justifyContent: 'center' },
   hint: { position: 'absolute', left: 0, color: toCss(SubtitleColors.white), fontSize: 12 },
-  input: { color: toCss(SubtitleColors.white), fontSize: 16, paddingVertical: 12, outlineWidth: 0 },
+  input: { color: toCss(SubtitleColors.white), fontSize: 16, paddingVertical: 12, ...noFocusRing },
   clear: { padding: 12 },
 });
