@@ -7,8 +7,19 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/**
+ * A blob address ends in a bare id, so a name with the ".png" ending goes after a fragment; reading the
+ * address ignores the fragment.
+ */
+function withPngName(blobUri: string): string {
+  return `${blobUri}#/${blobUri.slice(blobUri.lastIndexOf('/') + 1)}.png`;
+}
+
 export const imageEditing: ImageEditing = {
-  scaledPng,
+  async scaledPng(uri, width, height, maxLongestSide) {
+    const png = await scaledPng(uri, width, height, maxLongestSide);
+    return { ...png, uri: withPngName(png.uri) };
+  },
 
   async editImage(image, operations, output) {
     const input = URL.createObjectURL(new Blob([image as BlobPart]));
