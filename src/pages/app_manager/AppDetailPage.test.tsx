@@ -144,9 +144,13 @@ describe('AppDetailPage certificate', () => {
     advance(300);
     expect(screen.queryByTestId('loading-view')).toBeNull();
     const rows = within(screen.getByTestId('certificate-rows')).getAllByTestId(/^detail-row-/);
-    expect(rows.map((row) => within(row).getAllByText(/.*/).map((text) => text.props.children))).toEqual(
-      rows.map((row) => [row.props.testID.replace('detail-row-', ''), '']),
-    );
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/.*/)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual(rows.map((row) => [row.props.testID.replace('detail-row-', ''), '']));
     expect(rows).toHaveLength(14);
   });
 
