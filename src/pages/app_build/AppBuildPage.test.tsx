@@ -228,8 +228,10 @@ describe('AppBuildPage', () => {
       assets: [{ uri: 'file:///storage/DCIM/broken.heic', width: 10, height: 10 }],
     });
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    fireEvent.changeText(screen.getByTestId('app-build-package'), 'abc.defg.hijk');
     await act(async () => fireEvent.press(screen.getByTestId('app-build-icon')));
     expect(screen.queryByTestId('app-build-icon-image')).toBeNull();
+    expect(screen.getByTestId('app-build-package').props.value).toBe('abc.defg.hijk');
     await submit();
     expect(screen.getByText('请选择图片')).toBeTruthy();
   });
