@@ -21,13 +21,14 @@ async function halves(file: string, width: number, height: number, format: 'jpeg
     .toFile(file);
 }
 
-/** The bytes of the multipart part named `name`. */
-function partOf(body: Buffer, contentType: string, name: string): Buffer {
+/** The headers and bytes of the multipart part named `name`. */
+function partOf(body: Buffer, contentType: string, name: string): { headers: string; bytes: Buffer } {
   const boundary = /boundary=([^;]+)/.exec(contentType)![1];
   const text = body.toString('latin1');
   for (const part of text.split(`--${boundary}`)) {
     if (!part.includes(`name="${name}"`)) continue;
-    return Buffer.from(part.slice(part.indexOf('\r\n\r\n') + 4, -2), 'latin1');
+    const end = part.indexOf('\r\n\r\n');
+    return { headers: part.slice(0, end), bytes: Buffer.from(part.slice(end + 4, -2), 'latin1') };
   }
   throw new Error(`no part ${name}`);
 }
@@ -47,10 +48,16 @@ describe('the build form logo', () => {
     sent: [number, number];
   }[] = [
     {
-      name: 'a 2000 × 1500 camera JPEG, tapped at phone size, is sent as a 683 × 512 PNG',
+      name: 'a 2000 × 1500 camera JPEG, tapped at phone size, is sent as a 1024 × 768 PNG',
       context: { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true },
       picture: [2000, 1500, 'jpeg'],
-      sent: [683, 512],
+      sent: [1024, 768],
+    },
+    {
+      name: 'a 1500 × 2000 portrait JPEG, clicked on a wide window, is sent as a 768 × 1024 PNG',
+      context: { viewport: { width: 1280, height: 900 } },
+      picture: [1500, 2000, 'jpeg'],
+      sent: [768, 1024],
     },
     {
       name: 'a 200 × 150 WebP, clicked on a wide window, is sent as a PNG of its own size',
@@ -92,7 +99,8 @@ describe('the build form logo', () => {
         await page.getByText('发起编译失败').waitFor();
 
         assert.equal(uploads.length, 1);
-        const logo = partOf(uploads[0].body, uploads[0].type, 'logo');
+        const { headers, bytes: logo } = partOf(uploads[0].body, uploads[0].type, 'logo');
+        assert.match(headers, /; filename="[^"/#]+\.png"\r\n/);
         const meta = await sharp(logo).metadata();
         assert.deepEqual([meta.format, meta.width, meta.height], ['png', ...sent]);
         const { data, info } = await sharp(logo).removeAlpha().raw().toBuffer({ resolveWithObject: true });

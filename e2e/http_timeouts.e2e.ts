@@ -62,11 +62,19 @@ describe('browser transport time-outs (real time)', () => {
         return;
       }
       let received = 0;
-      request.on('data', (chunk: Buffer) => (received += chunk.length));
+      request.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (url !== '/slow-reader') return;
+        // Reads at 2 MB/s, so the upload moves only as fast as the service takes it: slow enough for a
+        // long upload, fast enough that what the socket buffers still hold when the browser has sent
+        // the last byte (megabytes on loopback) is read within the 5 s allowed for the answer.
+        request.pause();
+        setTimeout(() => request.resume(), (chunk.length / (2 * 1024 * 1024)) * 1000);
+      });
       request.on('end', () => {
         if (url === '/moved') {
           response.writeHead(302, { location: '/echo' }).end();
-        } else if (url === '/echo') {
+        } else if (url === '/echo' || url === '/slow-reader') {
           response.writeHead(200, { 'content-type': 'text/plain' }).end(String(received));
         } else if (url === '/trickle') {
           // JSON, as the service answers: Chromium holds back a text/plain answer to sniff its type.
@@ -138,6 +146,17 @@ describe('browser transport time-outs (real time)', () => {
       });
       await cdp.detach();
     }
+  });
+
+  test('a 16 MB upload to a service that reads 2 MB/s takes 8 s and goes through', async () => {
+    const outcome = await send('/slow-reader', 16 * 1024 * 1024);
+    assert.equal(
+      outcome.error,
+      undefined,
+      `failed with ${outcome.error} (${outcome.phase}) after ${outcome.ms} ms`,
+    );
+    assert.deepEqual([outcome.status, outcome.body], [200, String(16 * 1024 * 1024)]);
+    assert.ok(outcome.ms > 6000, `the upload took only ${outcome.ms} ms`);
   });
 
   test('5 s after the upload without an answer: a receive time-out', async () => {

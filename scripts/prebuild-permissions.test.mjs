@@ -75,61 +75,41 @@ before(async () => {
 after(() => project && rmSync(project, { recursive: true, force: true }));
 
 describe('Android permissions of the build', () => {
-  // [permission, why, maxSdkVersion where it is limited]
-  const needed = [
-    ['INTERNET', 'the service, web pages, downloads'],
-    ['CAMERA', 'the QR scanner'],
-    ['READ_MEDIA_IMAGES', 'picking pictures (Android 13+)'],
-    ['READ_EXTERNAL_STORAGE', 'picking pictures (up to Android 12)', '32'],
-    ['WRITE_EXTERNAL_STORAGE', 'saving to the gallery (up to Android 9)', '32'],
-    ['REQUEST_INSTALL_PACKAGES', 'installing a built package'],
-    ['QUERY_ALL_PACKAGES', 'the installed-app list'],
-    ['WAKE_LOCK', 'the subtitle board'],
-  ];
-  for (const [name, why, maxSdk] of needed) {
-    it(`holds ${name} (${why})`, () => {
-      assert.ok(android.has(name), `${name} is missing or removed`);
+  // Every permission the merged manifest may hold: [why, maxSdkVersion where it is limited].
+  const needed = {
+    INTERNET: ['the service, web pages, downloads'],
+    CAMERA: ['the QR scanner'],
+    READ_MEDIA_IMAGES: ['picking pictures (Android 13+)'],
+    READ_MEDIA_VISUAL_USER_SELECTED: ['the gallery when only some photos are allowed (Android 14+)'],
+    DOWNLOAD_WITHOUT_NOTIFICATION: ['downloading a built package without a notification'],
+    READ_EXTERNAL_STORAGE: ['picking pictures (up to Android 12)', '32'],
+    WRITE_EXTERNAL_STORAGE: ['saving to the gallery (up to Android 9)', '32'],
+    REQUEST_INSTALL_PACKAGES: ['installing a built package'],
+    QUERY_ALL_PACKAGES: ['the installed-app list'],
+    WAKE_LOCK: ['the subtitle board'],
+  };
+
+  it('holds exactly the permissions of the table, nothing missing and nothing extra', () => {
+    assert.deepEqual([...android.keys()].sort(), Object.keys(needed).sort());
+  });
+
+  for (const [name, [why, maxSdk]] of Object.entries(needed)) {
+    it(`${name} (${why}) ${maxSdk ? `up to API ${maxSdk}` : 'on every version'}`, () => {
       assert.equal(android.get(name), maxSdk);
     });
   }
-
-  it('asks for nothing the app does not use', () => {
-    const unused = [
-      'RECORD_AUDIO',
-      'SYSTEM_ALERT_WINDOW',
-      'READ_MEDIA_VIDEO',
-      'READ_MEDIA_AUDIO',
-      'ACTIVITY_RECOGNITION',
-    ];
-    assert.deepEqual(
-      unused.filter((name) => android.has(name)),
-      [],
-    );
-  });
 });
 
 describe('iOS Info.plist of the build', () => {
-  it('explains each access in the app language', () => {
-    assert.deepEqual(
-      {
-        camera: info.NSCameraUsageDescription,
-        photos: info.NSPhotoLibraryUsageDescription,
-        savePhotos: info.NSPhotoLibraryAddUsageDescription,
-      },
-      {
-        camera: '扫描二维码需要使用相机',
-        photos: '选择图片需要访问相册',
-        savePhotos: '保存图片需要访问相册',
-      },
+  it('explains exactly the accesses the app uses, in the app language', () => {
+    const descriptions = Object.fromEntries(
+      Object.entries(info).filter(([key]) => /UsageDescription$/.test(key)),
     );
-    const english = Object.entries(info).filter(
-      ([key, value]) => /UsageDescription$/.test(key) && !/\p{Script=Han}/u.test(value),
-    );
-    assert.deepEqual(english, []);
-  });
-
-  it('asks for no microphone', () => {
-    assert.equal(info.NSMicrophoneUsageDescription, undefined);
+    assert.deepEqual(descriptions, {
+      NSCameraUsageDescription: '扫描二维码需要使用相机', // the QR scanner
+      NSPhotoLibraryUsageDescription: '选择图片需要访问相册', // picking pictures
+      NSPhotoLibraryAddUsageDescription: '保存图片需要访问相册', // saving to the gallery
+    });
   });
 
   it('offers Chinese and English, so the system texts follow the phone language', () => {

@@ -36,8 +36,9 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 /** Pictures in the fake gallery: uri → [width, height]. */
 const mockPictures: Record<string, [number, number]> = { 'file:///storage/DCIM/icon.png': [512, 512] };
 const mockManipulations: { uri: string; resize?: { width?: number; height?: number }; saved?: string }[] = [];
-// The manipulator's native side: a resize to one side keeps the aspect ratio, and saving writes a new
-// file named by a random id into the cache's ImageManipulator folder.
+// The manipulator's native side (Android's resize transformer): a resize to one side keeps the aspect
+// ratio, truncating the other side, and saving writes a new file named by a random id into the cache's
+// ImageManipulator folder.
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   ImageManipulator: {
@@ -51,8 +52,10 @@ jest.mock('expo-image-manipulator', () => ({
         },
         async renderAsync() {
           const [w, h] = mockPictures[uri];
-          const width = record.resize?.width ?? w;
-          const height = Math.round((h * width) / w);
+          const ratio = w / h;
+          const { width: toWidth, height: toHeight } = record.resize ?? {};
+          const width = toWidth ?? (toHeight === undefined ? w : Math.trunc(toHeight * ratio));
+          const height = toHeight ?? (toWidth === undefined ? h : Math.trunc(toWidth / ratio));
           return {
             async saveAsync({ format }: { format: string }) {
               record.saved = `file:///data/cache/ImageManipulator/${mockManipulations.length}-1f0e.${format}`;
@@ -188,10 +191,12 @@ describe('AppBuildPage', () => {
   });
 
   it.each([
-    ['a 4000 × 3000 photo', 4000, 3000, { width: 683 }, [683, 512]],
-    ['a 1000 × 3000 portrait', 1000, 3000, { width: 512 }, [512, 1536]],
+    ['a 4000 × 3000 photo', 4000, 3000, { width: 1024 }, [1024, 768]],
+    ['a 3024 × 4032 portrait', 3024, 4032, { height: 1024 }, [768, 1024]],
+    ['a 2048 × 2048 square', 2048, 2048, { width: 1024 }, [1024, 1024]],
+    ['a 1024 × 600 picture (already small enough)', 1024, 600, undefined, [1024, 600]],
     ['a 300 × 200 picture (never scaled up)', 300, 200, undefined, [300, 200]],
-  ] as const)('sends %s as a PNG of shorter side 512 at most', async (_what, w, h, resize, size) => {
+  ] as const)('sends %s as a PNG of longest side 1024 at most', async (_what, w, h, resize, size) => {
     const uri = `file:///storage/DCIM/picture-${w}x${h}.jpg`;
     mockPictures[uri] = [w, h];
     renderWithApp(<AppBuildPage />);
@@ -223,8 +228,10 @@ describe('AppBuildPage', () => {
       assets: [{ uri: 'file:///storage/DCIM/broken.heic', width: 10, height: 10 }],
     });
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    fireEvent.changeText(screen.getByTestId('app-build-package'), 'abc.defg.hijk');
     await act(async () => fireEvent.press(screen.getByTestId('app-build-icon')));
     expect(screen.queryByTestId('app-build-icon-image')).toBeNull();
+    expect(screen.getByTestId('app-build-package').props.value).toBe('abc.defg.hijk');
     await submit();
     expect(screen.getByText('请选择图片')).toBeTruthy();
   });

@@ -1,14 +1,14 @@
 import { pickImage, type PickedImage } from '@/platform/gallery/imagePicker';
 import { imageEditing } from '@/platform/imageEditing/imageEditing';
 
-// The service crops the launcher icons (192 px at most) from the centre of the logo; a photo straight
-// from the camera is megabytes of JPEG or HEIC, so the logo is sent as a PNG of this shorter side.
-export const ICON_SHORT_SIDE = 512;
+// A photo straight from the camera is megabytes of JPEG or HEIC, over the service's size cap or in a
+// format it refuses, so the logo is sent as a PNG no longer than this on its longest side.
+export const ICON_LONGEST_SIDE = 1024;
 
 /** A picture from the gallery as the build's logo: a PNG file; undefined when nothing was picked. */
 export async function pickIcon(): Promise<PickedImage | undefined> {
   const picked = await pickImage();
   if (picked === undefined) return undefined;
-  const png = await imageEditing.scaledPng(picked.uri, picked.width, picked.height, ICON_SHORT_SIDE);
+  const png = await imageEditing.scaledPng(picked.uri, picked.width, picked.height, ICON_LONGEST_SIDE);
   return { ...png, mimeType: 'image/png' };
 }

@@ -135,6 +135,25 @@ describe('AppDetailPage certificate', () => {
     expect(screen.queryByText('复制成功')).toBeNull();
   });
 
+  // The device's answer for a package without signing information.
+  it('shows 14 empty rows for an empty answer, not the spinner', async () => {
+    const side = open();
+    fireEvent.press(screen.getByTestId('detail-tab-1'));
+    side.answer('getAppCertificateInfo', '{}');
+    await flush();
+    advance(300);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    const rows = within(screen.getByTestId('certificate-rows')).getAllByTestId(/^detail-row-/);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/.*/)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual(rows.map((row) => [row.props.testID.replace('detail-row-', ''), '']));
+    expect(rows).toHaveLength(14);
+  });
+
   it('keeps the spinner when the request fails', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const side = open();

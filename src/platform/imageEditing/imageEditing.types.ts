@@ -25,10 +25,10 @@ export interface ImageEditing {
   /** Applies the operations in order to the encoded image and encodes the result. */
   editImage(image: Uint8Array, operations: EditOperation[], output: OutputFormat): Promise<Uint8Array>;
   /**
-   * The picture at `uri` (`width` × `height`) as a new PNG file, scaled down, never up, so that its
-   * shorter side is at most `maxShortSide`.
+   * The picture at `uri` (`width` × `height`) as a new PNG file whose name ends in ".png", scaled
+   * down, never up, so that its longest side is at most `maxLongestSide`.
    */
-  scaledPng(uri: string, width: number, height: number, maxShortSide: number): Promise<ImageFile>;
+  scaledPng(uri: string, width: number, height: number, maxLongestSide: number): Promise<ImageFile>;
   /** The encoded bytes of a picture the picker returned. */
   readImage(uri: string): Promise<Uint8Array>;
 }

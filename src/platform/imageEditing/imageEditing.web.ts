@@ -29,8 +29,19 @@ function encode(canvas: OffscreenCanvas | HTMLCanvasElement, output: OutputForma
   );
 }
 
+/**
+ * A blob address ends in a bare id, so a name with the ".png" ending goes after a fragment; reading the
+ * address ignores the fragment.
+ */
+function withPngName(blobUri: string): string {
+  return `${blobUri}#/${blobUri.slice(blobUri.lastIndexOf('/') + 1)}.png`;
+}
+
 export const imageEditing: ImageEditing = {
-  scaledPng,
+  async scaledPng(uri, width, height, maxLongestSide) {
+    const png = await scaledPng(uri, width, height, maxLongestSide);
+    return { ...png, uri: withPngName(png.uri) };
+  },
 
   // One decode, one draw of the clipped and mirrored rectangle, one encode.
   async editImage(image, operations, output) {

@@ -38,12 +38,12 @@ export async function scaledPng(
   uri: string,
   width: number,
   height: number,
-  maxShortSide: number,
+  maxLongestSide: number,
 ): Promise<ImageFile> {
   const context = manipulator.manipulate(uri);
-  const scale = maxShortSide / Math.min(width, height);
-  // Only the width is given, so the manipulator keeps the aspect ratio.
-  if (scale < 1) context.resize({ width: Math.max(1, Math.round(width * scale)) });
+  // Only the longest side is given, so the manipulator keeps the aspect ratio.
+  if (width >= height && width > maxLongestSide) context.resize({ width: maxLongestSide });
+  else if (height > width && height > maxLongestSide) context.resize({ height: maxLongestSide });
   try {
     const rendered = await context.renderAsync();
     try {

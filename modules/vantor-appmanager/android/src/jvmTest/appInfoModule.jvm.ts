@@ -125,11 +125,15 @@ async function makePackages(): Promise<void> {
 
 type Answer = Record<string, string>;
 
-/** The module's answers on a phone of API level `sdk` with `installed`; `absent` are asked for too. */
+/**
+ * The module's answers on a phone of API level `sdk` with `installed`; `absent` are asked for too, and
+ * `withoutSigning` count as installed without any signing information.
+ */
 async function probe(
   sdk: number,
   installed: string[],
   absent: string[] = [],
+  withoutSigning: string[] = [],
 ): Promise<Map<string, { answer?: Answer; error?: string }>> {
   const { stdout } = await run('java', [
     `-Dandroid.sdk=${sdk}`,
@@ -139,6 +143,7 @@ async function probe(
     'com.quelm.vantor.appmanager.CertificateProbeKt',
     ...installed.map((pkg) => `${pkg}=${apkOf(pkg)}`),
     ...absent,
+    ...withoutSigning.map((pkg) => `${pkg}=`),
   ]);
   const lines = stdout
     .trim()
@@ -243,6 +248,13 @@ describe('the certificate answer of the app-info module', () => {
         fromApksigner,
         'apksigner names another signer',
       );
+    });
+  }
+
+  for (const sdk of [34, 27]) {
+    it(`at API ${sdk} answers an empty object for a package without signing information`, async () => {
+      const answers = await probe(sdk, [], [], ['com.example.unsigned']);
+      assert.deepEqual(answers.get('com.example.unsigned'), { pkg: 'com.example.unsigned', answer: {} });
     });
   }
 

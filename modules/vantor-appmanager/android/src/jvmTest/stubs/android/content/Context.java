@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.content.Context.
 package android.content;
 
 import android.content.pm.PackageManager;

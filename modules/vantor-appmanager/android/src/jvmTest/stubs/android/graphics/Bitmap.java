@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.graphics.Bitmap.
 package android.graphics;
 
 import java.io.OutputStream;

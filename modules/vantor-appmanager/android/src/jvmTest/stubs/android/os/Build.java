@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.os.Build and android.os.Build.VERSION_CODES.
 package android.os;
 
 public class Build {

@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.util.AndroidException.
 package android.util;
 
 public class AndroidException extends Exception {

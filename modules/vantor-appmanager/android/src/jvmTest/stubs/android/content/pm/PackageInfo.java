@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.content.pm.PackageInfo.
 package android.content.pm;
 
 public class PackageInfo {

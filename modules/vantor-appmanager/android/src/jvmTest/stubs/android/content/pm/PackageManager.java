@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.content.pm.PackageManager (and PackageManager.NameNotFoundException).
 package android.content.pm;
 
 import android.graphics.drawable.Drawable;

@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.content.pm.Signature.
 package android.content.pm;
 
 /** One signing certificate, as its DER bytes. */

@@ -1,3 +1,4 @@
+// Signatures from the Android API reference, API level 34: android.graphics.drawable.Drawable.
 package android.graphics.drawable;
 
 import android.graphics.Canvas;

@@ -1,3 +1,5 @@
+// Signatures from:
+//   node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/AppContext.kt (reactContext)
 package expo.modules.kotlin
 
 import android.content.Context

@@ -15,14 +15,14 @@ import java.security.cert.X509Certificate
 
 /**
  * Runs the module's "getAppCertificateInfo" for each argument, name=path of a signed APK that counts
- * as installed or a bare name that does not, and prints one JSON line per name: {"pkg", "answer"} or
- * {"pkg", "error"}. The package manager's part is played by apksig, verifying each file as a phone of
+ * as installed, "name=" for an installed package without signing information, or a bare name that is
+ * not installed, and prints one JSON line per name: {"pkg", "answer"} or {"pkg", "error"}. The package manager's part is played by apksig, verifying each file as a phone of
  * API level android.sdk would.
  */
 fun main(args: Array<String>) {
   val apks = args.filter { '=' in it }.associate { arg ->
     val (name, path) = arg.split('=', limit = 2)
-    name to File(path)
+    name to path.takeIf { it.isNotEmpty() }?.let(::File)
   }
   val packageManager = ApkPackageManager(apks, Build.VERSION.SDK_INT)
   val module = VantorAppManagerModule()
@@ -43,7 +43,7 @@ fun main(args: Array<String>) {
   }
 }
 
-private class ApkPackageManager(private val apks: Map<String, File>, private val sdk: Int) : PackageManager() {
+private class ApkPackageManager(private val apks: Map<String, File?>, private val sdk: Int) : PackageManager() {
   @Deprecated("")
   override fun getPackageInfo(packageName: String, flags: Int): PackageInfo = packageInfo(packageName, flags.toLong())
 
@@ -60,7 +60,8 @@ private class ApkPackageManager(private val apks: Map<String, File>, private val
   // What the platform puts into PackageInfo for the signing flags: the current signers and, after a
   // rotation, the lineage; the old flag gets the original certificate of a rotated package.
   private fun packageInfo(packageName: String, flags: Long): PackageInfo {
-    val apk = apks[packageName] ?: throw NameNotFoundException(packageName)
+    if (packageName !in apks) throw NameNotFoundException(packageName)
+    val apk = apks[packageName] ?: return PackageInfo().apply { this.packageName = packageName }
     val result = ApkVerifier.Builder(apk).setMinCheckedPlatformVersion(sdk).setMaxCheckedPlatformVersion(sdk).build().verify()
     check(result.isVerified) { "$packageName does not verify at API $sdk: ${result.allErrors}" }
     val signers = result.signerCertificates.map(::signature).toTypedArray()

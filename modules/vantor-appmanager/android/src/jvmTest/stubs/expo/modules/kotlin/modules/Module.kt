@@ -1,3 +1,5 @@
+// Signatures from:
+//   node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/Module.kt (appContext, definition, ModuleDefinition)
 package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext

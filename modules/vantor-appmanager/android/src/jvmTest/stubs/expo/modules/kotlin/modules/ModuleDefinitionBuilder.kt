@@ -1,5 +1,9 @@
 @file:Suppress("FunctionName")
 
+// Signatures from:
+//   node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionBuilder.kt (Name)
+//   node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt (the AsyncFunction overloads)
+//   node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionData.kt
 package expo.modules.kotlin.modules
 
 @DslMarker

@@ -15,9 +15,12 @@ import java.util.Date
 import java.util.Locale
 import javax.security.auth.x500.X500Principal
 
-/** The 14 keys of the channel's certificate answer, from the package's first signing certificate. */
+/**
+ * The 14 keys of the channel's certificate answer, from the package's current signing certificate;
+ * an empty object for a package without signing information, so the app shows empty fields.
+ */
 internal fun certificateJson(info: PackageInfo): String {
-  val signature = firstSignature(info) ?: throw IllegalStateException("${info.packageName} has no signature")
+  val signature = currentSignature(info) ?: return JSONObject().toString()
   val cert = CertificateFactory.getInstance("X.509")
     .generateCertificate(ByteArrayInputStream(signature.toByteArray())) as X509Certificate
   val issuer = attributes(cert.issuerX500Principal)
@@ -42,7 +45,7 @@ internal fun certificateJson(info: PackageInfo): String {
 
 // The certificate that signs the package now: after a key rotation the signing history starts with
 // the original one, so it is taken from the current signers, not from the history.
-private fun firstSignature(info: PackageInfo): Signature? =
+private fun currentSignature(info: PackageInfo): Signature? =
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
     info.signingInfo?.apkContentsSigners?.firstOrNull()
   } else {
