@@ -15,6 +15,7 @@ import { ICON_SIZES } from './launcherIcons.js';
 import { runTool } from './runTool.js';
 import { shellSettings } from './shellSettings.js';
 import { compileStubs, dexdump, enjarify, runJava } from './testing/javaCheck.js';
+import { type ResourceEntry, resourceTable } from './testing/resourceTable.js';
 import { zipEntries, type ZipEntry } from './testing/zipEntries.js';
 import { ACTIVITY_CLASS, SETTINGS_ASSET, webShellDex } from './webShell.js';
 
@@ -35,7 +36,8 @@ const BASE: BuildFields = {
 interface Case {
   name: string;
   fields: Partial<BuildFields>;
-  logo: { width: number; height: number };
+  /** A transparent logo has a green middle on a clear ground. */
+  logo: { width: number; height: number; transparent?: boolean };
 }
 
 const CASES: Case[] = [
@@ -66,12 +68,29 @@ const CASES: Case[] = [
     fields: { appname: `@小明的"网页"应用 & Tom's  <App> \\`, package_name: 'cn.xiaoming.app_1' },
     logo: { width: 300, height: 300 },
   },
+  {
+    // a format string for aapt, a character outside the BMP, and two that XML cannot carry
+    name: 'name aapt would misread',
+    fields: { appname: '50% off %s %d 😀\u2028\ufffe\uffff' },
+    logo: { width: 200, height: 200 },
+  },
+  { name: 'name of spaces only', fields: { appname: '   ' }, logo: { width: 200, height: 200 } },
+  { name: 'transparent logo', fields: {}, logo: { width: 200, height: 200, transparent: true } },
   { name: '1×1 logo', fields: {}, logo: { width: 1, height: 1 } },
   { name: '2000×1000 logo', fields: { version_count: '2147483647' }, logo: { width: 2000, height: 1000 } },
 ];
 
 /** Left and right eighths red and blue, the rest green: a centre crop is all green, any other is not. */
-async function writeLogo(file: string, { width, height }: Case['logo']): Promise<void> {
+async function writeLogo(file: string, { width, height, transparent }: Case['logo']): Promise<void> {
+  if (transparent) {
+    const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+    const middle = { width: width / 2, height: height / 2, channels: 4 as const, background: '#00ff00' };
+    await sharp({ create: { width, height, channels: 4, background: clear } })
+      .composite([{ input: { create: middle }, left: width / 4, top: height / 4 }])
+      .png()
+      .toFile(file);
+    return;
+  }
   const green = sharp({ create: { width, height, channels: 3, background: '#00ff00' } });
   const side = Math.floor(width / 8);
   if (side === 0 || width <= height) {
@@ -97,13 +116,17 @@ interface Built {
   xmltree: string;
   verify: string;
   entries: Map<string, ZipEntry>;
+  resources: Map<string, ResourceEntry>;
 }
 
 /** `aapt dump badging` quotes " and \ inside values with a backslash. */
 const badgingValue = (badging: string, key: string): string | undefined => {
-  const m = new RegExp(`^${key}:'(.*)'$`, 'm').exec(badging);
-  return m?.[1].replace(/\\(.)/g, '$1');
+  // lines split on \n alone: a name may hold other line terminators
+  const line = badging.split('\n').find((l) => l.startsWith(`${key}:'`));
+  return line?.slice(key.length + 2, -1).replace(/\\(.)/gs, '$1');
 };
+
+const hex = (id: number): string => id.toString(16).padStart(8, '0');
 
 const argb = (colour: string): string => `0xff${colour.slice(1)}`;
 
@@ -180,11 +203,12 @@ async function buildOne(c: Case, index: number): Promise<Built> {
   const logoPath = path.join(root, `logo-${index}.png`);
   await writeLogo(logoPath, c.logo);
   const { apkPath } = await builder.build({ jobId: String(index), fields, logoPath, workDir });
-  const [badging, xmltree, verify, entries] = await Promise.all([
+  const [badging, xmltree, verify, entries, resources] = await Promise.all([
     runTool(tools.aapt, ['dump', 'badging', apkPath]),
     runTool(tools.aapt, ['dump', 'xmltree', apkPath, 'AndroidManifest.xml']),
     runTool(tools.apksigner, ['verify', '--verbose', apkPath]),
     zipEntries(apkPath),
+    resourceTable(apkPath),
   ]);
   return {
     fields,
@@ -193,6 +217,7 @@ async function buildOne(c: Case, index: number): Promise<Built> {
     xmltree: xmltree.stdout,
     verify: verify.stdout,
     entries,
+    resources,
   };
 }
 
@@ -230,14 +255,54 @@ for (const c of CASES) {
       assert.match(badging, /^launchable-activity: name='com\.vantor\.webshell\.MainActivity'/m);
     });
 
-    it('has a launcher icon in every density, square and of the right size', async () => {
-      const { badging, entries } = get();
+    it('has square, round and adaptive launcher icons in every density', async () => {
+      const { xmltree, resources, entries } = get();
+      const icon = resources.get('mipmap/ic_launcher')!;
+      const round = resources.get('mipmap/ic_launcher_round')!;
+      assert.match(xmltree, new RegExp(`android:icon\\(0x01010002\\)=@0x${hex(icon.id)}$`, 'm'));
+      assert.match(xmltree, new RegExp(`android:roundIcon\\(0x0101052c\\)=@0x${hex(round.id)}$`, 'm'));
+      for (const [entry, base] of [
+        [icon, 'ic_launcher'],
+        [round, 'ic_launcher_round'],
+      ] as const) {
+        assert.deepEqual(
+          entry.values.sort(),
+          [
+            `res/mipmap-anydpi-v26/${base}.xml`,
+            ...Object.keys(ICON_SIZES).map((d) => `res/mipmap-${d}-v4/${base}.png`),
+          ].sort(),
+        );
+      }
+      const picture = async (density: string, name: string) => {
+        const file = entries.get(`res/mipmap-${density}-v4/${name}.png`)!.data;
+        const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+        const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+        return { size: [info.width, info.height], alpha };
+      };
       for (const [density, size] of Object.entries(ICON_SIZES)) {
-        const dpi = (size * 160) / 48;
-        const file = badgingValue(badging, `application-icon-${dpi}`);
-        assert.equal(file, `res/mipmap-${density}-v4/ic_launcher.png`, `${density} icon`);
-        const meta = await sharp(entries.get(file!)!.data).metadata();
-        assert.deepEqual([meta.width, meta.height], [size, size], `${density} size`);
+        const square = await picture(density, 'ic_launcher');
+        assert.deepEqual(square.size, [size, size], `${density} square`);
+        const circle = await picture(density, 'ic_launcher_round');
+        assert.deepEqual(
+          [...circle.size, circle.alpha(0, 0), circle.alpha(size / 2, size / 2)],
+          [size, size, 0, 255],
+          `${density} round`,
+        );
+        // a 108 dp layer, the logo on the square of the 66 dp safe circle, transparent around it
+        const fg = await picture(density, 'ic_launcher_foreground');
+        const layer = (size * 108) / 48;
+        const edge = Math.ceil((layer * (108 - 66)) / 2 / 108);
+        assert.deepEqual(
+          [
+            ...fg.size,
+            fg.alpha(edge - 2, layer / 2),
+            fg.alpha(edge + 1, layer / 2),
+            fg.alpha(layer / 2, layer / 2),
+            fg.alpha(layer / 2, 0),
+          ],
+          [layer, layer, 0, square.alpha(0, size / 2), 255, 0],
+          `${density} foreground`,
+        );
       }
     });
 
@@ -287,11 +352,68 @@ for (const c of CASES) {
 }
 
 describe('built package details', () => {
-  it('allows cleartext traffic only for an http:// address', () => {
-    const attr = (name: string) =>
-      /usesCleartextTraffic\(0x010104ec\)=\(type 0x12\)(\S+)/.exec(built.get(name)!.xmltree)?.[1];
-    assert.equal(attr('no top bar'), '0xffffffff');
-    assert.equal(attr('plain'), '0x0');
+  it('allows cleartext traffic only to the host of an http:// address', async () => {
+    const { aapt } = locateTools(['aapt']);
+    const config = async (name: string) => {
+      const { apk, xmltree, resources } = built.get(name)!;
+      const id = resources.get('xml/network_security_config')!.id;
+      assert.match(xmltree, new RegExp(`android:networkSecurityConfig\\(0x01010527\\)=@0x${hex(id)}$`, 'm'));
+      const { stdout } = await runTool(aapt, ['dump', 'xmltree', apk, 'res/xml/network_security_config.xml']);
+      return {
+        // Android 6 reads only the manifest's flag
+        manifestFlag: /usesCleartextTraffic\(0x010104ec\)=\(type 0x12\)(\S+)/.exec(xmltree)?.[1],
+        tree: stdout
+          .split('\n')
+          .filter((l) => l.trim())
+          .map((l) => l.replace(/ \(line=\d+\)| \(Raw: "[^"]*"\)/g, '').trimEnd()),
+      };
+    };
+    assert.deepEqual(await config('no top bar'), {
+      manifestFlag: '0xffffffff',
+      tree: [
+        'E: network-security-config',
+        '  E: base-config',
+        '    A: cleartextTrafficPermitted=(type 0x12)0x0',
+        '  E: domain-config',
+        '    A: cleartextTrafficPermitted=(type 0x12)0xffffffff',
+        '    E: domain',
+        '      A: includeSubdomains=(type 0x12)0xffffffff',
+        '      C: "plain.example.org"',
+      ],
+    });
+    assert.deepEqual(await config('plain'), {
+      manifestFlag: '0x0',
+      tree: [
+        'E: network-security-config',
+        '  E: base-config',
+        '    A: cleartextTrafficPermitted=(type 0x12)0x0',
+      ],
+    });
+  });
+
+  it('layers the adaptive icon: the logo over its own edge colour', async () => {
+    const { aapt } = locateTools(['aapt']);
+    for (const [name, colour] of [
+      ['2000×1000 logo', '#ff00ff00'],
+      ['transparent logo', '#ffffffff'],
+    ] as const) {
+      const { apk, resources } = built.get(name)!;
+      for (const file of ['ic_launcher', 'ic_launcher_round']) {
+        const { stdout } = await runTool(aapt, ['dump', 'xmltree', apk, `res/mipmap-anydpi-v26/${file}.xml`]);
+        const layers = [
+          ...stdout.matchAll(/E: (\w+) [^\n]*\n\s+A: android:drawable\(0x01010199\)=@0x(\w+)/g),
+        ];
+        assert.deepEqual(
+          layers.map(([, layer, id]) => [layer, id]),
+          [
+            ['background', hex(resources.get('color/ic_launcher_background')!.id)],
+            ['foreground', hex(resources.get('mipmap/ic_launcher_foreground')!.id)],
+          ],
+          `${name} ${file}`,
+        );
+      }
+      assert.deepEqual(resources.get('color/ic_launcher_background')!.values, [colour], name);
+    }
   });
 
   it('crops a wide logo from its centre', async () => {

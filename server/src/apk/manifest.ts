@@ -5,9 +5,26 @@ import { SHELL_PACKAGE } from './webShell.js';
 
 export interface ManifestOptions {
   landscape: boolean;
-  /** Lets the WebView load http:// pages (blocked by default from target SDK 28 on). */
+  /** The address is http://: Android 6 has no per-host rule, so it gets cleartext for every host. */
   cleartext: boolean;
 }
+
+/**
+ * Changes the activity handles itself instead of being recreated, which would reload the page and
+ * lose what the user typed into it. A new font scale or locale still recreates it (the page's
+ * history is kept in the saved state).
+ */
+export const HANDLED_CONFIG_CHANGES = [
+  'keyboard',
+  'keyboardHidden',
+  'navigation',
+  'orientation',
+  'screenLayout',
+  'screenSize',
+  'smallestScreenSize',
+  'uiMode',
+  'density',
+] as const;
 
 export function manifestXml({ landscape, cleartext }: ManifestOptions): string {
   return `<?xml version="1.0" encoding="utf-8"?>
@@ -16,13 +33,15 @@ export function manifestXml({ landscape, cleartext }: ManifestOptions): string {
   <application
     android:label="@string/app_name"
     android:icon="@mipmap/ic_launcher"
+    android:roundIcon="@mipmap/ic_launcher_round"
     android:theme="@android:style/Theme.Material.Light.NoActionBar"
+    android:networkSecurityConfig="@xml/network_security_config"
     android:usesCleartextTraffic="${cleartext}">
     <activity
       android:name=".MainActivity"
       android:exported="true"
       android:screenOrientation="${landscape ? 'landscape' : 'portrait'}"
-      android:configChanges="orientation|screenSize|screenLayout|smallestScreenSize|keyboardHidden">
+      android:configChanges="${HANDLED_CONFIG_CHANGES.join('|')}">
       <intent-filter>
         <action android:name="android.intent.action.MAIN" />
         <category android:name="android.intent.category.LAUNCHER" />
@@ -34,9 +53,10 @@ export function manifestXml({ landscape, cleartext }: ManifestOptions): string {
 }
 
 export function stringsXml(appName: string): string {
+  // not a format string: "50% %s" must stay as typed
   return `<?xml version="1.0" encoding="utf-8"?>
 <resources>
-  <string name="app_name">${aaptStringValue(appName)}</string>
+  <string name="app_name" formatted="false">${aaptStringValue(appName)}</string>
 </resources>
 `;
 }
