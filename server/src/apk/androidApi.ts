@@ -1,5 +1,5 @@
 // The parts of the Android API the WebView shell calls, each named by the class that declares it
-// in the platform (API 21 or older), with its exact signature.
+// in the platform (API 21 or older), with its exact signature as the API reference gives it.
 import { type FieldRef, type MethodRef, type TypeDesc } from './dex/index.js';
 
 export const T = {
@@ -32,6 +32,26 @@ export const T = {
   webSettings: 'Landroid/webkit/WebSettings;',
   webViewClient: 'Landroid/webkit/WebViewClient;',
   webChromeClient: 'Landroid/webkit/WebChromeClient;',
+  webBackForwardList: 'Landroid/webkit/WebBackForwardList;',
+  sslErrorHandler: 'Landroid/webkit/SslErrorHandler;',
+  sslError: 'Landroid/net/http/SslError;',
+  bitmap: 'Landroid/graphics/Bitmap;',
+  viewParent: 'Landroid/view/ViewParent;',
+  onClickListener: 'Landroid/view/View$OnClickListener;',
+  frameLayout: 'Landroid/widget/FrameLayout;',
+  frameLayoutParams: 'Landroid/widget/FrameLayout$LayoutParams;',
+  imageView: 'Landroid/widget/ImageView;',
+  scaleType: 'Landroid/widget/ImageView$ScaleType;',
+  imageButton: 'Landroid/widget/ImageButton;',
+  button: 'Landroid/widget/Button;',
+  toast: 'Landroid/widget/Toast;',
+  truncateAt: 'Landroid/text/TextUtils$TruncateAt;',
+  intent: 'Landroid/content/Intent;',
+  componentName: 'Landroid/content/ComponentName;',
+  activityNotFound: 'Landroid/content/ActivityNotFoundException;',
+  uri: 'Landroid/net/Uri;',
+  uriSyntaxException: 'Ljava/net/URISyntaxException;',
+  securityException: 'Ljava/lang/SecurityException;',
 } as const satisfies Record<string, TypeDesc>;
 
 const m = (owner: TypeDesc, name: string, params: TypeDesc[], returns: TypeDesc = 'V'): MethodRef => ({
@@ -47,6 +67,11 @@ export const API = {
   activityOnCreate: m(T.activity, 'onCreate', [T.bundle]),
   activityOnBackPressed: m(T.activity, 'onBackPressed', []),
   activityGetWindow: m(T.activity, 'getWindow', [], T.window),
+  activityOnPause: m(T.activity, 'onPause', []),
+  activityOnResume: m(T.activity, 'onResume', []),
+  activityOnDestroy: m(T.activity, 'onDestroy', []),
+  activityOnSaveInstanceState: m(T.activity, 'onSaveInstanceState', [T.bundle]),
+  activityStartActivity: m(T.activity, 'startActivity', [T.intent]),
   activitySetContentView: m(T.activity, 'setContentView', [T.view]),
   getAssets: m(T.contextWrapper, 'getAssets', [], T.assetManager),
   getResources: m(T.contextWrapper, 'getResources', [], T.resources),
@@ -68,6 +93,36 @@ export const API = {
   viewSetSystemUiVisibility: m(T.view, 'setSystemUiVisibility', ['I']),
   viewSetBackgroundColor: m(T.view, 'setBackgroundColor', ['I']),
   viewSetElevation: m(T.view, 'setElevation', ['F']),
+  viewSetVisibility: m(T.view, 'setVisibility', ['I']),
+  viewGetVisibility: m(T.view, 'getVisibility', [], 'I'),
+  viewSetPadding: m(T.view, 'setPadding', ['I', 'I', 'I', 'I']),
+  viewSetOnClickListener: m(T.view, 'setOnClickListener', [T.onClickListener]),
+  viewSetContentDescription: m(T.view, 'setContentDescription', [T.charSequence]),
+  viewGetParent: m(T.view, 'getParent', [], T.viewParent),
+  viewGroupAddViewPlain: m(T.viewGroup, 'addView', [T.view]),
+  viewGroupRemoveView: m(T.viewGroup, 'removeView', [T.view]),
+  frameLayoutInit: ctor(T.frameLayout, T.context),
+  frameLayoutParamsInit: ctor(T.frameLayoutParams, 'I', 'I'),
+  frameLayoutParamsGravityInit: ctor(T.frameLayoutParams, 'I', 'I', 'I'),
+  linearLayoutSetGravity: m(T.linearLayout, 'setGravity', ['I']),
+  imageButtonInit: ctor(T.imageButton, T.context),
+  imageViewSetImageResource: m(T.imageView, 'setImageResource', ['I']),
+  imageViewSetScaleType: m(T.imageView, 'setScaleType', [T.scaleType]),
+  buttonInit: ctor(T.button, T.context),
+  textViewSetEllipsize: m(T.textView, 'setEllipsize', [T.truncateAt]),
+  toastMakeText: m(T.toast, 'makeText', [T.context, T.charSequence, 'I'], T.toast),
+  toastShow: m(T.toast, 'show', []),
+  intentInit: ctor(T.intent, T.string, T.uri),
+  intentParseUri: m(T.intent, 'parseUri', [T.string, 'I'], T.intent),
+  intentAddCategory: m(T.intent, 'addCategory', [T.string], T.intent),
+  intentSetComponent: m(T.intent, 'setComponent', [T.componentName], T.intent),
+  intentSetSelector: m(T.intent, 'setSelector', [T.intent]),
+  intentGetStringExtra: m(T.intent, 'getStringExtra', [T.string], T.string),
+  uriParse: m(T.uri, 'parse', [T.string], T.uri),
+  uriGetScheme: m(T.uri, 'getScheme', [], T.string),
+  stringEqualsIgnoreCase: m(T.string, 'equalsIgnoreCase', [T.string], 'Z'),
+  stringStartsWith: m(T.string, 'startsWith', [T.string], 'Z'),
+  sslErrorHandlerCancel: m(T.sslErrorHandler, 'cancel', []),
   viewGroupAddView: m(T.viewGroup, 'addView', [T.view, T.viewGroupLayoutParams]),
   linearLayoutInit: ctor(T.linearLayout, T.context),
   linearLayoutSetOrientation: m(T.linearLayout, 'setOrientation', ['I']),
@@ -90,6 +145,14 @@ export const API = {
   webViewLoadUrl: m(T.webView, 'loadUrl', [T.string]),
   webViewCanGoBack: m(T.webView, 'canGoBack', [], 'Z'),
   webViewGoBack: m(T.webView, 'goBack', []),
+  webViewReload: m(T.webView, 'reload', []),
+  webViewOnPause: m(T.webView, 'onPause', []),
+  webViewOnResume: m(T.webView, 'onResume', []),
+  webViewPauseTimers: m(T.webView, 'pauseTimers', []),
+  webViewResumeTimers: m(T.webView, 'resumeTimers', []),
+  webViewDestroy: m(T.webView, 'destroy', []),
+  webViewSaveState: m(T.webView, 'saveState', [T.bundle], T.webBackForwardList),
+  webViewRestoreState: m(T.webView, 'restoreState', [T.bundle], T.webBackForwardList),
   settingsSetJavaScriptEnabled: m(T.webSettings, 'setJavaScriptEnabled', ['Z']),
   settingsSetDomStorageEnabled: m(T.webSettings, 'setDomStorageEnabled', ['Z']),
   webViewClientInit: ctor(T.webViewClient),
@@ -98,6 +161,8 @@ export const API = {
 
 export const FIELD = {
   density: { owner: T.displayMetrics, name: 'density', type: 'F' },
+  truncateEnd: { owner: T.truncateAt, name: 'END', type: T.truncateAt },
+  scaleCenter: { owner: T.scaleType, name: 'CENTER', type: T.scaleType },
 } as const satisfies Record<string, FieldRef>;
 
 /** Platform constants the shell passes (values fixed by the platform since API 21). */
@@ -114,4 +179,13 @@ export const K = {
   matchParent: -1,
   /** android.R.attr.progressBarStyleHorizontal */
   progressBarStyleHorizontal: 0x01010078,
+  /** View.VISIBLE, View.GONE */
+  visible: 0,
+  gone: 8,
+  /** Gravity.START | Gravity.CENTER_VERTICAL */
+  gravityStartCentreVertical: 0x00800013,
+  /** Intent.URI_INTENT_SCHEME */
+  uriIntentScheme: 1,
+  /** Toast.LENGTH_LONG */
+  toastLong: 1,
 } as const;

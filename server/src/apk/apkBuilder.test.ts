@@ -13,6 +13,7 @@ import { locateTools } from './debianTools.js';
 import { createApkBuilder } from './index.js';
 import { ICON_SIZES } from './launcherIcons.js';
 import { runTool } from './runTool.js';
+import { BACK_ARROW } from './shellDrawables.js';
 import { shellSettings } from './shellSettings.js';
 import { compileStubs, dexdump, enjarify, runJava } from './testing/javaCheck.js';
 import { type ResourceEntry, resourceTable } from './testing/resourceTable.js';
@@ -130,20 +131,33 @@ const hex = (id: number): string => id.toString(16).padStart(8, '0');
 
 const argb = (colour: string): string => `0xff${colour.slice(1)}`;
 
-/** The calls the shell makes for these settings, run by the stub driver (one page in the history). */
-function expectedCalls(fields: BuildFields): string[] {
+/** The calls of onCreate for these settings (density 2, so 1 dp is 2 px). */
+function createCalls(fields: BuildFields): string[] {
   const s = shellSettings(fields);
   const topBar = [
-    'new TextView()',
+    'new FrameLayout()',
     `View.setBackgroundColor(${argb(s.topbarBGColor)})`,
+    'View.setElevation(2.0)',
+    'new TextView()',
     `Color.parseColor(${s.topbarTextColor})`,
     `TextView.setTextColor(${argb(s.topbarTextColor)})`,
     'TextView.setTextSize(18.0)',
     'TextView.setGravity(17)',
     'TextView.setSingleLine(true)',
-    'View.setElevation(2.0)',
+    'TextView.setEllipsize(END)',
+    'TextView.setPadding(112, 0, 112, 0)',
+    'new FrameLayout.LayoutParams(-1, -1)',
+    'FrameLayout.addView(TextView, LayoutParams)',
+    'new ImageButton()',
+    `ImageButton.setImageResource(0x${hex(BACK_ARROW.id)})`,
+    'ImageButton.setScaleType(CENTER)',
+    'View.setBackgroundColor(0x00000000)',
+    'ImageButton.setContentDescription(返回)',
+    'ImageButton.setOnClickListener(MainActivity)',
+    'new FrameLayout.LayoutParams(112, -1, 0x00800013)',
+    'FrameLayout.addView(ImageButton, LayoutParams)',
     'new LinearLayout.LayoutParams(-1, 112)',
-    'ViewGroup.addView(TextView, LayoutParams)',
+    'LinearLayout.addView(FrameLayout, LayoutParams)',
   ];
   const progress = [
     'new ProgressBar(null, 0x01010078)',
@@ -151,7 +165,27 @@ function expectedCalls(fields: BuildFields): string[] {
     'ColorStateList.valueOf(0xff03a9f4)',
     'ProgressBar.setProgressTintList(ColorStateList)',
     'new LinearLayout.LayoutParams(-1, 6)',
-    'ViewGroup.addView(ProgressBar, LayoutParams)',
+    'LinearLayout.addView(ProgressBar, LayoutParams)',
+  ];
+  const errorScreen = [
+    'new LinearLayout()',
+    'LinearLayout.setOrientation(1)',
+    'LinearLayout.setGravity(17)',
+    'View.setBackgroundColor(0xffffffff)',
+    'LinearLayout.setVisibility(8)',
+    'new TextView()',
+    'TextView.setText(网页加载失败,请检查网络后重试)',
+    'TextView.setTextColor(0xff666666)',
+    'TextView.setTextSize(16.0)',
+    'TextView.setGravity(17)',
+    'TextView.setPadding(48, 48, 48, 48)',
+    'LinearLayout.addView(TextView)',
+    'new Button()',
+    'Button.setText(重新加载)',
+    'Button.setOnClickListener(MainActivity)',
+    'LinearLayout.addView(Button)',
+    'new FrameLayout.LayoutParams(-1, -1)',
+    'FrameLayout.addView(LinearLayout, LayoutParams)',
   ];
   return [
     'Activity.onCreate(null)',
@@ -168,22 +202,41 @@ function expectedCalls(fields: BuildFields): string[] {
     'Resources.getDisplayMetrics()',
     ...(s.show_topbar ? topBar : []),
     ...(s.show_progress ? progress : []),
+    'new FrameLayout()',
     'new WebView()',
     'WebView.getSettings()',
     'WebSettings.setJavaScriptEnabled(true)',
     'WebSettings.setDomStorageEnabled(true)',
-    'new WebViewClient()',
-    'WebView.setWebViewClient(WebViewClient)',
+    'new PageClient()',
+    'WebView.setWebViewClient(PageClient)',
     'WebView.setWebChromeClient(PageChrome)',
+    'new FrameLayout.LayoutParams(-1, -1)',
+    'FrameLayout.addView(WebView, LayoutParams)',
+    ...errorScreen,
     'new LinearLayout.LayoutParams(-1, 0, 1.0)',
-    'ViewGroup.addView(WebView, LayoutParams)',
+    'LinearLayout.addView(FrameLayout, LayoutParams)',
     'Activity.setContentView(LinearLayout)',
     `WebView.loadUrl(${s.host_url})`,
-    // the driver: progress 40 then 100 (shown as empty), a title, back twice
-    ...(s.show_progress ? ['ProgressBar.setProgress(40)', 'ProgressBar.setProgress(0)'] : []),
+  ];
+}
+
+/** A visit: progress 40 then 100 (shown as empty), a title, back twice with one page behind. */
+const VISIT = ['progress:40', 'progress:100', 'title:页面 "title"', 'history:1', 'back', 'back'];
+
+function visitCalls(fields: BuildFields): string[] {
+  const s = shellSettings(fields);
+  return [
+    '# progress:40',
+    ...(s.show_progress ? ['ProgressBar.setProgress(40)'] : []),
+    '# progress:100',
+    ...(s.show_progress ? ['ProgressBar.setProgress(0)'] : []),
+    '# title:页面 "title"',
     ...(s.show_topbar ? ['TextView.setText(页面 "title")'] : []),
+    '# history:1',
+    '# back',
     'WebView.canGoBack()',
     'WebView.goBack()',
+    '# back',
     'WebView.canGoBack()',
     'Activity.onBackPressed()',
   ];
@@ -194,6 +247,16 @@ let builder: AppBuilder;
 const built = new Map<string, Built>();
 let stubClasses: string;
 let shellJar: string;
+
+/** The shell run by the stub driver with these assets and events, one call per line. */
+async function runShell(assets: string, events: readonly string[]): Promise<string[]> {
+  const { stdout } = await runJava(
+    [stubClasses, shellJar, locateTools(['androidJson']).androidJson],
+    'android.app.ShellDriver',
+    [ACTIVITY_CLASS, assets, ...events],
+  );
+  return stdout.trimEnd().split('\n');
+}
 
 async function buildOne(c: Case, index: number): Promise<Built> {
   const tools = locateTools(['aapt', 'apksigner']);
@@ -341,15 +404,135 @@ for (const c of CASES) {
       const assets = path.join(root, 'assets', c.name.replace(/\W/g, '_'));
       await mkdir(assets, { recursive: true });
       await writeFile(path.join(assets, SETTINGS_ASSET), get().entries.get(`assets/${SETTINGS_ASSET}`)!.data);
-      const { stdout } = await runJava(
-        [stubClasses, shellJar, locateTools(['androidJson']).androidJson],
-        'android.app.ShellDriver',
-        [ACTIVITY_CLASS, assets, '1'],
-      );
-      assert.deepEqual(stdout.trimEnd().split('\n'), expectedCalls(get().fields));
+      const calls = await runShell(assets, VISIT);
+      assert.deepEqual(calls, [...createCalls(get().fields), ...visitCalls(get().fields)]);
     });
   });
 }
+
+describe('the shell at run time', () => {
+  /** The calls of each event after onCreate, for the settings of the plain build. */
+  async function play(events: string[]): Promise<Map<string, string[]>> {
+    const assets = path.join(root, 'assets', 'run-time');
+    await mkdir(assets, { recursive: true });
+    await writeFile(path.join(assets, SETTINGS_ASSET), JSON.stringify(shellSettings(BASE)));
+    const calls = await runShell(assets, events);
+    const byEvent = new Map<string, string[]>();
+    let current: string[] | undefined;
+    for (const line of calls) {
+      if (line.startsWith('# ')) byEvent.set(`${byEvent.size} ${line.slice(2)}`, (current = []));
+      else current?.push(line);
+    }
+    return byEvent;
+  }
+  const steps = (table: [string, string[]][]) => ({
+    events: table.map(([event]) => event),
+    expected: new Map(table.map(([event, calls], i) => [`${i} ${event}`, calls])),
+  });
+  const NO_APP = ['Toast.makeText(没有可以打开此链接的应用, 1)', 'Toast.show()', '-> true'];
+  const view = (address: string) => [
+    `new Intent(android.intent.action.VIEW, ${address})`,
+    `Activity.startActivity(Intent{android.intent.action.VIEW ${address} categories=[]})`,
+  ];
+  const INTENT = 'intent://scan/#Intent;scheme=zxing;package=com.example.scan';
+  const safeIntent = (link: string, pkg = ' pkg=com.example.scan') => [
+    `Intent.parseUri(${link}, 1)`,
+    'Intent.addCategory(android.intent.category.BROWSABLE)',
+    'Intent.setComponent(null)',
+    'Intent.setSelector(null)',
+    `Activity.startActivity(Intent{android.intent.action.VIEW zxing://scan/${pkg} categories=[android.intent.category.BROWSABLE]})`,
+  ];
+
+  it('keeps web addresses in the web view and sends other links to the app that handles them', async () => {
+    const withFallback = (fallback: string) => `${INTENT};S.browser_fallback_url=${fallback};end`;
+    const explicit = `${INTENT};component=com.example.scan/.Secret;end`;
+    const { events, expected } = steps([
+      ['link:https://example.com/next', ['-> false']],
+      ['link:HTTP://example.com/', ['-> false']],
+      ['link:about:blank', ['-> false']],
+      ['link:javascript:void(0)', ['-> false']],
+      ['link:tel:10086', [...view('tel:10086'), '-> true']],
+      ['link:mailto:a@example.com', [...view('mailto:a@example.com'), '-> true']],
+      ['noapp:weixin', []],
+      [
+        'link:weixin://dl/chat',
+        [...view('weixin://dl/chat'), 'Intent.getStringExtra(browser_fallback_url)', ...NO_APP],
+      ],
+      // an intent: link may not name a component: it opens only what a browser could open
+      [`link:${explicit}`, [...safeIntent(explicit), '-> true']],
+      ['noapp:zxing', []],
+      [
+        `link:${withFallback('https://example.com/get-the-app')}`,
+        [
+          ...safeIntent(withFallback('https://example.com/get-the-app')),
+          'Intent.getStringExtra(browser_fallback_url)',
+          'WebView.loadUrl(https://example.com/get-the-app)',
+          '-> true',
+        ],
+      ],
+      [
+        `link:${withFallback('javascript:alert(1)')}`,
+        [
+          ...safeIntent(withFallback('javascript:alert(1)')),
+          'Intent.getStringExtra(browser_fallback_url)',
+          ...NO_APP,
+        ],
+      ],
+      ['link:intent:no-intent-part', ['Intent.parseUri(intent:no-intent-part, 1)', ...NO_APP]],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
+  it('covers a failed page with the error screen until a page loads; its button reloads', async () => {
+    const { events, expected } = steps([
+      ['fail:https://example.com/', ['LinearLayout.setVisibility(0)']],
+      ['click:retry', ['WebView.reload()', '-> true']],
+      // the retry fails again: the screen stays
+      ['fail:https://example.com/', ['LinearLayout.setVisibility(0)']],
+      ['load:https://example.com/', ['LinearLayout.setVisibility(8)']],
+      ['sslfail:https://example.com/', ['SslErrorHandler.cancel()', 'LinearLayout.setVisibility(0)']],
+      ['load:https://example.com/', ['LinearLayout.setVisibility(8)']],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
+  it('the back arrow of the top bar goes back in the page history, then closes the app', async () => {
+    const { events, expected } = steps([
+      ['history:1', []],
+      ['click:back', ['WebView.canGoBack()', 'WebView.goBack()', '-> true']],
+      ['click:back', ['WebView.canGoBack()', 'Activity.onBackPressed()', '-> true']],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
+  it('pauses the page in the background, brings its history back after a restart, frees it at the end', async () => {
+    const played = await play([
+      'history:2',
+      'pause',
+      'resume',
+      'save',
+      'recreate',
+      'recreate:empty',
+      'destroy',
+    ]);
+    const [pause, resume, save, recreate, fresh, destroy] = [...played.values()].slice(1);
+    assert.deepEqual(pause, ['Activity.onPause()', 'WebView.onPause()', 'WebView.pauseTimers()']);
+    assert.deepEqual(resume, ['Activity.onResume()', 'WebView.onResume()', 'WebView.resumeTimers()']);
+    assert.deepEqual(save, ['Activity.onSaveInstanceState(Bundle)', 'WebView.saveState(Bundle)']);
+    // the restored history instead of the start page; a state without it loads the start page
+    assert.deepEqual(recreate.slice(-2), [
+      'Activity.setContentView(LinearLayout)',
+      'WebView.restoreState(history 2)',
+    ]);
+    assert.ok(!recreate.some((call) => call.startsWith('WebView.loadUrl')));
+    assert.deepEqual(fresh.slice(-2), ['WebView.restoreState(empty)', `WebView.loadUrl(${BASE.host_url})`]);
+    assert.deepEqual(destroy, [
+      'FrameLayout.removeView(WebView)',
+      'WebView.destroy(detached)',
+      'Activity.onDestroy()',
+    ]);
+  });
+});
 
 describe('built package details', () => {
   it('allows cleartext traffic only to the host of an http:// address', async () => {

@@ -3,7 +3,13 @@ package android.view;
 import android.content.Context;
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.view.View.
 public class View {
+  /** Set by ViewGroup.addView. */
+  ViewParent parent;
+  private OnClickListener listener;
+  private int visibility;
+
   public View(Context context) {}
 
   public void setBackgroundColor(int color) {
@@ -16,5 +22,41 @@ public class View {
 
   public void setSystemUiVisibility(int visibility) {
     Calls.log("View.setSystemUiVisibility", Calls.hex(visibility));
+  }
+
+  public void setVisibility(int visibility) {
+    Calls.log(getClass().getSimpleName() + ".setVisibility", visibility);
+    this.visibility = visibility;
+  }
+
+  public int getVisibility() {
+    return visibility;
+  }
+
+  public void setPadding(int left, int top, int right, int bottom) {
+    Calls.log(getClass().getSimpleName() + ".setPadding", left, top, right, bottom);
+  }
+
+  public void setContentDescription(CharSequence description) {
+    Calls.log(getClass().getSimpleName() + ".setContentDescription", description.toString());
+  }
+
+  public void setOnClickListener(OnClickListener l) {
+    Calls.log(getClass().getSimpleName() + ".setOnClickListener", l);
+    listener = l;
+  }
+
+  public boolean performClick() {
+    if (listener == null) return false;
+    listener.onClick(this);
+    return true;
+  }
+
+  public final ViewParent getParent() {
+    return parent;
+  }
+
+  public interface OnClickListener {
+    void onClick(View v);
   }
 }

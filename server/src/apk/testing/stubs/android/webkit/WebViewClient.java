@@ -1,9 +1,28 @@
 package android.webkit;
 
+import android.graphics.Bitmap;
+import android.net.http.SslError;
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.webkit.WebViewClient.
 public class WebViewClient {
   public WebViewClient() {
-    Calls.log("new WebViewClient");
+    Calls.log("new " + getClass().getSimpleName());
+  }
+
+  @Deprecated
+  public boolean shouldOverrideUrlLoading(WebView view, String url) {
+    return false;
+  }
+
+  public void onPageStarted(WebView view, String url, Bitmap favicon) {}
+
+  public void onPageFinished(WebView view, String url) {}
+
+  @Deprecated
+  public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
+
+  public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) {
+    handler.cancel();
   }
 }

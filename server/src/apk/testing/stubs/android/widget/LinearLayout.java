@@ -14,6 +14,10 @@ public class LinearLayout extends ViewGroup {
     Calls.log("LinearLayout.setOrientation", orientation);
   }
 
+  public void setGravity(int gravity) {
+    Calls.log("LinearLayout.setGravity", gravity);
+  }
+
   public static class LayoutParams extends ViewGroup.MarginLayoutParams {
     public float weight;
 

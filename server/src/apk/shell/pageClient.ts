@@ -1,0 +1,56 @@
+// PageClient: keeps web addresses in the web view and hands others to their apps, and shows the
+// activity's error screen while the page failed to load, until a page loads.
+import { API, T } from '../androidApi.js';
+import { ACC, Assembler, type ClassDef } from '../dex/index.js';
+import { shouldOverrideUrlLoading } from './links.js';
+import { CLIENT, F, M, own } from './names.js';
+
+const m = (name: string, params: string[], returns = 'V') => ({ owner: CLIENT, name, params, returns });
+
+function setFailed(a: Assembler, self: number, scratch: number, failed: boolean): Assembler {
+  return a.const(scratch, failed ? 1 : 0).iput(scratch, self, F.clientFailed);
+}
+
+export function pageClientClass(): ClassDef {
+  const init = new Assembler(2)
+    .invoke('direct', API.webViewClientInit, [0])
+    .iput(1, 0, F.clientActivity)
+    .returnVoid();
+  // v0 scratch, v1 this, v2 view, v3 address, v4 favicon
+  const started = setFailed(new Assembler(5), 1, 0, false).returnVoid();
+  // v0 scratch, v1 this, v2 view, v3 address
+  const finished = new Assembler(4)
+    .iget(0, 1, F.clientFailed)
+    .ifz('ne', 0, 'done')
+    .iget(0, 1, F.clientActivity)
+    .invoke('virtual', M.hideError, [0])
+    .label('done')
+    .returnVoid();
+  const showError = (a: Assembler, self: number) =>
+    setFailed(a, self, 0, true)
+      .iget(0, self, F.clientActivity)
+      .invoke('virtual', M.showError, [0])
+      .returnVoid();
+  // v0 scratch, v1 this, v2 view, v3 code, v4 description, v5 address
+  const error = showError(new Assembler(6), 1);
+  // v0 scratch, v1 this, v2 view, v3 handler, v4 error: never proceed past a bad certificate
+  const sslError = showError(new Assembler(5).invoke('virtual', API.sslErrorHandlerCancel, [3]), 1);
+  return {
+    type: CLIENT,
+    access: ACC.PUBLIC | ACC.FINAL,
+    superclass: T.webViewClient,
+    sourceFile: 'PageClient.java',
+    fields: [
+      { name: F.clientActivity.name, type: F.clientActivity.type, access: ACC.PRIVATE | ACC.FINAL },
+      { name: F.clientFailed.name, type: F.clientFailed.type, access: ACC.PRIVATE },
+    ],
+    methods: [
+      own(M.clientInit, ACC.PUBLIC | ACC.CONSTRUCTOR, init),
+      own(m('shouldOverrideUrlLoading', [T.webView, T.string], 'Z'), ACC.PUBLIC, shouldOverrideUrlLoading()),
+      own(m('onPageStarted', [T.webView, T.string, T.bitmap]), ACC.PUBLIC, started),
+      own(m('onPageFinished', [T.webView, T.string]), ACC.PUBLIC, finished),
+      own(m('onReceivedError', [T.webView, 'I', T.string, T.string]), ACC.PUBLIC, error),
+      own(m('onReceivedSslError', [T.webView, T.sslErrorHandler, T.sslError]), ACC.PUBLIC, sslError),
+    ],
+  };
+}

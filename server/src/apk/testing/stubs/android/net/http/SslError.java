@@ -1,0 +1,4 @@
+package android.net.http;
+
+// android.net.http.SslError (API 34).
+public class SslError {}
