@@ -52,6 +52,25 @@ export const T = {
   uri: 'Landroid/net/Uri;',
   uriSyntaxException: 'Ljava/net/URISyntaxException;',
   securityException: 'Ljava/lang/SecurityException;',
+  illegalStateException: 'Ljava/lang/IllegalStateException;',
+  illegalArgumentException: 'Ljava/lang/IllegalArgumentException;',
+  strings: '[Ljava/lang/String;',
+  objects: '[Ljava/lang/Object;',
+  ints: '[I',
+  uris: '[Landroid/net/Uri;',
+  arrays: 'Ljava/util/Arrays;',
+  valueCallback: 'Landroid/webkit/ValueCallback;',
+  fileChooserParams: 'Landroid/webkit/WebChromeClient$FileChooserParams;',
+  customViewCallback: 'Landroid/webkit/WebChromeClient$CustomViewCallback;',
+  permissionRequest: 'Landroid/webkit/PermissionRequest;',
+  geolocationCallback: 'Landroid/webkit/GeolocationPermissions$Callback;',
+  downloadListener: 'Landroid/webkit/DownloadListener;',
+  cookieManager: 'Landroid/webkit/CookieManager;',
+  urlUtil: 'Landroid/webkit/URLUtil;',
+  downloadManager: 'Landroid/app/DownloadManager;',
+  downloadRequest: 'Landroid/app/DownloadManager$Request;',
+  environment: 'Landroid/os/Environment;',
+  buildVersion: 'Landroid/os/Build$VERSION;',
 } as const satisfies Record<string, TypeDesc>;
 
 const m = (owner: TypeDesc, name: string, params: TypeDesc[], returns: TypeDesc = 'V'): MethodRef => ({
@@ -72,6 +91,15 @@ export const API = {
   activityOnDestroy: m(T.activity, 'onDestroy', []),
   activityOnSaveInstanceState: m(T.activity, 'onSaveInstanceState', [T.bundle]),
   activityStartActivity: m(T.activity, 'startActivity', [T.intent]),
+  activityStartActivityForResult: m(T.activity, 'startActivityForResult', [T.intent, 'I']),
+  activityOnActivityResult: m(T.activity, 'onActivityResult', ['I', 'I', T.intent]),
+  activitySetRequestedOrientation: m(T.activity, 'setRequestedOrientation', ['I']),
+  activityGetRequestedOrientation: m(T.activity, 'getRequestedOrientation', [], 'I'),
+  activityGetSystemService: m(T.activity, 'getSystemService', [T.string], T.object),
+  /** API 23 */
+  activityRequestPermissions: m(T.activity, 'requestPermissions', [T.strings, 'I']),
+  /** API 23 */
+  checkSelfPermission: m(T.contextWrapper, 'checkSelfPermission', [T.string], 'I'),
   activitySetContentView: m(T.activity, 'setContentView', [T.view]),
   getAssets: m(T.contextWrapper, 'getAssets', [], T.assetManager),
   getResources: m(T.contextWrapper, 'getResources', [], T.resources),
@@ -99,6 +127,7 @@ export const API = {
   viewSetOnClickListener: m(T.view, 'setOnClickListener', [T.onClickListener]),
   viewSetContentDescription: m(T.view, 'setContentDescription', [T.charSequence]),
   viewGetParent: m(T.view, 'getParent', [], T.viewParent),
+  viewGetSystemUiVisibility: m(T.view, 'getSystemUiVisibility', [], 'I'),
   viewGroupAddViewPlain: m(T.viewGroup, 'addView', [T.view]),
   viewGroupRemoveView: m(T.viewGroup, 'removeView', [T.view]),
   frameLayoutInit: ctor(T.frameLayout, T.context),
@@ -121,6 +150,7 @@ export const API = {
   uriParse: m(T.uri, 'parse', [T.string], T.uri),
   uriGetScheme: m(T.uri, 'getScheme', [], T.string),
   stringEqualsIgnoreCase: m(T.string, 'equalsIgnoreCase', [T.string], 'Z'),
+  stringEquals: m(T.string, 'equals', [T.object], 'Z'),
   stringStartsWith: m(T.string, 'startsWith', [T.string], 'Z'),
   sslErrorHandlerCancel: m(T.sslErrorHandler, 'cancel', []),
   viewGroupAddView: m(T.viewGroup, 'addView', [T.view, T.viewGroupLayoutParams]),
@@ -153,6 +183,31 @@ export const API = {
   webViewDestroy: m(T.webView, 'destroy', []),
   webViewSaveState: m(T.webView, 'saveState', [T.bundle], T.webBackForwardList),
   webViewRestoreState: m(T.webView, 'restoreState', [T.bundle], T.webBackForwardList),
+  webViewSetDownloadListener: m(T.webView, 'setDownloadListener', [T.downloadListener]),
+  valueCallbackOnReceiveValue: m(T.valueCallback, 'onReceiveValue', [T.object]),
+  fileChooserCreateIntent: m(T.fileChooserParams, 'createIntent', [], T.intent),
+  fileChooserParseResult: m(T.fileChooserParams, 'parseResult', ['I', T.intent], T.uris),
+  customViewHidden: m(T.customViewCallback, 'onCustomViewHidden', []),
+  permissionGetResources: m(T.permissionRequest, 'getResources', [], T.strings),
+  permissionGrant: m(T.permissionRequest, 'grant', [T.strings]),
+  permissionDeny: m(T.permissionRequest, 'deny', []),
+  geolocationInvoke: m(T.geolocationCallback, 'invoke', [T.string, 'Z', 'Z']),
+  cookieManagerGetInstance: m(T.cookieManager, 'getInstance', [], T.cookieManager),
+  cookieManagerGetCookie: m(T.cookieManager, 'getCookie', [T.string], T.string),
+  urlUtilGuessFileName: m(T.urlUtil, 'guessFileName', [T.string, T.string, T.string], T.string),
+  downloadManagerEnqueue: m(T.downloadManager, 'enqueue', [T.downloadRequest], 'J'),
+  downloadRequestInit: ctor(T.downloadRequest, T.uri),
+  downloadRequestSetMimeType: m(T.downloadRequest, 'setMimeType', [T.string], T.downloadRequest),
+  downloadRequestAddHeader: m(T.downloadRequest, 'addRequestHeader', [T.string, T.string], T.downloadRequest),
+  downloadRequestSetTitle: m(T.downloadRequest, 'setTitle', [T.charSequence], T.downloadRequest),
+  downloadRequestSetNotification: m(T.downloadRequest, 'setNotificationVisibility', ['I'], T.downloadRequest),
+  downloadRequestSetPublicDestination: m(
+    T.downloadRequest,
+    'setDestinationInExternalPublicDir',
+    [T.string, T.string],
+    T.downloadRequest,
+  ),
+  arraysCopyOf: m(T.arrays, 'copyOf', [T.objects, 'I'], T.objects),
   settingsSetJavaScriptEnabled: m(T.webSettings, 'setJavaScriptEnabled', ['Z']),
   settingsSetDomStorageEnabled: m(T.webSettings, 'setDomStorageEnabled', ['Z']),
   webViewClientInit: ctor(T.webViewClient),
@@ -163,6 +218,8 @@ export const FIELD = {
   density: { owner: T.displayMetrics, name: 'density', type: 'F' },
   truncateEnd: { owner: T.truncateAt, name: 'END', type: T.truncateAt },
   scaleCenter: { owner: T.scaleType, name: 'CENTER', type: T.scaleType },
+  sdkInt: { owner: T.buildVersion, name: 'SDK_INT', type: 'I' },
+  directoryDownloads: { owner: T.environment, name: 'DIRECTORY_DOWNLOADS', type: T.string },
 } as const satisfies Record<string, FieldRef>;
 
 /** Platform constants the shell passes (values fixed by the platform since API 21). */
@@ -188,4 +245,17 @@ export const K = {
   uriIntentScheme: 1,
   /** Toast.LENGTH_LONG */
   toastLong: 1,
+  /** Build.VERSION_CODES.M: runtime permissions */
+  sdkM: 23,
+  /** PackageManager.PERMISSION_GRANTED */
+  permissionGranted: 0,
+  /** ActivityInfo.SCREEN_ORIENTATION_SENSOR */
+  orientationSensor: 4,
+  /** DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED */
+  notifyCompleted: 1,
+  /**
+   * View.SYSTEM_UI_FLAG_ LAYOUT_STABLE | LAYOUT_HIDE_NAVIGATION | LAYOUT_FULLSCREEN |
+   * HIDE_NAVIGATION | FULLSCREEN | IMMERSIVE_STICKY
+   */
+  immersive: 0x100 | 0x200 | 0x400 | 0x2 | 0x4 | 0x1000,
 } as const;

@@ -12,6 +12,7 @@ import { createBuilderWith } from './apkBuilder.js';
 import { locateTools } from './debianTools.js';
 import { createApkBuilder } from './index.js';
 import { ICON_SIZES } from './launcherIcons.js';
+import { OPTIONAL_FEATURES, PERMISSIONS } from './manifest.js';
 import { runTool } from './runTool.js';
 import { BACK_ARROW } from './shellDrawables.js';
 import { shellSettings } from './shellSettings.js';
@@ -195,7 +196,9 @@ function createCalls(fields: BuildFields): string[] {
     'Activity.getWindow()',
     'Window.addFlags(0x80000000)',
     `Window.setStatusBarColor(${argb(s.topbarBGColor)})`,
-    ...(s.light_status_bar ? ['Window.getDecorView()', 'View.setSystemUiVisibility(0x00002000)'] : []),
+    ...(s.light_status_bar
+      ? ['Window.getDecorView()', 'new DecorView()', 'View.setSystemUiVisibility(0x00002000)']
+      : []),
     'new LinearLayout()',
     'LinearLayout.setOrientation(1)',
     'ContextWrapper.getResources()',
@@ -210,6 +213,7 @@ function createCalls(fields: BuildFields): string[] {
     'new PageClient()',
     'WebView.setWebViewClient(PageClient)',
     'WebView.setWebChromeClient(PageChrome)',
+    'WebView.setDownloadListener(MainActivity)',
     'new FrameLayout.LayoutParams(-1, -1)',
     'FrameLayout.addView(WebView, LayoutParams)',
     ...errorScreen,
@@ -505,6 +509,159 @@ describe('the shell at run time', () => {
     assert.deepEqual(await play(events), expected);
   });
 
+  it('answers a file input with the picked file, or nothing when cancelled, replaced or without a picker', async () => {
+    const picker = [
+      'Activity.startActivityForResult(Intent{android.intent.action.GET_CONTENT null categories=[android.intent.category.OPENABLE]}, 1)',
+    ];
+    const { events, expected } = steps([
+      ['files:image/*', [...picker, '-> true']],
+      [
+        'picked:content://media/external/images/1',
+        [
+          'Activity.onActivityResult(1, -1, Intent{null content://media/external/images/1 categories=[]})',
+          'ValueCallback.onReceiveValue([content://media/external/images/1])',
+        ],
+      ],
+      ['files:image/*', [...picker, '-> true']],
+      // a second input while the picker is open: the first one is answered "nothing"
+      ['files:*/*', ['ValueCallback.onReceiveValue(null)', ...picker, '-> true']],
+      ['cancelled', ['Activity.onActivityResult(1, 0, null)', 'ValueCallback.onReceiveValue(null)']],
+      // an answer nobody waits for is dropped
+      ['cancelled', ['Activity.onActivityResult(1, 0, null)']],
+      ['nopicker', []],
+      ['files:*/*', [...picker, '-> false']],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
+  it('shows a full-screen video over everything without system bars, free to turn; back leaves it', async () => {
+    const hide = [
+      'Activity.getWindow()',
+      'Window.getDecorView()',
+      'DecorView.removeView(VideoView)',
+      'View.setSystemUiVisibility(0x00000000)',
+      'Activity.setRequestedOrientation(1)',
+      'CustomViewCallback.onCustomViewHidden()',
+    ];
+    const show = [
+      'Activity.getWindow()',
+      'Window.getDecorView()',
+      'new FrameLayout.LayoutParams(-1, -1)',
+      'DecorView.addView(VideoView, LayoutParams)',
+      'View.setSystemUiVisibility(0x00001706)',
+      'Activity.setRequestedOrientation(4)',
+    ];
+    const { events, expected } = steps([
+      ['fullscreen', ['Activity.getWindow()', 'Window.getDecorView()', 'new DecorView()', ...show.slice(2)]],
+      ['fullscreen', ['CustomViewCallback.onCustomViewHidden()']],
+      ['back', hide],
+      ['back', ['WebView.canGoBack()', 'Activity.onBackPressed()']],
+      ['fullscreen', show],
+      ['exitfullscreen', hide],
+      ['exitfullscreen', []],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
+  it('downloads with the page’s cookie into Downloads, or hands the address to the browser', async () => {
+    const enqueue = (address: string, rest: string) => [
+      'Activity.getSystemService(download)',
+      `DownloadManager.enqueue(${address} ${rest})`,
+    ];
+    const started = ['Toast.makeText(开始下载, 1)', 'Toast.show()'];
+    const { events, expected } = steps([
+      [
+        'download:https://example.com/files/report.pdf?v=2|application/pdf|',
+        [
+          ...enqueue(
+            'https://example.com/files/report.pdf?v=2',
+            'type=application/pdf; Cookie: session=abc; User-Agent: Shell/1.0; title=report.pdf; notify=1; to=Download/report.pdf',
+          ),
+          ...started,
+        ],
+      ],
+      [
+        'download:https://cdn.example.org/get|application/zip|attachment; filename="报告 1.zip"',
+        [
+          ...enqueue(
+            'https://cdn.example.org/get',
+            'type=application/zip; User-Agent: Shell/1.0; title=报告 1.zip; notify=1; to=Download/报告 1.zip',
+          ),
+          ...started,
+        ],
+      ],
+      [
+        'download:blob:https://example.com/1|image/png|',
+        ['Toast.makeText(无法下载此文件, 1)', 'Toast.show()'],
+      ],
+      // Android 9 without the storage permission refuses the public folder
+      ['sdk:28', []],
+      [
+        'download:https://example.com/a.apk|application/vnd.android.package-archive|',
+        [
+          ...enqueue(
+            'https://example.com/a.apk',
+            'type=application/vnd.android.package-archive; Cookie: session=abc; User-Agent: Shell/1.0; title=a.apk; notify=1; to=Download/a.apk',
+          ),
+          ...view('https://example.com/a.apk'),
+        ],
+      ],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
+  it('gives a page the camera, microphone or location only with the user’s permission', async () => {
+    const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+    const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
+    const check = (permission: string) =>
+      `ContextWrapper.checkSelfPermission(android.permission.${permission})`;
+    const askLocation = [
+      check('ACCESS_FINE_LOCATION'),
+      'Activity.requestPermissions(android.permission.ACCESS_FINE_LOCATION,android.permission.ACCESS_COARSE_LOCATION, 3)',
+    ];
+    const { events, expected } = steps([
+      [
+        `ask:${VIDEO},${AUDIO}`,
+        ['Activity.requestPermissions(android.permission.CAMERA,android.permission.RECORD_AUDIO, 2)'],
+      ],
+      ['dialog:deny', [check('CAMERA'), check('RECORD_AUDIO'), 'PermissionRequest.deny()']],
+      [
+        `ask:${AUDIO},android.webkit.resource.PROTECTED_MEDIA_ID`,
+        ['Activity.requestPermissions(android.permission.RECORD_AUDIO, 2)'],
+      ],
+      // only what was asked for and allowed; the protected media id is never given
+      ['dialog:allow', [check('RECORD_AUDIO'), `PermissionRequest.grant(${AUDIO})`]],
+      [
+        `ask:${VIDEO},${AUDIO}`,
+        ['Activity.requestPermissions(android.permission.CAMERA,android.permission.RECORD_AUDIO, 2)'],
+      ],
+      ['dialog:deny', [check('CAMERA'), check('RECORD_AUDIO'), `PermissionRequest.grant(${AUDIO})`]],
+      ['ask:android.webkit.resource.MIDI_SYSEX', ['PermissionRequest.deny()']],
+      ['location:https://example.com', askLocation],
+      // a second prompt while the dialog is open: the first one is answered no
+      [
+        'location:https://example.org',
+        ['Geolocation.invoke(https://example.com, false, false)', ...askLocation],
+      ],
+      [
+        'dialog:allow',
+        [check('ACCESS_FINE_LOCATION'), 'Geolocation.invoke(https://example.org, true, false)'],
+      ],
+      [
+        'location:https://example.net',
+        [
+          check('ACCESS_FINE_LOCATION'),
+          check('ACCESS_FINE_LOCATION'),
+          'Geolocation.invoke(https://example.net, true, false)',
+        ],
+      ],
+      // Android 5: granted at install, no dialog
+      ['sdk:22', []],
+      [`ask:${VIDEO}`, [`PermissionRequest.grant(${VIDEO})`]],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
   it('pauses the page in the background, brings its history back after a restart, frees it at the end', async () => {
     const played = await play([
       'history:2',
@@ -599,6 +756,25 @@ describe('built package details', () => {
     }
   });
 
+  it('declares what a page may ask for, storage only up to Android 9, and requires none of its hardware', () => {
+    const { badging } = built.get('plain')!;
+    const lines = (prefix: string) =>
+      badging
+        .split('\n')
+        .filter((l) => l.trim().startsWith(prefix))
+        .map((l) => l.trim());
+    assert.deepEqual(lines('uses-permission:'), [
+      ...PERMISSIONS.map((p) => `uses-permission: name='${p}'`),
+      "uses-permission: name='android.permission.WRITE_EXTERNAL_STORAGE' maxSdkVersion='28'",
+      "uses-permission: name='android.permission.READ_EXTERNAL_STORAGE' maxSdkVersion='28'",
+    ]);
+    assert.deepEqual(
+      lines('uses-feature-not-required:'),
+      [...OPTIONAL_FEATURES].sort().map((f) => `uses-feature-not-required: name='${f}'`),
+    );
+    assert.ok(!/uses-feature: name='android\.hardware\.(camera|microphone|location)/.test(badging));
+  });
+
   it('crops a wide logo from its centre', async () => {
     const { entries } = built.get('2000×1000 logo')!;
     const { data, info } = await sharp(entries.get('res/mipmap-xxxhdpi-v4/ic_launcher.png')!.data)
@@ -623,6 +799,10 @@ describe('built package details', () => {
       'Landroid/app/Activity;.onBackPressed:()V',
       'Landroid/widget/ProgressBar;.setProgress:(I)V',
       'Landroid/widget/TextView;.setText:(Ljava/lang/CharSequence;)V',
+      'Landroid/content/Intent;.parseUri:(Ljava/lang/String;I)Landroid/content/Intent;',
+      'Landroid/webkit/WebView;.restoreState:(Landroid/os/Bundle;)Landroid/webkit/WebBackForwardList;',
+      'Landroid/app/DownloadManager;.enqueue:(Landroid/app/DownloadManager$Request;)J',
+      'Landroid/webkit/PermissionRequest;.grant:([Ljava/lang/String;)V',
     ]) {
       assert.ok(dump.includes(call), call);
     }

@@ -1,7 +1,27 @@
 // The manifest and values the shell is packaged with. The package, versions and SDK levels are
 // left out: aapt sets them from its flags.
 import { aaptStringValue } from './resourceText.js';
+import { LOCATION_PERMISSIONS, PAGE_PERMISSIONS } from './shell/permissions.js';
 import { SHELL_PACKAGE } from './webShell.js';
+
+/** Asked for at run time only when a page wants them. */
+export const PERMISSIONS = [
+  'android.permission.INTERNET',
+  ...PAGE_PERMISSIONS.map(([, permission]) => permission),
+  // WebRTC's audio needs it besides the microphone
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  ...LOCATION_PERMISSIONS,
+] as const;
+
+/** Implied by the permissions, but the app works without them. */
+export const OPTIONAL_FEATURES = [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+  'android.hardware.location',
+  'android.hardware.location.gps',
+  'android.hardware.location.network',
+] as const;
 
 export interface ManifestOptions {
   landscape: boolean;
@@ -29,8 +49,9 @@ export const HANDLED_CONFIG_CHANGES = [
 export function manifestXml({ landscape, cleartext }: ManifestOptions): string {
   return `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" package="${SHELL_PACKAGE}">
-  <uses-permission android:name="android.permission.INTERNET" />
-  <application
+${PERMISSIONS.map((p) => `  <uses-permission android:name="${p}" />\n`).join('')}  <!-- downloads into the public Downloads folder need it before Android 10 -->
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />
+${OPTIONAL_FEATURES.map((f) => `  <uses-feature android:name="${f}" android:required="false" />\n`).join('')}  <application
     android:label="@string/app_name"
     android:icon="@mipmap/ic_launcher"
     android:roundIcon="@mipmap/ic_launcher_round"

@@ -3,8 +3,12 @@
 // lifecycle on to the web view (paused in the background, its history kept across a restart).
 import { API, FIELD, K, T } from '../androidApi.js';
 import { ACC, Assembler, type ClassDef } from '../dex/index.js';
+import { downloadMethods } from './downloads.js';
+import { fileChooserMethods } from './fileChooser.js';
+import { fullscreenMethods } from './fullscreen.js';
 import { linkMethods } from './links.js';
 import { ACTIVITY, CHROME, CLIENT, F, floatBits, M, own, SETTINGS_ASSET } from './names.js';
+import { permissionMethods } from './permissions.js';
 import { dp, TOP_BAR_DP, viewMethods } from './views.js';
 
 const PROGRESS_DP = 3;
@@ -95,8 +99,9 @@ function onCreate(): Assembler {
   a.invoke('virtual', API.settingsSetDomStorageEnabled, [1, 5]);
   a.newInstance(1, CLIENT).invoke('direct', M.clientInit, [1, self]);
   a.invoke('virtual', API.webViewSetWebViewClient, [11, 1]);
-  a.newInstance(1, CHROME).invoke('direct', M.chromeInit, [1, 9, 10]);
+  a.newInstance(1, CHROME).invoke('direct', M.chromeInit, [1, self, 9, 10]);
   a.invoke('virtual', API.webViewSetWebChromeClient, [11, 1]);
+  a.invoke('virtual', API.webViewSetDownloadListener, [11, self]);
   fill(3, 11);
   a.invoke('direct', M.errorScreen, [self, 8]).moveResult(1);
   fill(3, 1);
@@ -115,10 +120,15 @@ function onCreate(): Assembler {
   return a.returnVoid();
 }
 
-/** Back goes back in the page history; at its start the activity closes as usual. */
+/**
+ * Back leaves a full-screen video first, then goes back in the page history; at its start the
+ * activity closes as usual.
+ */
 function onBackPressed(): Assembler {
   const a = new Assembler(2);
-  a.iget(0, 1, F.web).ifz('eq', 0, 'close');
+  a.invoke('virtual', M.hideCustomView, [1]).moveResult(0);
+  a.ifz('eq', 0, 'page').returnVoid();
+  a.label('page').iget(0, 1, F.web).ifz('eq', 0, 'close');
   a.invoke('virtual', API.webViewCanGoBack, [0]).moveResult(0);
   a.ifz('eq', 0, 'close');
   a.iget(0, 1, F.web).invoke('virtual', API.webViewGoBack, [0]).returnVoid();
@@ -172,9 +182,23 @@ export function activityClass(): ClassDef {
     type: ACTIVITY,
     access: ACC.PUBLIC,
     superclass: T.activity,
-    interfaces: [T.onClickListener],
+    interfaces: [T.onClickListener, T.downloadListener],
     sourceFile: 'MainActivity.java',
-    fields: [F.web, F.title, F.back, F.error, F.retry].map(field),
+    fields: [
+      F.web,
+      F.title,
+      F.back,
+      F.error,
+      F.retry,
+      F.customView,
+      F.customCallback,
+      F.savedSystemUi,
+      F.savedOrientation,
+      F.pendingFiles,
+      F.pendingPermission,
+      F.geoOrigin,
+      F.geoCallback,
+    ].map(field),
     methods: [
       own(m('<init>', []), ACC.PUBLIC | ACC.CONSTRUCTOR, init),
       own(M.readSettings, ACC.PRIVATE, readSettings()),
@@ -195,6 +219,10 @@ export function activityClass(): ClassDef {
       own(m('onSaveInstanceState', [T.bundle]), ACC.PROTECTED, onSaveInstanceState()),
       ...viewMethods(),
       ...linkMethods(),
+      ...fileChooserMethods(),
+      ...fullscreenMethods(),
+      ...permissionMethods(),
+      ...downloadMethods(),
     ],
   };
 }

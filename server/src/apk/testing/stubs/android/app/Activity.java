@@ -14,6 +14,21 @@ import stub.Calls;
 public class Activity extends ContextThemeWrapper {
   /** Schemes no installed app handles, set by the test driver. */
   public static final Set<String> unhandledSchemes = new HashSet<>();
+  /** No app answers a file picker's intent. */
+  public static boolean noPicker;
+  /** The last permission dialog, for the driver to answer. */
+  public static String[] askedPermissions;
+  public static int askedCode;
+
+  private DecorView decor;
+  private int requestedOrientation = 1;
+
+  /** The window's root view. */
+  public static final class DecorView extends android.widget.FrameLayout {
+    DecorView(Activity activity) {
+      super(activity);
+    }
+  }
 
   protected void onCreate(Bundle savedInstanceState) {
     Calls.log("Activity.onCreate", savedInstanceState);
@@ -46,7 +61,8 @@ public class Activity extends ContextThemeWrapper {
       @Override
       public View getDecorView() {
         Calls.log("Window.getDecorView");
-        return new View(Activity.this);
+        if (decor == null) decor = new DecorView(Activity.this);
+        return decor;
       }
     };
   }
@@ -62,6 +78,38 @@ public class Activity extends ContextThemeWrapper {
       throw new ActivityNotFoundException("No Activity found to handle " + intent);
     }
   }
+
+  public void startActivityForResult(Intent intent, int requestCode) {
+    Calls.log("Activity.startActivityForResult", intent.toString(), requestCode);
+    if (noPicker) throw new ActivityNotFoundException("No Activity found to handle " + intent);
+  }
+
+  protected void onActivityResult(int requestCode, int resultCode, Intent data) {
+    Calls.log("Activity.onActivityResult", requestCode, resultCode, data == null ? null : data.toString());
+  }
+
+  public void setRequestedOrientation(int requestedOrientation) {
+    Calls.log("Activity.setRequestedOrientation", requestedOrientation);
+    this.requestedOrientation = requestedOrientation;
+  }
+
+  public int getRequestedOrientation() {
+    return requestedOrientation;
+  }
+
+  @Override
+  public Object getSystemService(String name) {
+    Calls.log("Activity.getSystemService", name);
+    return name.equals("download") ? new DownloadManager() : null;
+  }
+
+  public final void requestPermissions(String[] permissions, int requestCode) {
+    Calls.log("Activity.requestPermissions", String.join(",", permissions), requestCode);
+    askedPermissions = permissions;
+    askedCode = requestCode;
+  }
+
+  public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
 
   public void onBackPressed() {
     Calls.log("Activity.onBackPressed");

@@ -14,9 +14,21 @@ import android.widget.ImageButton;
  * link; the answer of shouldOverrideUrlLoading is logged), load:URL, fail:URL, sslfail:URL,
  * noapp:SCHEME (no app handles it), click:back, click:retry, pause, resume, save, recreate
  * (a new activity from the saved state; recreate:empty from a state without the web view's),
- * destroy.
+ * destroy; sdk:N (the phone's API level); granted:PERMISSION (held by the app);
+ * dialog:allow, dialog:deny (the user's answer to the last permission dialog);
+ * ask:RESOURCE,... (the page asks for camera or microphone), location:ORIGIN;
+ * files:TYPE (a file input), nopicker, picked:URI, cancelled (the picker's answer);
+ * fullscreen, exitfullscreen (a video's full-screen view, and the page leaving it);
+ * download:URL|MIME|DISPOSITION.
  */
 public final class ShellDriver {
+  /** A page's full-screen view. */
+  static final class VideoView extends View {
+    VideoView(Activity activity) {
+      super(activity);
+    }
+  }
+
   public static void main(String[] args) throws Exception {
     AssetManager.root = args[1];
     Class<?> type = Class.forName(args[0]);
@@ -84,6 +96,68 @@ public final class ShellDriver {
         case "destroy":
           activity.onDestroy();
           break;
+        case "sdk":
+          android.os.Build.VERSION.SDK_INT = Integer.parseInt(value);
+          break;
+        case "granted":
+          android.content.ContextWrapper.granted.add(value);
+          break;
+        case "dialog": {
+          String[] asked = Activity.askedPermissions;
+          int[] results = new int[asked.length];
+          for (int j = 0; j < asked.length; j++) {
+            if (value.equals("allow")) android.content.ContextWrapper.granted.add(asked[j]);
+            results[j] = value.equals("allow") ? 0 : -1;
+          }
+          activity.onRequestPermissionsResult(Activity.askedCode, asked, results);
+          break;
+        }
+        case "ask":
+          web.chrome.onPermissionRequest(new android.webkit.PermissionRequest(value.split(",")));
+          break;
+        case "location":
+          web.chrome.onGeolocationPermissionsShowPrompt(
+              value, (origin, allow, retain) -> stub.Calls.log("Geolocation.invoke", origin, allow, retain));
+          break;
+        case "files": {
+          String accept = value;
+          boolean shown =
+              web.chrome.onShowFileChooser(
+                  web,
+                  files ->
+                      stub.Calls.log(
+                          "ValueCallback.onReceiveValue", files == null ? null : java.util.Arrays.toString(files)),
+                  new android.webkit.WebChromeClient.FileChooserParams() {
+                    @Override
+                    public android.content.Intent createIntent() {
+                      return android.content.Intent.chooser(accept);
+                    }
+                  });
+          System.out.println("-> " + shown);
+          break;
+        }
+        case "nopicker":
+          Activity.noPicker = true;
+          break;
+        case "picked":
+          activity.onActivityResult(1, -1, android.content.Intent.withData(android.net.Uri.parse(value)));
+          break;
+        case "cancelled":
+          activity.onActivityResult(1, 0, null);
+          break;
+        case "fullscreen":
+          web.chrome.onShowCustomView(
+              new VideoView(activity), () -> stub.Calls.log("CustomViewCallback.onCustomViewHidden"));
+          break;
+        case "exitfullscreen":
+          web.chrome.onHideCustomView();
+          break;
+        case "download": {
+          String[] parts = value.split("\\|", -1);
+          ((android.webkit.DownloadListener) activity)
+              .onDownloadStart(parts[0], "Shell/1.0", parts[2].isEmpty() ? null : parts[2], parts[1], 1234L);
+          break;
+        }
         default:
           throw new IllegalArgumentException("unknown event " + event);
       }

@@ -82,6 +82,26 @@ public class Intent {
     return extras.get(name);
   }
 
+  /** What a picker's answer carries; not logged. */
+  public static Intent withData(Uri uri) {
+    Intent intent = new Intent();
+    intent.data = uri;
+    return intent;
+  }
+
+  /** A chooser's intent; not logged. */
+  public static Intent chooser(String type) {
+    Intent intent = new Intent();
+    intent.action = "android.intent.action.GET_CONTENT";
+    intent.categories.add("android.intent.category.OPENABLE");
+    intent.extras.put("type", type);
+    return intent;
+  }
+
+  public Uri getData() {
+    return data;
+  }
+
   public String getScheme() {
     return data == null ? null : data.getScheme();
   }

@@ -20,8 +20,15 @@ public class View {
     Calls.log("View.setElevation", elevation);
   }
 
+  private int systemUi;
+
   public void setSystemUiVisibility(int visibility) {
     Calls.log("View.setSystemUiVisibility", Calls.hex(visibility));
+    systemUi = visibility;
+  }
+
+  public int getSystemUiVisibility() {
+    return systemUi;
   }
 
   public void setVisibility(int visibility) {

@@ -11,6 +11,7 @@ public class WebView extends AbsoluteLayout {
   public static WebView last;
   public WebChromeClient chrome;
   public WebViewClient client;
+  public DownloadListener downloadListener;
   /** Pages behind the current one. */
   public int history;
 
@@ -43,6 +44,11 @@ public class WebView extends AbsoluteLayout {
   public void setWebChromeClient(WebChromeClient client) {
     chrome = client;
     Calls.log("WebView.setWebChromeClient", client);
+  }
+
+  public void setDownloadListener(DownloadListener listener) {
+    downloadListener = listener;
+    Calls.log("WebView.setDownloadListener", listener);
   }
 
   public void loadUrl(String url) {

@@ -8,7 +8,7 @@ import stub.Calls;
 public class FrameLayout extends ViewGroup {
   public FrameLayout(Context context) {
     super(context);
-    Calls.log("new FrameLayout");
+    Calls.log("new " + getClass().getSimpleName());
   }
 
   public static class LayoutParams extends ViewGroup.MarginLayoutParams {
