@@ -775,6 +775,21 @@ describe('built package details', () => {
     assert.ok(!/uses-feature: name='android\.hardware\.(camera|microphone|location)/.test(badging));
   });
 
+  it('the back arrow the code shows is the white arrow drawable at its fixed id', async () => {
+    const { aapt } = locateTools(['aapt']);
+    const { apk, resources } = built.get('white bar')!;
+    assert.deepEqual(resources.get(`drawable/${BACK_ARROW.name}`), {
+      name: `drawable/${BACK_ARROW.name}`,
+      id: BACK_ARROW.id,
+      values: [`res/drawable/${BACK_ARROW.name}.xml`],
+    });
+    const { stdout } = await runTool(aapt, ['dump', 'xmltree', apk, `res/drawable/${BACK_ARROW.name}.xml`]);
+    assert.match(stdout, /E: vector/);
+    assert.match(stdout, /android:fillColor\(0x01010404\)=\(type 0x1c\)0xffffffff/);
+    // 24 dp: 0x18 in a dimension's top bits, unit 1 (dp)
+    assert.match(stdout, /android:width\(0x01010159\)=\(type 0x5\)0x1801/);
+  });
+
   it('crops a wide logo from its centre', async () => {
     const { entries } = built.get('2000×1000 logo')!;
     const { data, info } = await sharp(entries.get('res/mipmap-xxxhdpi-v4/ic_launcher.png')!.data)
