@@ -71,6 +71,8 @@ export const T = {
   downloadRequest: 'Landroid/app/DownloadManager$Request;',
   environment: 'Landroid/os/Environment;',
   buildVersion: 'Landroid/os/Build$VERSION;',
+  /** API 26 */
+  renderProcessGoneDetail: 'Landroid/webkit/RenderProcessGoneDetail;',
 } as const satisfies Record<string, TypeDesc>;
 
 const m = (owner: TypeDesc, name: string, params: TypeDesc[], returns: TypeDesc = 'V'): MethodRef => ({
@@ -87,6 +89,7 @@ export const API = {
   activityOnBackPressed: m(T.activity, 'onBackPressed', []),
   activityGetWindow: m(T.activity, 'getWindow', [], T.window),
   activityOnPause: m(T.activity, 'onPause', []),
+  activityRecreate: m(T.activity, 'recreate', []),
   activityOnResume: m(T.activity, 'onResume', []),
   activityOnDestroy: m(T.activity, 'onDestroy', []),
   activityOnSaveInstanceState: m(T.activity, 'onSaveInstanceState', [T.bundle]),

@@ -637,6 +637,10 @@ describe('the shell at run time', () => {
       ],
       ['dialog:deny', [check('CAMERA'), check('RECORD_AUDIO'), `PermissionRequest.grant(${AUDIO})`]],
       ['ask:android.webkit.resource.MIDI_SYSEX', ['PermissionRequest.deny()']],
+      // a request the page took back is not answered
+      [`ask:${VIDEO}`, ['Activity.requestPermissions(android.permission.CAMERA, 2)']],
+      ['withdraw', []],
+      ['dialog:allow', []],
       ['location:https://example.com', askLocation],
       // a second prompt while the dialog is open: the first one is answered no
       [
@@ -688,6 +692,29 @@ describe('the shell at run time', () => {
       'WebView.destroy(detached)',
       'Activity.onDestroy()',
     ]);
+  });
+
+  it('starts the page afresh when its renderer was killed, instead of ending the app', async () => {
+    const { events, expected } = steps([
+      [
+        'rendergone',
+        ['FrameLayout.removeView(WebView)', 'WebView.destroy(detached)', 'Activity.recreate()', '-> true'],
+      ],
+      // the old activity then goes through its end without a web view
+      ['pause', ['Activity.onPause()']],
+      ['save', ['Activity.onSaveInstanceState(Bundle)']],
+      ['destroy', ['Activity.onDestroy()']],
+      [
+        'recreate',
+        [
+          'Activity.onCreate(Bundle)',
+          ...createCalls(BASE).slice(1, -1),
+          'WebView.restoreState(empty)',
+          `WebView.loadUrl(${BASE.host_url})`,
+        ],
+      ],
+    ]);
+    assert.deepEqual(await play(events), expected);
   });
 });
 

@@ -150,13 +150,31 @@ function onClick(): Assembler {
 function lifecycle(superCall: (typeof API)[keyof typeof API], ...calls: (typeof API)[keyof typeof API][]) {
   // v0 web view, v1 this
   const a = new Assembler(2).invoke('super', superCall, [1]);
-  a.iget(0, 1, F.web);
+  // no web view once the page renderer was lost and the activity is being recreated
+  a.iget(0, 1, F.web).ifz('eq', 0, 'done');
   for (const call of calls) a.invoke('virtual', call, [0]);
-  return a.returnVoid();
+  return a.label('done').returnVoid();
+}
+
+/** MainActivity.restartPage(): the web view is dead; a new activity makes a new one. */
+function restartPage(): Assembler {
+  // v0 this
+  return new Assembler(1)
+    .invoke('direct', M.releaseWebView, [0])
+    .invoke('virtual', API.activityRecreate, [0])
+    .returnVoid();
 }
 
 function onDestroy(): Assembler {
-  // v0 web view, v1 parent, v2 this; the web view leaves the layout before it is destroyed
+  return new Assembler(1)
+    .invoke('direct', M.releaseWebView, [0])
+    .invoke('super', API.activityOnDestroy, [0])
+    .returnVoid();
+}
+
+/** The web view leaves the layout, then is destroyed, once. */
+function releaseWebView(): Assembler {
+  // v0 web view, v1 parent, v2 this
   const a = new Assembler(3);
   a.iget(0, 2, F.web).ifz('eq', 0, 'done');
   a.invoke('virtual', API.viewGetParent, [0]).moveResult(1);
@@ -164,15 +182,14 @@ function onDestroy(): Assembler {
   a.checkCast(1, T.viewGroup).invoke('virtual', API.viewGroupRemoveView, [1, 0]);
   a.label('detached').invoke('virtual', API.webViewDestroy, [0]);
   a.const(1, 0).iput(1, 2, F.web);
-  a.label('done').invoke('super', API.activityOnDestroy, [2]);
-  return a.returnVoid();
+  return a.label('done').returnVoid();
 }
 
 function onSaveInstanceState(): Assembler {
   // v0 web view, v1 this, v2 state
   const a = new Assembler(3).invoke('super', API.activityOnSaveInstanceState, [1, 2]);
-  a.iget(0, 1, F.web).invoke('virtual', API.webViewSaveState, [0, 2]);
-  return a.returnVoid();
+  a.iget(0, 1, F.web).ifz('eq', 0, 'done').invoke('virtual', API.webViewSaveState, [0, 2]);
+  return a.label('done').returnVoid();
 }
 
 export function activityClass(): ClassDef {
@@ -216,6 +233,8 @@ export function activityClass(): ClassDef {
         lifecycle(API.activityOnResume, API.webViewOnResume, API.webViewResumeTimers),
       ),
       own(m('onDestroy', []), ACC.PROTECTED, onDestroy()),
+      own(M.releaseWebView, ACC.PRIVATE, releaseWebView()),
+      own(M.restartPage, ACC.PUBLIC, restartPage()),
       own(m('onSaveInstanceState', [T.bundle]), ACC.PROTECTED, onSaveInstanceState()),
       ...viewMethods(),
       ...linkMethods(),

@@ -72,6 +72,11 @@ export function pageChromeClass(): ClassDef {
       own(m('onHideCustomView', []), ACC.PUBLIC, hideCustomView()),
       own(m('onPermissionRequest', [T.permissionRequest]), ACC.PUBLIC, toActivity(M.askPermissions, 1, 0)),
       own(
+        m('onPermissionRequestCanceled', [T.permissionRequest]),
+        ACC.PUBLIC,
+        toActivity(M.dropPermissions, 1, 0),
+      ),
+      own(
         m('onGeolocationPermissionsShowPrompt', [T.string, T.geolocationCallback]),
         ACC.PUBLIC,
         toActivity(M.askLocation, 2, 0),

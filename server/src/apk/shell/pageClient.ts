@@ -35,6 +35,13 @@ export function pageClientClass(): ClassDef {
   const error = showError(new Assembler(6), 1);
   // v0 scratch, v1 this, v2 view, v3 handler, v4 error: never proceed past a bad certificate
   const sslError = showError(new Assembler(5).invoke('virtual', API.sslErrorHandlerCancel, [3]), 1);
+  // v0 activity, v1 this, v2 view, v3 detail: a killed page renderer would end the app; start
+  // the page afresh instead
+  const renderGone = new Assembler(4)
+    .iget(0, 1, F.clientActivity)
+    .invoke('virtual', M.restartPage, [0])
+    .const(0, 1)
+    .return(0);
   return {
     type: CLIENT,
     access: ACC.PUBLIC | ACC.FINAL,
@@ -51,6 +58,7 @@ export function pageClientClass(): ClassDef {
       own(m('onPageFinished', [T.webView, T.string]), ACC.PUBLIC, finished),
       own(m('onReceivedError', [T.webView, 'I', T.string, T.string]), ACC.PUBLIC, error),
       own(m('onReceivedSslError', [T.webView, T.sslErrorHandler, T.sslError]), ACC.PUBLIC, sslError),
+      own(m('onRenderProcessGone', [T.webView, T.renderProcessGoneDetail], 'Z'), ACC.PUBLIC, renderGone),
     ],
   };
 }

@@ -114,6 +114,15 @@ function answerLocation(): Assembler {
   return a.label('done').returnVoid();
 }
 
+/** MainActivity.dropPermissions(PermissionRequest): the page took its request back. */
+function dropPermissions(): Assembler {
+  // v0 pending, v1 this, v2 request
+  const a = new Assembler(3);
+  a.iget(0, 1, F.pendingPermission).if('ne', 0, 2, 'done');
+  a.const(0, 0).iput(0, 1, F.pendingPermission);
+  return a.label('done').returnVoid();
+}
+
 function onRequestPermissionsResult(): Assembler {
   // v0 scratch, v1 this, v2 request code, v3 permissions, v4 results
   const a = new Assembler(5);
@@ -136,6 +145,7 @@ export function permissionMethods(): MethodDef[] {
     own(M.hasPermission, ACC.PRIVATE, hasPermission()),
     own(M.askPermissions, ACC.PUBLIC, askPermissions()),
     own(M.answerPermissions, ACC.PUBLIC, answerPermissions()),
+    own(M.dropPermissions, ACC.PUBLIC, dropPermissions()),
     own(M.askLocation, ACC.PUBLIC, askLocation()),
     own(M.answerLocation, ACC.PUBLIC, answerLocation()),
     own(onResult, ACC.PUBLIC, onRequestPermissionsResult()),

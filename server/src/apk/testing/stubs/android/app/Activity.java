@@ -111,6 +111,10 @@ public class Activity extends ContextThemeWrapper {
 
   public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
 
+  public void recreate() {
+    Calls.log("Activity.recreate");
+  }
+
   public void onBackPressed() {
     Calls.log("Activity.onBackPressed");
   }

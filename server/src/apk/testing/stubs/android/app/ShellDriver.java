@@ -19,7 +19,8 @@ import android.widget.ImageButton;
  * ask:RESOURCE,... (the page asks for camera or microphone), location:ORIGIN;
  * files:TYPE (a file input), nopicker, picked:URI, cancelled (the picker's answer);
  * fullscreen, exitfullscreen (a video's full-screen view, and the page leaving it);
- * download:URL|MIME|DISPOSITION.
+ * withdraw (the page takes its last request back); download:URL|MIME|DISPOSITION;
+ * rendergone (the page's renderer was killed).
  */
 public final class ShellDriver {
   /** A page's full-screen view. */
@@ -35,6 +36,7 @@ public final class ShellDriver {
     Activity activity = (Activity) type.getConstructor().newInstance();
     activity.onCreate(null);
     Bundle saved = null;
+    android.webkit.PermissionRequest request = null;
     for (int i = 2; i < args.length; i++) {
       String event = args[i];
       System.out.println("# " + event);
@@ -113,7 +115,14 @@ public final class ShellDriver {
           break;
         }
         case "ask":
-          web.chrome.onPermissionRequest(new android.webkit.PermissionRequest(value.split(",")));
+          request = new android.webkit.PermissionRequest(value.split(","));
+          web.chrome.onPermissionRequest(request);
+          break;
+        case "withdraw":
+          web.chrome.onPermissionRequestCanceled(request);
+          break;
+        case "rendergone":
+          System.out.println("-> " + web.client.onRenderProcessGone(web, new android.webkit.RenderProcessGoneDetail() {}));
           break;
         case "location":
           web.chrome.onGeolocationPermissionsShowPrompt(

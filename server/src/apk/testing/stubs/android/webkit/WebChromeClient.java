@@ -22,6 +22,8 @@ public class WebChromeClient {
     request.deny();
   }
 
+  public void onPermissionRequestCanceled(PermissionRequest request) {}
+
   public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
 
   public interface CustomViewCallback {

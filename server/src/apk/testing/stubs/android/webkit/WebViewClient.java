@@ -22,6 +22,10 @@ public class WebViewClient {
   @Deprecated
   public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
 
+  public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+    return false;
+  }
+
   public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) {
     handler.cancel();
   }
