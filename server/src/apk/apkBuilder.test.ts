@@ -381,6 +381,9 @@ for (const c of CASES) {
         new RegExp(`android:screenOrientation\\(0x0101001e\\)=\\(type 0x10\\)${orientation}$`, 'm'),
       );
       assert.match(xmltree, /android:exported\(0x01010010\)=\(type 0x12\)0xffffffff/);
+      // keyboard, navigation, orientation, screen size and layout, ui mode (dark theme) and density
+      // change without a restart that would reload the page
+      assert.match(xmltree, /android:configChanges\(0x0101001f\)=\(type 0x11\)0x1ff0$/m);
     });
 
     it('passes apksigner verify with v1, v2 and v3, without a v4 file', async () => {

@@ -13,6 +13,8 @@ const LAYER_DP = 108;
 const SAFE_DP = 66;
 const ICON_DP = 48;
 const MAX_SOURCE_PX = 512;
+/** Small pictures: quicker to write with light compression, and aapt stores them as they are. */
+const PNG = { compressionLevel: 3 } as const;
 
 export const ADAPTIVE_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
@@ -62,9 +64,14 @@ export async function writeLauncherIcons(logoPath: string, resDir: string): Prom
   const { width = 1, height = 1 } = await source.metadata();
   // cut once (and no larger than the largest picture needs), so every picture shows the same part
   const side = Math.min(width, height, MAX_SOURCE_PX);
-  const square = sharp(
-    await source.clone().resize(side, side, { fit: 'cover', position: 'centre' }).png().toBuffer(),
-  );
+  // kept as raw pixels: every picture below starts from it without decoding again
+  const { data, info } = await source
+    .clone()
+    .resize(side, side, { fit: 'cover', position: 'centre' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const square = sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } });
   const background = await edgeColour(square);
   const densities = Object.entries(ICON_SIZES).map(([density, size]) => ({
     size,
@@ -81,11 +88,11 @@ export async function writeLauncherIcons(logoPath: string, resDir: string): Prom
     const inset = Math.floor((layer - safe) / 2);
     const scaled = () => square.clone().resize(size, size);
     return [
-      scaled().png().toFile(path.join(dir, 'ic_launcher.png')),
+      scaled().png(PNG).toFile(path.join(dir, 'ic_launcher.png')),
       scaled()
         .ensureAlpha()
         .composite([{ input: circleMask(size), blend: 'dest-in' }])
-        .png()
+        .png(PNG)
         .toFile(path.join(dir, 'ic_launcher_round.png')),
       square
         .clone()
@@ -98,7 +105,7 @@ export async function writeLauncherIcons(logoPath: string, resDir: string): Prom
           right: layer - safe - inset,
           background: { r: 0, g: 0, b: 0, alpha: 0 },
         })
-        .png()
+        .png(PNG)
         .toFile(path.join(dir, 'ic_launcher_foreground.png')),
     ];
   });
