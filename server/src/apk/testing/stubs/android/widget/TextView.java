@@ -5,6 +5,7 @@ import android.text.TextUtils;
 import android.view.View;
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.widget.TextView.
 public class TextView extends View {
   public TextView(Context context) {
     super(context);
