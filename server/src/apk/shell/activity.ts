@@ -85,7 +85,7 @@ function onCreate(): Assembler {
   a.const(10, 0);
   setting(5, 'show_progress', API.jsonOptBoolean);
   a.ifz('eq', 5, 'progressDone');
-  a.invoke('direct', M.progressLine, [self, 8]).moveResult(10);
+  a.invoke('direct', M.progressLine, [self]).moveResult(10);
   dp(a, 5, PROGRESS_DP, 8);
   addToRoot(10, 5);
   a.label('progressDone');

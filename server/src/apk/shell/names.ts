@@ -50,7 +50,7 @@ export const F = {
 export const M = {
   readSettings: method(ACTIVITY, 'readSettings', [], T.jsonObject),
   topBar: method(ACTIVITY, 'topBar', [T.jsonObject, 'I', 'F'], T.view),
-  progressLine: method(ACTIVITY, 'progressLine', ['F'], T.progressBar),
+  progressLine: method(ACTIVITY, 'progressLine', [], T.progressBar),
   errorScreen: method(ACTIVITY, 'errorScreen', ['F'], T.view),
   openExternal: method(ACTIVITY, 'openExternal', [T.string]),
   showError: method(ACTIVITY, 'showError', []),

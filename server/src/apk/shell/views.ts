@@ -57,10 +57,10 @@ function topBar(): Assembler {
 }
 
 function progressLine(): Assembler {
-  // v0 line, v1-v3 scratch, v4 this, v5 density (unused: the caller sizes it)
-  const a = new Assembler(6);
+  // v0 line, v1-v2 scratch, v3 this; the caller sizes it
+  const a = new Assembler(4);
   a.newInstance(0, T.progressBar).const(1, 0).const(2, K.progressBarStyleHorizontal);
-  a.invoke('direct', API.progressBarInit, [0, 4, 1, 2]);
+  a.invoke('direct', API.progressBarInit, [0, 3, 1, 2]);
   a.const(1, 100).invoke('virtual', API.progressBarSetMax, [0, 1]);
   a.const(1, PROGRESS_COLOR).invoke('static', API.colorStateListValueOf, [1]).moveResult(1);
   a.invoke('virtual', API.progressBarSetProgressTintList, [0, 1]);
