@@ -18,6 +18,9 @@ export const T = {
   resources: 'Landroid/content/res/Resources;',
   colorStateList: 'Landroid/content/res/ColorStateList;',
   displayMetrics: 'Landroid/util/DisplayMetrics;',
+  typedValue: 'Landroid/util/TypedValue;',
+  theme: 'Landroid/content/res/Resources$Theme;',
+  contextThemeWrapper: 'Landroid/view/ContextThemeWrapper;',
   attributeSet: 'Landroid/util/AttributeSet;',
   color: 'Landroid/graphics/Color;',
   window: 'Landroid/view/Window;',
@@ -123,6 +126,10 @@ export const API = {
   windowGetDecorView: m(T.window, 'getDecorView', [], T.view),
   viewSetSystemUiVisibility: m(T.view, 'setSystemUiVisibility', ['I']),
   viewSetBackgroundColor: m(T.view, 'setBackgroundColor', ['I']),
+  viewSetBackgroundResource: m(T.view, 'setBackgroundResource', ['I']),
+  getTheme: m(T.contextThemeWrapper, 'getTheme', [], T.theme),
+  themeResolveAttribute: m(T.theme, 'resolveAttribute', ['I', T.typedValue, 'Z'], 'Z'),
+  typedValueInit: ctor(T.typedValue),
   viewSetElevation: m(T.view, 'setElevation', ['F']),
   viewSetVisibility: m(T.view, 'setVisibility', ['I']),
   viewGetVisibility: m(T.view, 'getVisibility', [], 'I'),
@@ -220,6 +227,7 @@ export const API = {
 export const FIELD = {
   density: { owner: T.displayMetrics, name: 'density', type: 'F' },
   truncateEnd: { owner: T.truncateAt, name: 'END', type: T.truncateAt },
+  typedValueResourceId: { owner: T.typedValue, name: 'resourceId', type: 'I' },
   scaleCenter: { owner: T.scaleType, name: 'CENTER', type: T.scaleType },
   sdkInt: { owner: T.buildVersion, name: 'SDK_INT', type: 'I' },
   directoryDownloads: { owner: T.environment, name: 'DIRECTORY_DOWNLOADS', type: T.string },
@@ -239,6 +247,8 @@ export const K = {
   matchParent: -1,
   /** android.R.attr.progressBarStyleHorizontal */
   progressBarStyleHorizontal: 0x01010078,
+  /** android.R.attr.selectableItemBackgroundBorderless: the theme's round press ripple */
+  selectableItemBackgroundBorderless: 0x0101045c,
   /** View.VISIBLE, View.GONE */
   visible: 0,
   gone: 8,

@@ -47,7 +47,12 @@ function topBar(): Assembler {
   a.newInstance(1, T.imageButton).invoke('direct', API.imageButtonInit, [1, 6]).iput(1, 6, F.back);
   a.const(2, BACK_ARROW.id).invoke('virtual', API.imageViewSetImageResource, [1, 2]);
   a.sget(2, FIELD.scaleCenter).invoke('virtual', API.imageViewSetScaleType, [1, 2]);
-  a.const(2, 0).invoke('virtual', API.viewSetBackgroundColor, [1, 2]);
+  // no button frame, only the theme's ripple when pressed
+  a.newInstance(3, T.typedValue).invoke('direct', API.typedValueInit, [3]);
+  a.invoke('virtual', API.getTheme, [6]).moveResult(2);
+  a.const(4, K.selectableItemBackgroundBorderless).const(5, 1);
+  a.invoke('virtual', API.themeResolveAttribute, [2, 4, 3, 5]);
+  a.iget(2, 3, FIELD.typedValueResourceId).invoke('virtual', API.viewSetBackgroundResource, [1, 2]);
   a.constString(2, TEXTS.back).invoke('virtual', API.viewSetContentDescription, [1, 2]);
   a.invoke('virtual', API.viewSetOnClickListener, [1, 6]);
   dp(a, 2, TOP_BAR_DP, 9).const(3, K.matchParent).const(5, K.gravityStartCentreVertical);

@@ -16,6 +16,10 @@ public class View {
     Calls.log("View.setBackgroundColor", Calls.hex(color));
   }
 
+  public void setBackgroundResource(int resid) {
+    Calls.log(getClass().getSimpleName() + ".setBackgroundResource", Calls.hex(resid));
+  }
+
   public void setElevation(float elevation) {
     Calls.log("View.setElevation", elevation);
   }
