@@ -385,6 +385,8 @@ for (const c of CASES) {
       // keyboard, navigation, orientation, screen size and layout, ui mode (dark theme) and density
       // change without a restart that would reload the page
       assert.match(xmltree, /android:configChanges\(0x0101001f\)=\(type 0x11\)0x1ff0$/m);
+      // the keyboard shrinks the page instead of covering the field being typed into
+      assert.match(xmltree, /android:windowSoftInputMode\(0x0101022b\)=\(type 0x11\)0x10$/m);
     });
 
     it('passes apksigner verify with v1, v2 and v3, without a v4 file', async () => {

@@ -62,7 +62,8 @@ ${OPTIONAL_FEATURES.map((f) => `  <uses-feature android:name="${f}" android:requ
       android:name=".MainActivity"
       android:exported="true"
       android:screenOrientation="${landscape ? 'landscape' : 'portrait'}"
-      android:configChanges="${HANDLED_CONFIG_CHANGES.join('|')}">
+      android:configChanges="${HANDLED_CONFIG_CHANGES.join('|')}"
+      android:windowSoftInputMode="adjustResize">
       <intent-filter>
         <action android:name="android.intent.action.MAIN" />
         <category android:name="android.intent.category.LAUNCHER" />
