@@ -176,7 +176,7 @@ function createCalls(fields: BuildFields): string[] {
     'View.setBackgroundColor(0xffffffff)',
     'LinearLayout.setVisibility(8)',
     'new TextView()',
-    'TextView.setText(网页加载失败,请检查网络后重试)',
+    'TextView.setText(网络不可用)',
     'TextView.setTextColor(0xff666666)',
     'TextView.setTextSize(16.0)',
     'TextView.setGravity(17)',
@@ -382,9 +382,9 @@ for (const c of CASES) {
         new RegExp(`android:screenOrientation\\(0x0101001e\\)=\\(type 0x10\\)${orientation}$`, 'm'),
       );
       assert.match(xmltree, /android:exported\(0x01010010\)=\(type 0x12\)0xffffffff/);
-      // keyboard, navigation, orientation, screen size and layout, ui mode (dark theme) and density
-      // change without a restart that would reload the page
-      assert.match(xmltree, /android:configChanges\(0x0101001f\)=\(type 0x11\)0x1ff0$/m);
+      // keyboard, navigation, orientation, screen size and layout, ui mode (dark theme), density,
+      // font scale, locale and layout direction change without a restart that would reload the page
+      assert.match(xmltree, /android:configChanges\(0x0101001f\)=\(type 0x11\)0x40003ff4$/m);
       // the keyboard shrinks the page instead of covering the field being typed into
       assert.match(xmltree, /android:windowSoftInputMode\(0x0101022b\)=\(type 0x11\)0x10$/m);
     });
@@ -764,11 +764,13 @@ describe('built package details', () => {
     });
   });
 
-  it('layers the adaptive icon: the logo over its own edge colour', async () => {
+  it('layers the adaptive icon: the logo over the top bar colour', async () => {
     const { aapt } = locateTools(['aapt']);
+    // the logos' own colours (green, clear) are not the background
     for (const [name, colour] of [
-      ['2000×1000 logo', '#ff00ff00'],
-      ['transparent logo', '#ffffffff'],
+      ['2000×1000 logo', '#ff009966'],
+      ['transparent logo', '#ff009966'],
+      ['white bar', '#ffffffff'],
     ] as const) {
       const { apk, resources } = built.get(name)!;
       for (const file of ['ic_launcher', 'ic_launcher_round']) {

@@ -64,7 +64,7 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
           await writeFile(path.join(assetsDir, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
           await writeFile(path.join(stage, 'classes.dex'), webShellDex());
         });
-        await step('icon', workDir, () => writeLauncherIcons(logoPath, resDir));
+        await step('icon', workDir, () => writeLauncherIcons(logoPath, resDir, fields.topbarBGColor));
         await step('aapt', workDir, async () => {
           await runTool(tools.aapt, [
             'package',

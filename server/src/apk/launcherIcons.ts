@@ -1,6 +1,6 @@
 // The launcher icons, made from the uploaded logo square-cropped from its centre: the classic
 // square and round pictures in each density, and an adaptive icon (Android 8+) whose foreground
-// is the logo filling the mask's safe zone on a background of the logo's own edge colour.
+// is the logo filling the mask's safe zone on a background of the top bar's colour.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -28,38 +28,12 @@ const circleMask = (size: number): Buffer =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
   );
 
-/** Mean colour of the outermost pixels of the square logo, laid on white, as #rrggbb. */
-async function edgeColour(square: sharp.Sharp): Promise<string> {
-  const n = 32;
-  const { data } = await square
-    .clone()
-    .resize(n, n, { fit: 'fill' })
-    .flatten({ background: '#ffffff' })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const sum = [0, 0, 0];
-  let count = 0;
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      if (x !== 0 && y !== 0 && x !== n - 1 && y !== n - 1) continue;
-      for (let c = 0; c < 3; c++) sum[c] += data[(y * n + x) * 3 + c];
-      count++;
-    }
-  }
-  return `#${sum
-    .map((v) =>
-      Math.round(v / count)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
-}
-
 /**
  * Writes under `resDir`: mipmap-<density>/ic_launcher{,_round,_foreground}.png,
- * mipmap-anydpi-v26/ic_launcher{,_round}.xml and values/ic_launcher_colors.xml.
+ * mipmap-anydpi-v26/ic_launcher{,_round}.xml and values/ic_launcher_colors.xml, whose colour
+ * (#rrggbb) is the adaptive icon's background.
  */
-export async function writeLauncherIcons(logoPath: string, resDir: string): Promise<void> {
+export async function writeLauncherIcons(logoPath: string, resDir: string, background: string): Promise<void> {
   const source = sharp(logoPath, { failOn: 'error' }).rotate();
   const { width = 1, height = 1 } = await source.metadata();
   // cut once (and no larger than the largest picture needs), so every picture shows the same part
@@ -72,7 +46,6 @@ export async function writeLauncherIcons(logoPath: string, resDir: string): Prom
     .raw()
     .toBuffer({ resolveWithObject: true });
   const square = sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } });
-  const background = await edgeColour(square);
   const densities = Object.entries(ICON_SIZES).map(([density, size]) => ({
     size,
     dir: path.join(resDir, `mipmap-${density}`),

@@ -31,8 +31,8 @@ export interface ManifestOptions {
 
 /**
  * Changes the activity handles itself instead of being recreated, which would reload the page and
- * lose what the user typed into it. A new font scale or locale still recreates it (the page's
- * history is kept in the saved state).
+ * lose what the user typed into it: the keyboard, turning and resizing, dark mode, font size,
+ * language, layout direction and display size.
  */
 export const HANDLED_CONFIG_CHANGES = [
   'keyboard',
@@ -44,6 +44,9 @@ export const HANDLED_CONFIG_CHANGES = [
   'smallestScreenSize',
   'uiMode',
   'density',
+  'fontScale',
+  'locale',
+  'layoutDirection',
 ] as const;
 
 export function manifestXml({ landscape, cleartext }: ManifestOptions): string {

@@ -14,7 +14,7 @@ const ERROR_PADDING_DP = 24;
 
 export const TEXTS = {
   back: '返回',
-  loadFailed: '网页加载失败,请检查网络后重试',
+  loadFailed: '网络不可用',
   reload: '重新加载',
 } as const;
 
