@@ -420,6 +420,60 @@ for (const c of CASES) {
   });
 }
 
+describe('app names aapt would read as something else', () => {
+  // each is built and read back from the package; the form refuses control characters
+  const NAMES = [
+    '%开头',
+    '中间%的',
+    '结尾%',
+    '%%',
+    '100%正品 50%折',
+    '50% off, 100% fun',
+    '%s和%d',
+    '%1$s %2$d',
+    '@string/app_name',
+    '?android:attr/textColor',
+    '@',
+    "'单引号'",
+    '"双引号"',
+    '\\',
+    '\\n 不是换行',
+    '<b>粗体</b>',
+    '&amp; &#x41;',
+    ' 两头有空格 ',
+    '长名字%'.repeat(250),
+  ];
+  const labels = new Map<string, { badging?: string; table: string[] }>();
+
+  before(async () => {
+    const { aapt } = locateTools(['aapt']);
+    const logoPath = path.join(root, 'logo-names.png');
+    await writeLogo(logoPath, { width: 16, height: 16 });
+    await Promise.all(
+      NAMES.map(async (appname, i) => {
+        const workDir = path.join(root, 'names', String(i));
+        await mkdir(workDir, { recursive: true });
+        const { apkPath } = await builder.build({
+          jobId: `name-${i}`,
+          fields: { ...BASE, appname },
+          logoPath,
+          workDir,
+        });
+        const { stdout } = await runTool(aapt, ['dump', 'badging', apkPath]);
+        // the table's dump escapes \\, " and newlines as the badging does
+        const table = ((await resourceTable(apkPath)).get('string/app_name')?.values ?? []).map((v) =>
+          v.replace(/\\(.)/gs, (_, c: string) => (c === 'n' ? '\n' : c)),
+        );
+        labels.set(appname, { badging: badgingValue(stdout, 'application-label'), table });
+      }),
+    );
+  });
+
+  it('builds each and shows it exactly as typed', () => {
+    assert.deepEqual(labels, new Map(NAMES.map((name) => [name, { badging: name, table: [name] }])));
+  });
+});
+
 describe('the shell at run time', () => {
   /** The calls of each event after onCreate, for the settings of the plain build. */
   async function play(events: string[]): Promise<Map<string, string[]>> {
