@@ -76,6 +76,8 @@ export const T = {
   buildVersion: 'Landroid/os/Build$VERSION;',
   /** API 26 */
   renderProcessGoneDetail: 'Landroid/webkit/RenderProcessGoneDetail;',
+  webResourceRequest: 'Landroid/webkit/WebResourceRequest;',
+  locale: 'Ljava/util/Locale;',
 } as const satisfies Record<string, TypeDesc>;
 
 const m = (owner: TypeDesc, name: string, params: TypeDesc[], returns: TypeDesc = 'V'): MethodRef => ({
@@ -118,6 +120,7 @@ export const API = {
   jsonInit: ctor(T.jsonObject, T.string),
   jsonGetString: m(T.jsonObject, 'getString', [T.string], T.string),
   jsonOptBoolean: m(T.jsonObject, 'optBoolean', [T.string], 'Z'),
+  jsonOptString: m(T.jsonObject, 'optString', [T.string], T.string),
   parseColor: m(T.color, 'parseColor', [T.string], 'I'),
   colorStateListValueOf: m(T.colorStateList, 'valueOf', ['I'], T.colorStateList),
   getDisplayMetrics: m(T.resources, 'getDisplayMetrics', [], T.displayMetrics),
@@ -159,6 +162,14 @@ export const API = {
   intentGetStringExtra: m(T.intent, 'getStringExtra', [T.string], T.string),
   uriParse: m(T.uri, 'parse', [T.string], T.uri),
   uriGetScheme: m(T.uri, 'getScheme', [], T.string),
+  uriGetHost: m(T.uri, 'getHost', [], T.string),
+  uriToString: m(T.uri, 'toString', [], T.string),
+  requestIsForMainFrame: m(T.webResourceRequest, 'isForMainFrame', [], 'Z'),
+  requestGetUrl: m(T.webResourceRequest, 'getUrl', [], T.uri),
+  stringToLowerCase: m(T.string, 'toLowerCase', [T.locale], T.string),
+  stringEndsWith: m(T.string, 'endsWith', [T.string], 'Z'),
+  stringIsEmpty: m(T.string, 'isEmpty', [], 'Z'),
+  stringConcat: m(T.string, 'concat', [T.string], T.string),
   stringEqualsIgnoreCase: m(T.string, 'equalsIgnoreCase', [T.string], 'Z'),
   stringEquals: m(T.string, 'equals', [T.object], 'Z'),
   stringStartsWith: m(T.string, 'startsWith', [T.string], 'Z'),
@@ -231,6 +242,7 @@ export const FIELD = {
   scaleCenter: { owner: T.scaleType, name: 'CENTER', type: T.scaleType },
   sdkInt: { owner: T.buildVersion, name: 'SDK_INT', type: 'I' },
   directoryDownloads: { owner: T.environment, name: 'DIRECTORY_DOWNLOADS', type: T.string },
+  localeRoot: { owner: T.locale, name: 'ROOT', type: T.locale },
 } as const satisfies Record<string, FieldRef>;
 
 /** Platform constants the shell passes (values fixed by the platform since API 21). */

@@ -476,10 +476,10 @@ describe('app names aapt would read as something else', () => {
 
 describe('the shell at run time', () => {
   /** The calls of each event after onCreate, for the settings of the plain build. */
-  async function play(events: string[]): Promise<Map<string, string[]>> {
-    const assets = path.join(root, 'assets', 'run-time');
+  async function play(events: string[], fields: BuildFields = BASE): Promise<Map<string, string[]>> {
+    const assets = path.join(root, 'assets', `run-time-${new URL(fields.host_url).protocol.slice(0, -1)}`);
     await mkdir(assets, { recursive: true });
-    await writeFile(path.join(assets, SETTINGS_ASSET), JSON.stringify(shellSettings(BASE)));
+    await writeFile(path.join(assets, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
     const calls = await runShell(assets, events);
     const byEvent = new Map<string, string[]>();
     let current: string[] | undefined;
@@ -512,7 +512,13 @@ describe('the shell at run time', () => {
     const explicit = `${INTENT};component=com.example.scan/.Secret;end`;
     const { events, expected } = steps([
       ['link:https://example.com/next', ['-> false']],
-      ['link:HTTP://example.com/', ['-> false']],
+      ['link:HTTPS://example.com/', ['-> false']],
+      // the https site's app may not load http:// pages: the browser opens them
+      ['link:http://example.com/old', [...view('http://example.com/old'), '-> true']],
+      ['link:HTTP://example.com/', [...view('HTTP://example.com/'), '-> true']],
+      // a frame of the page opens nothing by itself
+      ['framelink:http://ads.example.net/', ['-> false']],
+      ['framelink:weixin://dl/chat', ['-> false']],
       ['link:about:blank', ['-> false']],
       ['link:javascript:void(0)', ['-> false']],
       ['link:tel:10086', [...view('tel:10086'), '-> true']],
@@ -547,6 +553,27 @@ describe('the shell at run time', () => {
     assert.deepEqual(await play(events), expected);
   });
 
+  it('an http:// site keeps its own host and subdomains in the app; other http:// hosts go to the browser', async () => {
+    const fields = { ...BASE, host_url: 'http://plain.example.org/' };
+    const browser = (address: string) => [
+      `new Intent(android.intent.action.VIEW, ${address})`,
+      `Activity.startActivity(Intent{android.intent.action.VIEW ${address} categories=[]})`,
+      '-> true',
+    ];
+    const links: [string, string[]][] = [
+      ['http://plain.example.org/a', ['-> false']],
+      ['HTTP://Plain.Example.ORG:8080/b?c=d', ['-> false']],
+      ['http://user@m.plain.example.org/', ['-> false']],
+      ['https://elsewhere.example.com/', ['-> false']],
+      ['http://notplain.example.org/', browser('http://notplain.example.org/')],
+      ['http://plain.example.org.evil.example/', browser('http://plain.example.org.evil.example/')],
+      ['http://example.org/', browser('http://example.org/')],
+      ['http:///no-host', browser('http:///no-host')],
+    ];
+    const { events, expected } = steps(links.map(([link, calls]) => [`link:${link}`, calls]));
+    assert.deepEqual(await play(events, fields), expected);
+  });
+
   it('covers a failed page with the error screen until a page loads; its button reloads', async () => {
     const { events, expected } = steps([
       ['fail:https://example.com/', ['LinearLayout.setVisibility(0)']],
@@ -554,6 +581,9 @@ describe('the shell at run time', () => {
       // the retry fails again: the screen stays
       ['fail:https://example.com/', ['LinearLayout.setVisibility(0)']],
       ['load:https://example.com/', ['LinearLayout.setVisibility(8)']],
+      // a picture or script of the page that fails leaves the page as it is
+      ['subfail:https://cdn.example.com/logo.png', []],
+      ['load:https://example.com/next', ['LinearLayout.setVisibility(8)']],
       ['sslfail:https://example.com/', ['SslErrorHandler.cancel()', 'LinearLayout.setVisibility(0)']],
       ['load:https://example.com/', ['LinearLayout.setVisibility(8)']],
     ]);

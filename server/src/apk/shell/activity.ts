@@ -37,7 +37,11 @@ function onCreate(): Assembler {
   // v13 scratch, v14 this, v15 saved state
   const a = new Assembler(16);
   const self = 14;
-  const setting = (dst: number, key: string, get: typeof API.jsonGetString | typeof API.jsonOptBoolean) =>
+  const setting = (
+    dst: number,
+    key: string,
+    get: typeof API.jsonGetString | typeof API.jsonOptString | typeof API.jsonOptBoolean,
+  ) =>
     a.constString(dst, key).invoke('virtual', get, [0, dst]).moveResult(dst);
   const addToRoot = (view: number, height: number, weighted = false) => {
     a.newInstance(12, T.linearLayoutParams).const(13, K.matchParent);
@@ -54,6 +58,7 @@ function onCreate(): Assembler {
 
   a.invoke('super', API.activityOnCreate, [self, 15]);
   a.invoke('direct', M.readSettings, [self]).moveResult(0);
+  setting(5, 'cleartext_host', API.jsonOptString).iput(5, self, F.cleartextHost);
 
   // the status bar takes the bar's colour
   setting(5, 'topbarBGColor', API.jsonGetString);
@@ -215,6 +220,7 @@ export function activityClass(): ClassDef {
       F.pendingPermission,
       F.geoOrigin,
       F.geoCallback,
+      F.cleartextHost,
     ].map(field),
     methods: [
       own(m('<init>', []), ACC.PUBLIC | ACC.CONSTRUCTOR, init),

@@ -2,7 +2,7 @@
 // activity's error screen while the page failed to load, until a page loads.
 import { API, T } from '../androidApi.js';
 import { ACC, Assembler, type ClassDef } from '../dex/index.js';
-import { shouldOverrideUrlLoading } from './links.js';
+import { shouldOverrideRequest, shouldOverrideUrlLoading } from './links.js';
 import { CLIENT, F, M, own } from './names.js';
 
 const m = (name: string, params: string[], returns = 'V') => ({ owner: CLIENT, name, params, returns });
@@ -53,7 +53,12 @@ export function pageClientClass(): ClassDef {
     ],
     methods: [
       own(M.clientInit, ACC.PUBLIC | ACC.CONSTRUCTOR, init),
-      own(m('shouldOverrideUrlLoading', [T.webView, T.string], 'Z'), ACC.PUBLIC, shouldOverrideUrlLoading()),
+      own(M.overrideUrl, ACC.PUBLIC, shouldOverrideUrlLoading()),
+      own(
+        m('shouldOverrideUrlLoading', [T.webView, T.webResourceRequest], 'Z'),
+        ACC.PUBLIC,
+        shouldOverrideRequest(),
+      ),
       own(m('onPageStarted', [T.webView, T.string, T.bitmap]), ACC.PUBLIC, started),
       own(m('onPageFinished', [T.webView, T.string]), ACC.PUBLIC, finished),
       own(m('onReceivedError', [T.webView, 'I', T.string, T.string]), ACC.PUBLIC, error),

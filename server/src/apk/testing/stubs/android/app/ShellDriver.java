@@ -11,7 +11,8 @@ import android.widget.ImageButton;
  * Runs an activity the way the system would: creates it, then plays the events given after the
  * activity class and the assets directory, each logged as "# event" before the calls it causes:
  * progress:N, title:T, history:N (pages behind the current one), back, link:URL (a click on a
- * link; the answer of shouldOverrideUrlLoading is logged), load:URL, fail:URL, sslfail:URL,
+ * link; the answer of shouldOverrideUrlLoading is logged), framelink:URL (the same in a frame),
+ * load:URL, fail:URL, subfail:URL (a resource of the page fails), sslfail:URL,
  * noapp:SCHEME (no app handles it), click:back, click:retry, pause, resume, save, recreate
  * (a new activity from the saved state; recreate:empty from a state without the web view's),
  * destroy; sdk:N (the phone's API level); granted:PERMISSION (held by the app);
@@ -28,6 +29,46 @@ public final class ShellDriver {
     VideoView(Activity activity) {
       super(activity);
     }
+  }
+
+  static android.webkit.WebResourceRequest request(String url, boolean mainFrame) {
+    return new android.webkit.WebResourceRequest() {
+      public android.net.Uri getUrl() {
+        return android.net.Uri.parse(url);
+      }
+
+      public boolean isForMainFrame() {
+        return mainFrame;
+      }
+
+      public boolean isRedirect() {
+        return false;
+      }
+
+      public boolean hasGesture() {
+        return true;
+      }
+
+      public String getMethod() {
+        return "GET";
+      }
+
+      public java.util.Map<String, String> getRequestHeaders() {
+        return java.util.Map.of();
+      }
+    };
+  }
+
+  static android.webkit.WebResourceError notResolved() {
+    return new android.webkit.WebResourceError() {
+      public int getErrorCode() {
+        return -2;
+      }
+
+      public CharSequence getDescription() {
+        return "net::ERR_NAME_NOT_RESOLVED";
+      }
+    };
   }
 
   public static void main(String[] args) throws Exception {
@@ -58,7 +99,9 @@ public final class ShellDriver {
           activity.onBackPressed();
           break;
         case "link":
-          System.out.println("-> " + web.client.shouldOverrideUrlLoading(web, value));
+        case "framelink":
+          System.out.println(
+              "-> " + web.client.shouldOverrideUrlLoading(web, request(value, name.equals("link"))));
           break;
         case "load":
           web.client.onPageStarted(web, value, null);
@@ -66,8 +109,11 @@ public final class ShellDriver {
           break;
         case "fail":
           web.client.onPageStarted(web, value, null);
-          web.client.onReceivedError(web, -2, "net::ERR_NAME_NOT_RESOLVED", value);
+          web.client.onReceivedError(web, request(value, true), notResolved());
           web.client.onPageFinished(web, value);
+          break;
+        case "subfail":
+          web.client.onReceivedError(web, request(value, false), notResolved());
           break;
         case "sslfail":
           web.client.onPageStarted(web, value, null);

@@ -1,6 +1,6 @@
 package android.net;
 
-// android.net.Uri (API 34): parse and getScheme, which are pure, so not logged.
+// android.net.Uri (API 34): parse, getScheme and getHost, which are pure, so not logged.
 public abstract class Uri {
   public static Uri parse(String uriString) {
     int colon = uriString.indexOf(':');
@@ -16,6 +16,11 @@ public abstract class Uri {
       }
 
       @Override
+      public String getHost() {
+        return host(text);
+      }
+
+      @Override
       public String toString() {
         return text;
       }
@@ -23,4 +28,18 @@ public abstract class Uri {
   }
 
   public abstract String getScheme();
+
+  public abstract String getHost();
+
+  /** The authority's host as the platform cuts it: no user info, no port, case kept. */
+  private static String host(String text) {
+    int start = text.indexOf("://");
+    if (start < 0) return null;
+    String authority = text.substring(start + 3).split("[/?#]", 2)[0];
+    authority = authority.substring(authority.lastIndexOf('@') + 1);
+    int colon = authority.lastIndexOf(':');
+    if (colon >= 0 && !authority.endsWith("]") && authority.substring(colon + 1).matches("\\d*"))
+      authority = authority.substring(0, colon);
+    return authority.isEmpty() ? null : authority;
+  }
 }

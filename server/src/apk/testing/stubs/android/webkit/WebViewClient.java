@@ -15,12 +15,25 @@ public class WebViewClient {
     return false;
   }
 
+  /** The platform's default hands the address to the older overload. */
+  public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+    return shouldOverrideUrlLoading(view, request.getUrl().toString());
+  }
+
   public void onPageStarted(WebView view, String url, Bitmap favicon) {}
 
   public void onPageFinished(WebView view, String url) {}
 
   @Deprecated
   public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
+
+  /** The platform's default passes on main-frame errors only to the older overload. */
+  public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
+    if (request.isForMainFrame()) {
+      onReceivedError(
+          view, error.getErrorCode(), error.getDescription().toString(), request.getUrl().toString());
+    }
+  }
 
   public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
     return false;
