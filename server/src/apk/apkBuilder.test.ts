@@ -132,6 +132,20 @@ const hex = (id: number): string => id.toString(16).padStart(8, '0');
 
 const argb = (colour: string): string => `0xff${colour.slice(1)}`;
 
+/** A web view set up and put under the error screen. */
+const NEW_WEB_VIEW = [
+  'new WebView()',
+  'WebView.getSettings()',
+  'WebSettings.setJavaScriptEnabled(true)',
+  'WebSettings.setDomStorageEnabled(true)',
+  'new PageClient()',
+  'WebView.setWebViewClient(PageClient)',
+  'WebView.setWebChromeClient(PageChrome)',
+  'WebView.setDownloadListener(MainActivity)',
+  'new FrameLayout.LayoutParams(-1, -1)',
+  'FrameLayout.addView(WebView, 0, LayoutParams)',
+];
+
 /** The calls of onCreate for these settings (density 2, so 1 dp is 2 px). */
 function createCalls(fields: BuildFields): string[] {
   const s = shellSettings(fields);
@@ -207,16 +221,7 @@ function createCalls(fields: BuildFields): string[] {
     ...(s.show_topbar ? topBar : []),
     ...(s.show_progress ? progress : []),
     'new FrameLayout()',
-    'new WebView()',
-    'WebView.getSettings()',
-    'WebSettings.setJavaScriptEnabled(true)',
-    'WebSettings.setDomStorageEnabled(true)',
-    'new PageClient()',
-    'WebView.setWebViewClient(PageClient)',
-    'WebView.setWebChromeClient(PageChrome)',
-    'WebView.setDownloadListener(MainActivity)',
-    'new FrameLayout.LayoutParams(-1, -1)',
-    'FrameLayout.addView(WebView, LayoutParams)',
+    ...NEW_WEB_VIEW,
     ...errorScreen,
     'new LinearLayout.LayoutParams(-1, 0, 1.0)',
     'LinearLayout.addView(FrameLayout, LayoutParams)',
@@ -784,25 +789,51 @@ describe('the shell at run time', () => {
     ]);
   });
 
-  it('starts the page afresh when its renderer was killed, instead of ending the app', async () => {
+  it('puts a new web view on the same address when the page renderer was killed, instead of ending the app', async () => {
+    const replaced = (address: string) => [
+      'FrameLayout.removeView(WebView)',
+      'WebView.destroy(detached)',
+      ...NEW_WEB_VIEW,
+      `WebView.loadUrl(${address})`,
+      '-> true',
+    ];
     const { events, expected } = steps([
+      // before any page loaded: the start page
+      ['rendergone', replaced(BASE.host_url)],
+      ['load:https://example.com/list', ['LinearLayout.setVisibility(8)']],
+      ['pushstate:https://example.com/list#item-3', []],
+      ['rendergone', replaced('https://example.com/list#item-3')],
+      // the new web view reports to the same bar and line, and follows the activity
+      ['title:列表', ['TextView.setText(列表)']],
+      ['progress:30', ['ProgressBar.setProgress(30)']],
+      ['pause', ['Activity.onPause()', 'WebView.onPause()', 'WebView.pauseTimers()']],
+      ['resume', ['Activity.onResume()', 'WebView.onResume()', 'WebView.resumeTimers()']],
+      // a full-screen video of the lost page is closed first
       [
-        'rendergone',
-        ['FrameLayout.removeView(WebView)', 'WebView.destroy(detached)', 'Activity.recreate()', '-> true'],
-      ],
-      // the old activity then goes through its end without a web view
-      ['pause', ['Activity.onPause()']],
-      ['save', ['Activity.onSaveInstanceState(Bundle)']],
-      ['destroy', ['Activity.onDestroy()']],
-      [
-        'recreate',
+        'fullscreen',
         [
-          'Activity.onCreate(Bundle)',
-          ...createCalls(BASE).slice(1, -1),
-          'WebView.restoreState(empty)',
-          `WebView.loadUrl(${BASE.host_url})`,
+          'Activity.getWindow()',
+          'Window.getDecorView()',
+          'new DecorView()',
+          'new FrameLayout.LayoutParams(-1, -1)',
+          'DecorView.addView(VideoView, LayoutParams)',
+          'View.setSystemUiVisibility(0x00001706)',
+          'Activity.setRequestedOrientation(4)',
         ],
       ],
+      [
+        'rendergone',
+        [
+          'Activity.getWindow()',
+          'Window.getDecorView()',
+          'DecorView.removeView(VideoView)',
+          'View.setSystemUiVisibility(0x00000000)',
+          'Activity.setRequestedOrientation(1)',
+          'CustomViewCallback.onCustomViewHidden()',
+          ...replaced('https://example.com/list#item-3'),
+        ],
+      ],
+      ['destroy', ['FrameLayout.removeView(WebView)', 'WebView.destroy(detached)', 'Activity.onDestroy()']],
     ]);
     assert.deepEqual(await play(events), expected);
   });

@@ -95,34 +95,47 @@ function onCreate(): Assembler {
   addToRoot(10, 5);
   a.label('progressDone');
 
+  a.iput(10, self, F.progress);
   a.newInstance(3, T.frameLayout).invoke('direct', API.frameLayoutInit, [3, self]);
-  a.newInstance(11, T.webView).invoke('direct', API.webViewInit, [11, self]);
-  a.iput(11, self, F.web);
-  a.invoke('virtual', API.webViewGetSettings, [11]).moveResult(1);
-  a.const(5, 1);
-  a.invoke('virtual', API.settingsSetJavaScriptEnabled, [1, 5]);
-  a.invoke('virtual', API.settingsSetDomStorageEnabled, [1, 5]);
-  a.newInstance(1, CLIENT).invoke('direct', M.clientInit, [1, self]);
-  a.invoke('virtual', API.webViewSetWebViewClient, [11, 1]);
-  a.newInstance(1, CHROME).invoke('direct', M.chromeInit, [1, self, 9, 10]);
-  a.invoke('virtual', API.webViewSetWebChromeClient, [11, 1]);
-  a.invoke('virtual', API.webViewSetDownloadListener, [11, self]);
-  fill(3, 11);
+  a.iput(3, self, F.content);
+  a.invoke('direct', M.newWebView, [self]).moveResult(11);
   a.invoke('direct', M.errorScreen, [self, 8]).moveResult(1);
   fill(3, 1);
   a.const(5, 0);
   addToRoot(3, 5, true);
   a.invoke('virtual', API.activitySetContentView, [self, 7]);
 
+  setting(5, 'host_url', API.jsonGetString).iput(5, self, F.pageUrl);
   // after a restart the saved history comes back instead of the start page
   a.ifz('eq', 15, 'load');
   a.invoke('virtual', API.webViewRestoreState, [11, 15]).moveResult(5);
   a.ifz('ne', 5, 'loaded');
-  a.label('load');
-  setting(5, 'host_url', API.jsonGetString);
+  a.label('load').iget(5, self, F.pageUrl);
   a.invoke('virtual', API.webViewLoadUrl, [11, 5]);
   a.label('loaded');
   return a.returnVoid();
+}
+
+/** MainActivity.newWebView(): a web view with the shell's settings and clients, under the error screen. */
+function newWebView(): Assembler {
+  // v0 web view, v1 scratch object, v2 scratch, v3 layout params, v4 title, v5 progress, v6 this
+  const a = new Assembler(7);
+  a.newInstance(0, T.webView).invoke('direct', API.webViewInit, [0, 6]);
+  a.iput(0, 6, F.web);
+  a.invoke('virtual', API.webViewGetSettings, [0]).moveResult(1);
+  a.const(2, 1);
+  a.invoke('virtual', API.settingsSetJavaScriptEnabled, [1, 2]);
+  a.invoke('virtual', API.settingsSetDomStorageEnabled, [1, 2]);
+  a.newInstance(1, CLIENT).invoke('direct', M.clientInit, [1, 6]);
+  a.invoke('virtual', API.webViewSetWebViewClient, [0, 1]);
+  a.iget(4, 6, F.title).iget(5, 6, F.progress);
+  a.newInstance(1, CHROME).invoke('direct', M.chromeInit, [1, 6, 4, 5]);
+  a.invoke('virtual', API.webViewSetWebChromeClient, [0, 1]);
+  a.invoke('virtual', API.webViewSetDownloadListener, [0, 6]);
+  a.newInstance(3, T.frameLayoutParams).const(2, K.matchParent);
+  a.invoke('direct', API.frameLayoutParamsInit, [3, 2, 2]);
+  a.iget(1, 6, F.content).const(2, 0).invoke('virtual', API.viewGroupAddViewAt, [1, 0, 2, 3]);
+  return a.returnObject(0);
 }
 
 /**
@@ -155,19 +168,27 @@ function onClick(): Assembler {
 function lifecycle(superCall: (typeof API)[keyof typeof API], ...calls: (typeof API)[keyof typeof API][]) {
   // v0 web view, v1 this
   const a = new Assembler(2).invoke('super', superCall, [1]);
-  // no web view once the page renderer was lost and the activity is being recreated
+  // none once it was destroyed
   a.iget(0, 1, F.web).ifz('eq', 0, 'done');
   for (const call of calls) a.invoke('virtual', call, [0]);
   return a.label('done').returnVoid();
 }
 
-/** MainActivity.restartPage(): the web view is dead; a new activity makes a new one. */
+/**
+ * MainActivity.restartPage(WebView): the page's renderer is gone with the given web view; a new
+ * one takes its place and opens the address the old one showed.
+ */
 function restartPage(): Assembler {
-  // v0 this
-  return new Assembler(1)
-    .invoke('direct', M.releaseWebView, [0])
-    .invoke('virtual', API.activityRecreate, [0])
-    .returnVoid();
+  // v0 scratch, v1 this, v2 dead web view
+  const a = new Assembler(3);
+  a.iget(0, 1, F.web).if('ne', 0, 2, 'stale');
+  a.invoke('virtual', M.hideCustomView, [1]);
+  a.invoke('direct', M.releaseWebView, [1]);
+  a.invoke('direct', M.newWebView, [1]).moveResult(0);
+  a.iget(2, 1, F.pageUrl).invoke('virtual', API.webViewLoadUrl, [0, 2]).returnVoid();
+  // one that was already replaced only goes
+  a.label('stale').invoke('virtual', API.webViewDestroy, [2]);
+  return a.returnVoid();
 }
 
 function onDestroy(): Assembler {
@@ -221,6 +242,9 @@ export function activityClass(): ClassDef {
       F.geoOrigin,
       F.geoCallback,
       F.cleartextHost,
+      F.progress,
+      F.content,
+      F.pageUrl,
     ].map(field),
     methods: [
       own(m('<init>', []), ACC.PUBLIC | ACC.CONSTRUCTOR, init),
@@ -241,6 +265,8 @@ export function activityClass(): ClassDef {
       own(m('onDestroy', []), ACC.PROTECTED, onDestroy()),
       own(M.releaseWebView, ACC.PRIVATE, releaseWebView()),
       own(M.restartPage, ACC.PUBLIC, restartPage()),
+      own(M.newWebView, ACC.PRIVATE, newWebView()),
+      own(M.setPageUrl, ACC.PUBLIC, new Assembler(2).iput(1, 0, F.pageUrl).returnVoid()),
       own(m('onSaveInstanceState', [T.bundle]), ACC.PROTECTED, onSaveInstanceState()),
       ...viewMethods(),
       ...linkMethods(),

@@ -41,6 +41,11 @@ export const F = {
   geoOrigin: field(ACTIVITY, 'geoOrigin', T.string),
   geoCallback: field(ACTIVITY, 'geoCallback', T.geolocationCallback),
   cleartextHost: field(ACTIVITY, 'cleartextHost', T.string),
+  progress: field(ACTIVITY, 'progress', T.progressBar),
+  /** The frame of the web view and the error screen over it. */
+  content: field(ACTIVITY, 'content', T.frameLayout),
+  /** The address the page shows, for a new web view after its renderer is gone. */
+  pageUrl: field(ACTIVITY, 'pageUrl', T.string),
   chromeActivity: field(CHROME, 'activity', ACTIVITY),
   chromeTitle: field(CHROME, 'title', T.textView),
   chromeBar: field(CHROME, 'bar', T.progressBar),
@@ -63,7 +68,9 @@ export const M = {
   hideCustomView: method(ACTIVITY, 'hideCustomView', [], 'Z'),
   askPermissions: method(ACTIVITY, 'askPermissions', [T.permissionRequest]),
   dropPermissions: method(ACTIVITY, 'dropPermissions', [T.permissionRequest]),
-  restartPage: method(ACTIVITY, 'restartPage', []),
+  restartPage: method(ACTIVITY, 'restartPage', [T.webView]),
+  newWebView: method(ACTIVITY, 'newWebView', [], T.webView),
+  setPageUrl: method(ACTIVITY, 'setPageUrl', [T.string]),
   releaseWebView: method(ACTIVITY, 'releaseWebView', []),
   answerPermissions: method(ACTIVITY, 'answerPermissions', []),
   askLocation: method(ACTIVITY, 'askLocation', [T.string, T.geolocationCallback]),

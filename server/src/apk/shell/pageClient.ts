@@ -35,13 +35,18 @@ export function pageClientClass(): ClassDef {
   const error = showError(new Assembler(6), 1);
   // v0 scratch, v1 this, v2 view, v3 handler, v4 error: never proceed past a bad certificate
   const sslError = showError(new Assembler(5).invoke('virtual', API.sslErrorHandlerCancel, [3]), 1);
-  // v0 activity, v1 this, v2 view, v3 detail: a killed page renderer would end the app; start
-  // the page afresh instead
+  // v0 activity, v1 this, v2 view, v3 detail: a killed page renderer would end the app; a new
+  // web view takes over instead
   const renderGone = new Assembler(4)
     .iget(0, 1, F.clientActivity)
-    .invoke('virtual', M.restartPage, [0])
+    .invoke('virtual', M.restartPage, [0, 2])
     .const(0, 1)
     .return(0);
+  // v0 activity, v1 this, v2 view, v3 address, v4 reload: also follows addresses set by the page
+  const visited = new Assembler(5)
+    .iget(0, 1, F.clientActivity)
+    .invoke('virtual', M.setPageUrl, [0, 3])
+    .returnVoid();
   return {
     type: CLIENT,
     access: ACC.PUBLIC | ACC.FINAL,
@@ -63,6 +68,7 @@ export function pageClientClass(): ClassDef {
       own(m('onPageFinished', [T.webView, T.string]), ACC.PUBLIC, finished),
       own(m('onReceivedError', [T.webView, 'I', T.string, T.string]), ACC.PUBLIC, error),
       own(m('onReceivedSslError', [T.webView, T.sslErrorHandler, T.sslError]), ACC.PUBLIC, sslError),
+      own(m('doUpdateVisitedHistory', [T.webView, T.string, 'Z']), ACC.PUBLIC, visited),
       own(m('onRenderProcessGone', [T.webView, T.renderProcessGoneDetail], 'Z'), ACC.PUBLIC, renderGone),
     ],
   };

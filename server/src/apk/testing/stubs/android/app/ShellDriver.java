@@ -21,7 +21,7 @@ import android.widget.ImageButton;
  * files:TYPE (a file input), nopicker, picked:URI, cancelled (the picker's answer);
  * fullscreen, exitfullscreen (a video's full-screen view, and the page leaving it);
  * withdraw (the page takes its last request back); download:URL|MIME|DISPOSITION;
- * rendergone (the page's renderer was killed).
+ * rendergone (the page's renderer was killed), pushstate:URL (the page sets its address).
  */
 public final class ShellDriver {
   /** A page's full-screen view. */
@@ -105,7 +105,11 @@ public final class ShellDriver {
           break;
         case "load":
           web.client.onPageStarted(web, value, null);
+          web.client.doUpdateVisitedHistory(web, value, false);
           web.client.onPageFinished(web, value);
+          break;
+        case "pushstate":
+          web.client.doUpdateVisitedHistory(web, value, false);
           break;
         case "fail":
           web.client.onPageStarted(web, value, null);

@@ -19,6 +19,11 @@ public abstract class ViewGroup extends View implements ViewParent {
     child.parent = this;
   }
 
+  public void addView(View child, int index, ViewGroup.LayoutParams params) {
+    Calls.log(getClass().getSimpleName() + ".addView", child, index, params);
+    child.parent = this;
+  }
+
   public void removeView(View view) {
     Calls.log(getClass().getSimpleName() + ".removeView", view);
     view.parent = null;

@@ -24,6 +24,8 @@ public class WebViewClient {
 
   public void onPageFinished(WebView view, String url) {}
 
+  public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
+
   @Deprecated
   public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
 
