@@ -77,6 +77,7 @@ export const T = {
   /** API 26 */
   renderProcessGoneDetail: 'Landroid/webkit/RenderProcessGoneDetail;',
   webResourceRequest: 'Landroid/webkit/WebResourceRequest;',
+  configuration: 'Landroid/content/res/Configuration;',
   locale: 'Ljava/util/Locale;',
 } as const satisfies Record<string, TypeDesc>;
 
@@ -97,6 +98,7 @@ export const API = {
   activityOnResume: m(T.activity, 'onResume', []),
   activityOnDestroy: m(T.activity, 'onDestroy', []),
   activityOnSaveInstanceState: m(T.activity, 'onSaveInstanceState', [T.bundle]),
+  activityOnConfigurationChanged: m(T.activity, 'onConfigurationChanged', [T.configuration]),
   activityStartActivity: m(T.activity, 'startActivity', [T.intent]),
   activityStartActivityForResult: m(T.activity, 'startActivityForResult', [T.intent, 'I']),
   activityOnActivityResult: m(T.activity, 'onActivityResult', ['I', 'I', T.intent]),

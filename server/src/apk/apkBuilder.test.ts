@@ -761,6 +761,17 @@ describe('the shell at run time', () => {
     assert.deepEqual(await play(events), expected);
   });
 
+  it('keeps the page through a configuration change, with the texts resized for the new font scale', async () => {
+    const { events, expected } = steps([
+      ['load:https://example.com/form', ['LinearLayout.setVisibility(8)']],
+      [
+        'fontscale:1.3',
+        ['Activity.onConfigurationChanged(1.3)', 'TextView.setTextSize(18.0)', 'TextView.setTextSize(16.0)'],
+      ],
+    ]);
+    assert.deepEqual(await play(events), expected);
+  });
+
   it('pauses the page in the background, brings its history back after a restart, frees it at the end', async () => {
     const played = await play([
       'history:2',

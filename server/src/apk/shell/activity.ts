@@ -211,6 +211,15 @@ function releaseWebView(): Assembler {
   return a.label('done').returnVoid();
 }
 
+/** Handled without a restart (see the manifest): the page stays as it is. */
+function onConfigurationChanged(): Assembler {
+  // v0 this, v1 configuration
+  return new Assembler(2)
+    .invoke('super', API.activityOnConfigurationChanged, [0, 1])
+    .invoke('direct', M.setTextSizes, [0])
+    .returnVoid();
+}
+
 function onSaveInstanceState(): Assembler {
   // v0 web view, v1 this, v2 state
   const a = new Assembler(3).invoke('super', API.activityOnSaveInstanceState, [1, 2]);
@@ -230,6 +239,7 @@ export function activityClass(): ClassDef {
     fields: [
       F.web,
       F.title,
+      F.errorText,
       F.back,
       F.error,
       F.retry,
@@ -268,6 +278,7 @@ export function activityClass(): ClassDef {
       own(M.newWebView, ACC.PRIVATE, newWebView()),
       own(M.setPageUrl, ACC.PUBLIC, new Assembler(2).iput(1, 0, F.pageUrl).returnVoid()),
       own(m('onSaveInstanceState', [T.bundle]), ACC.PROTECTED, onSaveInstanceState()),
+      own(m('onConfigurationChanged', [T.configuration]), ACC.PUBLIC, onConfigurationChanged()),
       ...viewMethods(),
       ...linkMethods(),
       ...fileChooserMethods(),

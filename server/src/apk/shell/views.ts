@@ -11,6 +11,7 @@ const TITLE_SP = 18;
 const PROGRESS_COLOR = 0xff03a9f4;
 const ERROR_TEXT_COLOR = 0xff666666;
 const ERROR_PADDING_DP = 24;
+const ERROR_TEXT_SP = 16;
 
 export const TEXTS = {
   back: '返回',
@@ -82,10 +83,10 @@ function errorScreen(): Assembler {
   a.const(2, 0xffffffff).invoke('virtual', API.viewSetBackgroundColor, [0, 2]);
   a.const(2, K.gone).invoke('virtual', API.viewSetVisibility, [0, 2]);
 
-  a.newInstance(1, T.textView).invoke('direct', API.textViewInit, [1, 4]);
+  a.newInstance(1, T.textView).invoke('direct', API.textViewInit, [1, 4]).iput(1, 4, F.errorText);
   a.constString(2, TEXTS.loadFailed).invoke('virtual', API.textViewSetText, [1, 2]);
   a.const(2, ERROR_TEXT_COLOR).invoke('virtual', API.textViewSetTextColor, [1, 2]);
-  a.const(2, floatBits(16)).invoke('virtual', API.textViewSetTextSize, [1, 2]);
+  a.const(2, floatBits(ERROR_TEXT_SP)).invoke('virtual', API.textViewSetTextSize, [1, 2]);
   a.const(2, K.gravityCenter).invoke('virtual', API.textViewSetGravity, [1, 2]);
   dp(a, 2, ERROR_PADDING_DP, 5).invoke('virtual', API.viewSetPadding, [1, 2, 2, 2, 2]);
   a.invoke('virtual', API.viewGroupAddViewPlain, [0, 1]);
@@ -96,6 +97,24 @@ function errorScreen(): Assembler {
   a.invoke('virtual', API.viewGroupAddViewPlain, [0, 1]);
   a.iput(0, 4, F.error);
   return a.returnObject(0);
+}
+
+/**
+ * MainActivity.setTextSizes(): the title and the error text in sp again after a font scale
+ * change, which a text view does not follow by itself.
+ */
+function setTextSizes(): Assembler {
+  // v0 text view, v1 size, v2 this
+  const a = new Assembler(3);
+  for (const [text, sp] of [
+    [F.title, TITLE_SP],
+    [F.errorText, ERROR_TEXT_SP],
+  ] as const) {
+    a.iget(0, 2, text).ifz('eq', 0, text.name);
+    a.const(1, floatBits(sp)).invoke('virtual', API.textViewSetTextSize, [0, 1]);
+    a.label(text.name);
+  }
+  return a.returnVoid();
 }
 
 function setErrorVisibility(visibility: number): Assembler {
@@ -111,6 +130,7 @@ export function viewMethods(): MethodDef[] {
     own(M.topBar, ACC.PRIVATE, topBar()),
     own(M.progressLine, ACC.PRIVATE, progressLine()),
     own(M.errorScreen, ACC.PRIVATE, errorScreen()),
+    own(M.setTextSizes, ACC.PRIVATE, setTextSizes()),
     own(M.showError, ACC.PUBLIC, setErrorVisibility(K.visible)),
     own(M.hideError, ACC.PUBLIC, setErrorVisibility(K.gone)),
   ];

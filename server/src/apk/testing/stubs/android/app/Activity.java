@@ -46,6 +46,10 @@ public class Activity extends ContextThemeWrapper {
     Calls.log("Activity.onDestroy");
   }
 
+  public void onConfigurationChanged(android.content.res.Configuration newConfig) {
+    Calls.log("Activity.onConfigurationChanged", newConfig.fontScale);
+  }
+
   protected void onSaveInstanceState(Bundle outState) {
     Calls.log("Activity.onSaveInstanceState", outState);
   }

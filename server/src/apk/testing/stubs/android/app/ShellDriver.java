@@ -21,7 +21,8 @@ import android.widget.ImageButton;
  * files:TYPE (a file input), nopicker, picked:URI, cancelled (the picker's answer);
  * fullscreen, exitfullscreen (a video's full-screen view, and the page leaving it);
  * withdraw (the page takes its last request back); download:URL|MIME|DISPOSITION;
- * rendergone (the page's renderer was killed), pushstate:URL (the page sets its address).
+ * rendergone (the page's renderer was killed), pushstate:URL (the page sets its address),
+ * fontscale:F (a configuration change the activity handles, with this font scale).
  */
 public final class ShellDriver {
   /** A page's full-screen view. */
@@ -108,6 +109,12 @@ public final class ShellDriver {
           web.client.doUpdateVisitedHistory(web, value, false);
           web.client.onPageFinished(web, value);
           break;
+        case "fontscale": {
+          android.content.res.Configuration config = new android.content.res.Configuration();
+          config.fontScale = Float.parseFloat(value);
+          activity.onConfigurationChanged(config);
+          break;
+        }
         case "pushstate":
           web.client.doUpdateVisitedHistory(web, value, false);
           break;
