@@ -77,6 +77,8 @@ export const T = {
   /** API 26 */
   renderProcessGoneDetail: 'Landroid/webkit/RenderProcessGoneDetail;',
   webResourceRequest: 'Landroid/webkit/WebResourceRequest;',
+  webResourceResponse: 'Landroid/webkit/WebResourceResponse;',
+  objectsUtil: 'Ljava/util/Objects;',
   configuration: 'Landroid/content/res/Configuration;',
   locale: 'Ljava/util/Locale;',
 } as const satisfies Record<string, TypeDesc>;
@@ -176,6 +178,9 @@ export const API = {
   stringEquals: m(T.string, 'equals', [T.object], 'Z'),
   stringStartsWith: m(T.string, 'startsWith', [T.string], 'Z'),
   sslErrorHandlerCancel: m(T.sslErrorHandler, 'cancel', []),
+  sslErrorGetUrl: m(T.sslError, 'getUrl', [], T.string),
+  /** java.util.Objects, API 19 */
+  objectsEquals: m(T.objectsUtil, 'equals', [T.object, T.object], 'Z'),
   viewGroupAddView: m(T.viewGroup, 'addView', [T.view, T.viewGroupLayoutParams]),
   linearLayoutInit: ctor(T.linearLayout, T.context),
   linearLayoutSetOrientation: m(T.linearLayout, 'setOrientation', ['I']),

@@ -591,6 +591,8 @@ describe('the shell at run time', () => {
       ['load:https://example.com/next', ['LinearLayout.setVisibility(8)']],
       ['sslfail:https://example.com/', ['SslErrorHandler.cancel()', 'LinearLayout.setVisibility(0)']],
       ['load:https://example.com/', ['LinearLayout.setVisibility(8)']],
+      // a picture from a host with a bad certificate is refused, the page stays
+      ['subsslfail:https://ads.example.net/banner.png', ['SslErrorHandler.cancel()']],
     ]);
     assert.deepEqual(await play(events), expected);
   });

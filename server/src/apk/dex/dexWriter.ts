@@ -24,6 +24,7 @@ export const ACC = {
   PROTECTED: 0x4,
   STATIC: 0x8,
   FINAL: 0x10,
+  VOLATILE: 0x40,
   ABSTRACT: 0x400,
   NATIVE: 0x100,
   SYNTHETIC: 0x1000,

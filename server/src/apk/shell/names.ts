@@ -52,6 +52,8 @@ export const F = {
   chromeBar: field(CHROME, 'bar', T.progressBar),
   clientActivity: field(CLIENT, 'activity', ACTIVITY),
   clientFailed: field(CLIENT, 'failed', 'Z'),
+  /** The address of the page's latest main-frame request, set on the web view's network thread. */
+  clientMainUrl: field(CLIENT, 'mainUrl', T.string),
 } as const;
 
 export const M = {

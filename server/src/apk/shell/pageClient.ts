@@ -33,8 +33,25 @@ export function pageClientClass(): ClassDef {
       .returnVoid();
   // v0 scratch, v1 this, v2 view, v3 code, v4 description, v5 address
   const error = showError(new Assembler(6), 1);
-  // v0 scratch, v1 this, v2 view, v3 handler, v4 error: never proceed past a bad certificate
-  const sslError = showError(new Assembler(5).invoke('virtual', API.sslErrorHandlerCancel, [3]), 1);
+  // v0-v1 scratch, v2 this, v3 view, v4 handler, v5 error: never proceed past a bad certificate;
+  // only the page's own one covers it, not that of a picture or script in it
+  const sslError = new Assembler(6).invoke('virtual', API.sslErrorHandlerCancel, [4]);
+  sslError.invoke('virtual', API.sslErrorGetUrl, [5]).moveResult(0).iget(1, 2, F.clientMainUrl);
+  sslError.invoke('static', API.objectsEquals, [0, 1]).moveResult(0).ifz('ne', 0, 'page').returnVoid();
+  showError(sslError.label('page'), 2);
+  // v0 scratch, v1 this, v2 view, v3 request: notes the main frame's address, loads nothing itself
+  const intercept = new Assembler(4)
+    .invoke('interface', API.requestIsForMainFrame, [3])
+    .moveResult(0)
+    .ifz('eq', 0, 'done')
+    .invoke('interface', API.requestGetUrl, [3])
+    .moveResult(0)
+    .invoke('virtual', API.uriToString, [0])
+    .moveResult(0)
+    .iput(0, 1, F.clientMainUrl)
+    .label('done')
+    .const(0, 0)
+    .returnObject(0);
   // v0 activity, v1 this, v2 view, v3 detail: a killed page renderer would end the app; a new
   // web view takes over instead
   const renderGone = new Assembler(4)
@@ -55,6 +72,7 @@ export function pageClientClass(): ClassDef {
     fields: [
       { name: F.clientActivity.name, type: F.clientActivity.type, access: ACC.PRIVATE | ACC.FINAL },
       { name: F.clientFailed.name, type: F.clientFailed.type, access: ACC.PRIVATE },
+      { name: F.clientMainUrl.name, type: F.clientMainUrl.type, access: ACC.PRIVATE | ACC.VOLATILE },
     ],
     methods: [
       own(M.clientInit, ACC.PUBLIC | ACC.CONSTRUCTOR, init),
@@ -67,6 +85,11 @@ export function pageClientClass(): ClassDef {
       own(m('onPageStarted', [T.webView, T.string, T.bitmap]), ACC.PUBLIC, started),
       own(m('onPageFinished', [T.webView, T.string]), ACC.PUBLIC, finished),
       own(m('onReceivedError', [T.webView, 'I', T.string, T.string]), ACC.PUBLIC, error),
+      own(
+        m('shouldInterceptRequest', [T.webView, T.webResourceRequest], T.webResourceResponse),
+        ACC.PUBLIC,
+        intercept,
+      ),
       own(m('onReceivedSslError', [T.webView, T.sslErrorHandler, T.sslError]), ACC.PUBLIC, sslError),
       own(m('doUpdateVisitedHistory', [T.webView, T.string, 'Z']), ACC.PUBLIC, visited),
       own(m('onRenderProcessGone', [T.webView, T.renderProcessGoneDetail], 'Z'), ACC.PUBLIC, renderGone),

@@ -12,7 +12,7 @@ import android.widget.ImageButton;
  * activity class and the assets directory, each logged as "# event" before the calls it causes:
  * progress:N, title:T, history:N (pages behind the current one), back, link:URL (a click on a
  * link; the answer of shouldOverrideUrlLoading is logged), framelink:URL (the same in a frame),
- * load:URL, fail:URL, subfail:URL (a resource of the page fails), sslfail:URL,
+ * load:URL, fail:URL, subfail:URL (a resource of the page fails), sslfail:URL, subsslfail:URL,
  * noapp:SCHEME (no app handles it), click:back, click:retry, pause, resume, save, recreate
  * (a new activity from the saved state; recreate:empty from a state without the web view's),
  * destroy; sdk:N (the phone's API level); granted:PERMISSION (held by the app);
@@ -105,6 +105,7 @@ public final class ShellDriver {
               "-> " + web.client.shouldOverrideUrlLoading(web, request(value, name.equals("link"))));
           break;
         case "load":
+          web.client.shouldInterceptRequest(web, request(value, true));
           web.client.onPageStarted(web, value, null);
           web.client.doUpdateVisitedHistory(web, value, false);
           web.client.onPageFinished(web, value);
@@ -119,18 +120,28 @@ public final class ShellDriver {
           web.client.doUpdateVisitedHistory(web, value, false);
           break;
         case "fail":
+          web.client.shouldInterceptRequest(web, request(value, true));
           web.client.onPageStarted(web, value, null);
           web.client.onReceivedError(web, request(value, true), notResolved());
           web.client.onPageFinished(web, value);
           break;
         case "subfail":
+          web.client.shouldInterceptRequest(web, request(value, false));
           web.client.onReceivedError(web, request(value, false), notResolved());
           break;
         case "sslfail":
-          web.client.onPageStarted(web, value, null);
-          web.client.onReceivedSslError(web, new android.webkit.SslErrorHandler(), new android.net.http.SslError());
-          web.client.onPageFinished(web, value);
+        case "subsslfail": {
+          // a page refused for its certificate ends without starting
+          boolean page = name.equals("sslfail");
+          web.client.shouldInterceptRequest(web, request(value, page));
+          web.client.onReceivedSslError(
+              web,
+              new android.webkit.SslErrorHandler(),
+              new android.net.http.SslError(
+                  android.net.http.SslError.SSL_UNTRUSTED, new android.net.http.SslCertificate(), value));
+          if (page) web.client.onPageFinished(web, value);
           break;
+        }
         case "noapp":
           Activity.unhandledSchemes.add(value);
           break;

@@ -20,6 +20,10 @@ public class WebViewClient {
     return shouldOverrideUrlLoading(view, request.getUrl().toString());
   }
 
+  public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+    return null;
+  }
+
   public void onPageStarted(WebView view, String url, Bitmap favicon) {}
 
   public void onPageFinished(WebView view, String url) {}
