@@ -143,6 +143,8 @@ export const API = {
   viewSetOnClickListener: m(T.view, 'setOnClickListener', [T.onClickListener]),
   viewSetContentDescription: m(T.view, 'setContentDescription', [T.charSequence]),
   viewGetParent: m(T.view, 'getParent', [], T.viewParent),
+  viewGetLayoutParams: m(T.view, 'getLayoutParams', [], T.viewGroupLayoutParams),
+  viewSetLayoutParams: m(T.view, 'setLayoutParams', [T.viewGroupLayoutParams]),
   viewGetSystemUiVisibility: m(T.view, 'getSystemUiVisibility', [], 'I'),
   viewGroupAddViewPlain: m(T.viewGroup, 'addView', [T.view]),
   viewGroupRemoveView: m(T.viewGroup, 'removeView', [T.view]),
@@ -250,6 +252,8 @@ export const FIELD = {
   sdkInt: { owner: T.buildVersion, name: 'SDK_INT', type: 'I' },
   directoryDownloads: { owner: T.environment, name: 'DIRECTORY_DOWNLOADS', type: T.string },
   localeRoot: { owner: T.locale, name: 'ROOT', type: T.locale },
+  layoutWidth: { owner: T.viewGroupLayoutParams, name: 'width', type: 'I' },
+  layoutHeight: { owner: T.viewGroupLayoutParams, name: 'height', type: 'I' },
 } as const satisfies Record<string, FieldRef>;
 
 /** Platform constants the shell passes (values fixed by the platform since API 21). */

@@ -481,8 +481,9 @@ describe('app names aapt would read as something else', () => {
 
 describe('the shell at run time', () => {
   /** The calls of each event after onCreate, for the settings of the plain build. */
+  let plays = 0;
   async function play(events: string[], fields: BuildFields = BASE): Promise<Map<string, string[]>> {
-    const assets = path.join(root, 'assets', `run-time-${new URL(fields.host_url).protocol.slice(0, -1)}`);
+    const assets = path.join(root, 'assets', `run-time-${plays++}`);
     await mkdir(assets, { recursive: true });
     await writeFile(path.join(assets, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
     const calls = await runShell(assets, events);
@@ -763,15 +764,39 @@ describe('the shell at run time', () => {
     assert.deepEqual(await play(events), expected);
   });
 
-  it('keeps the page through a configuration change, with the texts resized for the new font scale', async () => {
+  it('keeps the page through a configuration change, with the bars sized for the new density and font scale', async () => {
+    const resized = (density: number, fields: BuildFields = BASE) => {
+      const px = (dp: number) => dp * density;
+      const s = shellSettings(fields);
+      return [
+        'ContextWrapper.getResources()',
+        'Resources.getDisplayMetrics()',
+        ...(s.show_topbar
+          ? [
+              `FrameLayout.setLayoutParams(LayoutParams(-1, ${px(56)}))`,
+              `View.setElevation(${density.toFixed(1)})`,
+              `TextView.setPadding(${px(56)}, 0, ${px(56)}, 0)`,
+              'TextView.setTextSize(18.0)',
+              `ImageButton.setLayoutParams(LayoutParams(${px(56)}, -1))`,
+            ]
+          : []),
+        ...(s.show_progress ? [`ProgressBar.setLayoutParams(LayoutParams(-1, ${px(3)}))`] : []),
+        `TextView.setPadding(${px(24)}, ${px(24)}, ${px(24)}, ${px(24)})`,
+        'TextView.setTextSize(16.0)',
+      ];
+    };
+    // no web view made or page loaded: the one the user was on stays
     const { events, expected } = steps([
       ['load:https://example.com/form', ['LinearLayout.setVisibility(8)']],
-      [
-        'fontscale:1.3',
-        ['Activity.onConfigurationChanged(1.3)', 'TextView.setTextSize(18.0)', 'TextView.setTextSize(16.0)'],
-      ],
+      ['config:1.3,3', ['Activity.onConfigurationChanged(1.3)', ...resized(3)]],
+      ['config:1.0,2', ['Activity.onConfigurationChanged(1.0)', ...resized(2)]],
     ]);
     assert.deepEqual(await play(events), expected);
+    const bare = { ...BASE, show_topbar: 'false', show_progress: 'false' };
+    assert.deepEqual(
+      [...(await play(['config:2.0,4'], bare)).values()].at(-1),
+      ['Activity.onConfigurationChanged(2.0)', ...resized(4, bare)],
+    );
   });
 
   it('pauses the page in the background, brings its history back after a restart, frees it at the end', async () => {

@@ -9,9 +9,7 @@ import { fullscreenMethods } from './fullscreen.js';
 import { linkMethods } from './links.js';
 import { ACTIVITY, CHROME, CLIENT, F, floatBits, M, own, SETTINGS_ASSET } from './names.js';
 import { permissionMethods } from './permissions.js';
-import { dp, TOP_BAR_DP, viewMethods } from './views.js';
-
-const PROGRESS_DP = 3;
+import { dp, PROGRESS_DP, TOP_BAR_DP, viewMethods } from './views.js';
 
 const m = (name: string, params: string[], returns = 'V') => ({ owner: ACTIVITY, name, params, returns });
 
@@ -211,12 +209,12 @@ function releaseWebView(): Assembler {
   return a.label('done').returnVoid();
 }
 
-/** Handled without a restart (see the manifest): the page stays as it is. */
+/** Handled without a restart (see the manifest): the page stays as it is, the bars are resized. */
 function onConfigurationChanged(): Assembler {
   // v0 this, v1 configuration
   return new Assembler(2)
     .invoke('super', API.activityOnConfigurationChanged, [0, 1])
-    .invoke('direct', M.setTextSizes, [0])
+    .invoke('direct', M.resize, [0])
     .returnVoid();
 }
 
@@ -239,6 +237,7 @@ export function activityClass(): ClassDef {
     fields: [
       F.web,
       F.title,
+      F.bar,
       F.errorText,
       F.back,
       F.error,

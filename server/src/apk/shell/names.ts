@@ -29,6 +29,7 @@ const method = (owner: TypeDesc, name: string, params: TypeDesc[], returns: Type
 export const F = {
   web: field(ACTIVITY, 'web', T.webView),
   title: field(ACTIVITY, 'title', T.textView),
+  bar: field(ACTIVITY, 'bar', T.view),
   errorText: field(ACTIVITY, 'errorText', T.textView),
   back: field(ACTIVITY, 'back', T.view),
   error: field(ACTIVITY, 'error', T.view),
@@ -61,7 +62,7 @@ export const M = {
   topBar: method(ACTIVITY, 'topBar', [T.jsonObject, 'I', 'F'], T.view),
   progressLine: method(ACTIVITY, 'progressLine', [], T.progressBar),
   errorScreen: method(ACTIVITY, 'errorScreen', ['F'], T.view),
-  setTextSizes: method(ACTIVITY, 'setTextSizes', []),
+  resize: method(ACTIVITY, 'resize', []),
   openExternal: method(ACTIVITY, 'openExternal', [T.string]),
   allowsCleartext: method(ACTIVITY, 'allowsCleartext', [T.uri], 'Z'),
   overrideUrl: method(CLIENT, 'shouldOverrideUrlLoading', [T.webView, T.string], 'Z'),

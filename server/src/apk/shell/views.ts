@@ -7,6 +7,7 @@ import { F, floatBits, M, own } from './names.js';
 
 /** Top bar height (and back button width) in dp, title size in sp. */
 export const TOP_BAR_DP = 56;
+export const PROGRESS_DP = 3;
 const TITLE_SP = 18;
 const PROGRESS_COLOR = 0xff03a9f4;
 const ERROR_TEXT_COLOR = 0xff666666;
@@ -27,7 +28,7 @@ export function dp(a: Assembler, dst: number, value: number, density: number): A
 function topBar(): Assembler {
   // v0 bar, v1 view, v2-v5 scratch, v6 this, v7 settings, v8 bar colour, v9 density
   const a = new Assembler(10);
-  a.newInstance(0, T.frameLayout).invoke('direct', API.frameLayoutInit, [0, 6]);
+  a.newInstance(0, T.frameLayout).invoke('direct', API.frameLayoutInit, [0, 6]).iput(0, 6, F.bar);
   a.invoke('virtual', API.viewSetBackgroundColor, [0, 8]);
   a.invoke('virtual', API.viewSetElevation, [0, 9]);
 
@@ -100,20 +101,31 @@ function errorScreen(): Assembler {
 }
 
 /**
- * MainActivity.setTextSizes(): the title and the error text in sp again after a font scale
- * change, which a text view does not follow by itself.
+ * MainActivity.resize(): the sizes in dp and sp again, for a new density or font scale, which
+ * views made before do not follow by themselves.
  */
-function setTextSizes(): Assembler {
-  // v0 text view, v1 size, v2 this
-  const a = new Assembler(3);
-  for (const [text, sp] of [
-    [F.title, TITLE_SP],
-    [F.errorText, ERROR_TEXT_SP],
-  ] as const) {
-    a.iget(0, 2, text).ifz('eq', 0, text.name);
-    a.const(1, floatBits(sp)).invoke('virtual', API.textViewSetTextSize, [0, 1]);
-    a.label(text.name);
-  }
+function resize(): Assembler {
+  // v0 view, v1 layout params, v2 size, v3 zero, v4 density, v5 this
+  const a = new Assembler(6);
+  a.invoke('virtual', API.getResources, [5]).moveResult(0);
+  a.invoke('virtual', API.getDisplayMetrics, [0]).moveResult(0);
+  a.iget(4, 0, FIELD.density);
+  a.iget(0, 5, F.bar).ifz('eq', 0, 'noBar');
+  a.invoke('virtual', API.viewGetLayoutParams, [0]).moveResult(1);
+  dp(a, 2, TOP_BAR_DP, 4).iput(2, 1, FIELD.layoutHeight);
+  a.invoke('virtual', API.viewSetLayoutParams, [0, 1]);
+  a.invoke('virtual', API.viewSetElevation, [0, 4]);
+  a.iget(0, 5, F.title).const(3, 0).invoke('virtual', API.viewSetPadding, [0, 2, 3, 2, 3]);
+  a.const(3, floatBits(TITLE_SP)).invoke('virtual', API.textViewSetTextSize, [0, 3]);
+  a.iget(0, 5, F.back).invoke('virtual', API.viewGetLayoutParams, [0]).moveResult(1);
+  a.iput(2, 1, FIELD.layoutWidth).invoke('virtual', API.viewSetLayoutParams, [0, 1]);
+  a.label('noBar').iget(0, 5, F.progress).ifz('eq', 0, 'noLine');
+  a.invoke('virtual', API.viewGetLayoutParams, [0]).moveResult(1);
+  dp(a, 2, PROGRESS_DP, 4).iput(2, 1, FIELD.layoutHeight);
+  a.invoke('virtual', API.viewSetLayoutParams, [0, 1]);
+  a.label('noLine').iget(0, 5, F.errorText);
+  dp(a, 2, ERROR_PADDING_DP, 4).invoke('virtual', API.viewSetPadding, [0, 2, 2, 2, 2]);
+  a.const(2, floatBits(ERROR_TEXT_SP)).invoke('virtual', API.textViewSetTextSize, [0, 2]);
   return a.returnVoid();
 }
 
@@ -130,7 +142,7 @@ export function viewMethods(): MethodDef[] {
     own(M.topBar, ACC.PRIVATE, topBar()),
     own(M.progressLine, ACC.PRIVATE, progressLine()),
     own(M.errorScreen, ACC.PRIVATE, errorScreen()),
-    own(M.setTextSizes, ACC.PRIVATE, setTextSizes()),
+    own(M.resize, ACC.PRIVATE, resize()),
     own(M.showError, ACC.PUBLIC, setErrorVisibility(K.visible)),
     own(M.hideError, ACC.PUBLIC, setErrorVisibility(K.gone)),
   ];

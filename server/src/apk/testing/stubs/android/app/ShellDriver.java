@@ -22,7 +22,7 @@ import android.widget.ImageButton;
  * fullscreen, exitfullscreen (a video's full-screen view, and the page leaving it);
  * withdraw (the page takes its last request back); download:URL|MIME|DISPOSITION;
  * rendergone (the page's renderer was killed), pushstate:URL (the page sets its address),
- * fontscale:F (a configuration change the activity handles, with this font scale).
+ * config:FONTSCALE,DENSITY (a configuration change the activity handles).
  */
 public final class ShellDriver {
   /** A page's full-screen view. */
@@ -110,9 +110,11 @@ public final class ShellDriver {
           web.client.doUpdateVisitedHistory(web, value, false);
           web.client.onPageFinished(web, value);
           break;
-        case "fontscale": {
+        case "config": {
+          String[] parts = value.split(",");
           android.content.res.Configuration config = new android.content.res.Configuration();
-          config.fontScale = Float.parseFloat(value);
+          config.fontScale = Float.parseFloat(parts[0]);
+          android.content.res.Resources.density = Float.parseFloat(parts[1]);
           activity.onConfigurationChanged(config);
           break;
         }

@@ -9,6 +9,8 @@ public class View {
   ViewParent parent;
   private OnClickListener listener;
   private int visibility;
+  /** Set by ViewGroup.addView with layout params, or setLayoutParams. */
+  ViewGroup.LayoutParams layoutParams;
 
   public View(Context context) {}
 
@@ -61,6 +63,15 @@ public class View {
     if (listener == null) return false;
     listener.onClick(this);
     return true;
+  }
+
+  public ViewGroup.LayoutParams getLayoutParams() {
+    return layoutParams;
+  }
+
+  public void setLayoutParams(ViewGroup.LayoutParams params) {
+    Calls.log(getClass().getSimpleName() + ".setLayoutParams", params.toString());
+    layoutParams = params;
   }
 
   public final ViewParent getParent() {

@@ -17,11 +17,13 @@ public abstract class ViewGroup extends View implements ViewParent {
   public void addView(View child, ViewGroup.LayoutParams params) {
     Calls.log(getClass().getSimpleName() + ".addView", child, params);
     child.parent = this;
+    child.layoutParams = params;
   }
 
   public void addView(View child, int index, ViewGroup.LayoutParams params) {
     Calls.log(getClass().getSimpleName() + ".addView", child, index, params);
     child.parent = this;
+    child.layoutParams = params;
   }
 
   public void removeView(View view) {

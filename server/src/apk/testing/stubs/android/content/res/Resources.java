@@ -17,8 +17,13 @@ public class Resources {
     }
   }
 
+  /** The display's density, set by the test driver. */
+  public static float density = 2;
+
   public DisplayMetrics getDisplayMetrics() {
     Calls.log("Resources.getDisplayMetrics");
-    return new DisplayMetrics();
+    DisplayMetrics metrics = new DisplayMetrics();
+    metrics.density = density;
+    return metrics;
   }
 }
