@@ -792,7 +792,7 @@ describe('the shell at run time', () => {
       ['config:1.0,2', ['Activity.onConfigurationChanged(1.0)', ...resized(2)]],
     ]);
     assert.deepEqual(await play(events), expected);
-    const bare = { ...BASE, show_topbar: 'false', show_progress: 'false' };
+    const bare: BuildFields = { ...BASE, show_topbar: 'false', show_progress: 'false' };
     assert.deepEqual(
       [...(await play(['config:2.0,4'], bare)).values()].at(-1),
       ['Activity.onConfigurationChanged(2.0)', ...resized(4, bare)],
