@@ -845,6 +845,18 @@ describe('the shell at run time', () => {
       ['title:列表', ['TextView.setText(列表)']],
       ['progress:30', ['ProgressBar.setProgress(30)']],
       ['pause', ['Activity.onPause()', 'WebView.onPause()', 'WebView.pauseTimers()']],
+      // lost in the background: the page opens again when the app comes back, once
+      ['rendergone', replaced('').filter((call) => !call.startsWith('WebView.loadUrl'))],
+      [
+        'resume',
+        [
+          'Activity.onResume()',
+          'WebView.onResume()',
+          'WebView.resumeTimers()',
+          'WebView.loadUrl(https://example.com/list#item-3)',
+        ],
+      ],
+      ['pause', ['Activity.onPause()', 'WebView.onPause()', 'WebView.pauseTimers()']],
       ['resume', ['Activity.onResume()', 'WebView.onResume()', 'WebView.resumeTimers()']],
       // a full-screen video of the lost page is closed first
       [

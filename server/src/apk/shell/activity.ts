@@ -163,18 +163,30 @@ function onClick(): Assembler {
 }
 
 /** The activity's own step first, then the web view's calls. */
-function lifecycle(superCall: (typeof API)[keyof typeof API], ...calls: (typeof API)[keyof typeof API][]) {
-  // v0 web view, v1 this
-  const a = new Assembler(2).invoke('super', superCall, [1]);
+function lifecycle(
+  paused: boolean,
+  superCall: (typeof API)[keyof typeof API],
+  ...calls: (typeof API)[keyof typeof API][]
+) {
+  // v0 web view, v1 scratch, v2 this
+  const a = new Assembler(3).invoke('super', superCall, [2]);
+  a.const(1, paused ? 1 : 0).iput(1, 2, F.paused);
   // none once it was destroyed
-  a.iget(0, 1, F.web).ifz('eq', 0, 'done');
+  a.iget(0, 2, F.web).ifz('eq', 0, 'done');
   for (const call of calls) a.invoke('virtual', call, [0]);
+  if (!paused) {
+    // a page whose renderer was lost in the background opens again now
+    a.iget(1, 2, F.loadOnResume).ifz('eq', 1, 'done');
+    a.const(1, 0).iput(1, 2, F.loadOnResume);
+    a.iget(1, 2, F.pageUrl).invoke('virtual', API.webViewLoadUrl, [0, 1]);
+  }
   return a.label('done').returnVoid();
 }
 
 /**
  * MainActivity.restartPage(WebView): the page's renderer is gone with the given web view; a new
- * one takes its place and opens the address the old one showed.
+ * one takes its place and opens the address the old one showed, at once or, in the background,
+ * when the app comes back.
  */
 function restartPage(): Assembler {
   // v0 scratch, v1 this, v2 dead web view
@@ -183,7 +195,9 @@ function restartPage(): Assembler {
   a.invoke('virtual', M.hideCustomView, [1]);
   a.invoke('direct', M.releaseWebView, [1]);
   a.invoke('direct', M.newWebView, [1]).moveResult(0);
+  a.iget(2, 1, F.paused).ifz('ne', 2, 'later');
   a.iget(2, 1, F.pageUrl).invoke('virtual', API.webViewLoadUrl, [0, 2]).returnVoid();
+  a.label('later').iput(2, 1, F.loadOnResume).returnVoid();
   // one that was already replaced only goes
   a.label('stale').invoke('virtual', API.webViewDestroy, [2]);
   return a.returnVoid();
@@ -254,6 +268,8 @@ export function activityClass(): ClassDef {
       F.progress,
       F.content,
       F.pageUrl,
+      F.paused,
+      F.loadOnResume,
     ].map(field),
     methods: [
       own(m('<init>', []), ACC.PUBLIC | ACC.CONSTRUCTOR, init),
@@ -264,12 +280,12 @@ export function activityClass(): ClassDef {
       own(
         m('onPause', []),
         ACC.PROTECTED,
-        lifecycle(API.activityOnPause, API.webViewOnPause, API.webViewPauseTimers),
+        lifecycle(true, API.activityOnPause, API.webViewOnPause, API.webViewPauseTimers),
       ),
       own(
         m('onResume', []),
         ACC.PROTECTED,
-        lifecycle(API.activityOnResume, API.webViewOnResume, API.webViewResumeTimers),
+        lifecycle(false, API.activityOnResume, API.webViewOnResume, API.webViewResumeTimers),
       ),
       own(m('onDestroy', []), ACC.PROTECTED, onDestroy()),
       own(M.releaseWebView, ACC.PRIVATE, releaseWebView()),

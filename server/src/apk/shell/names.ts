@@ -48,6 +48,9 @@ export const F = {
   content: field(ACTIVITY, 'content', T.frameLayout),
   /** The address the page shows, for a new web view after its renderer is gone. */
   pageUrl: field(ACTIVITY, 'pageUrl', T.string),
+  paused: field(ACTIVITY, 'paused', 'Z'),
+  /** The page is to be opened again when the activity resumes. */
+  loadOnResume: field(ACTIVITY, 'loadOnResume', 'Z'),
   chromeActivity: field(CHROME, 'activity', ACTIVITY),
   chromeTitle: field(CHROME, 'title', T.textView),
   chromeBar: field(CHROME, 'bar', T.progressBar),
