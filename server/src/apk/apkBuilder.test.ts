@@ -838,6 +838,8 @@ describe('the shell at run time', () => {
     const { events, expected } = steps([
       // before any page loaded: the start page
       ['rendergone', replaced(BASE.host_url)],
+      // a late report about the web view already replaced leaves the new one alone
+      ['rendergone:previous', ['WebView.destroy(detached)', '-> true']],
       ['load:https://example.com/list', ['LinearLayout.setVisibility(8)']],
       ['pushstate:https://example.com/list#item-3', []],
       ['rendergone', replaced('https://example.com/list#item-3')],

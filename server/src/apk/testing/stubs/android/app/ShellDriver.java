@@ -21,7 +21,7 @@ import android.widget.ImageButton;
  * files:TYPE (a file input), nopicker, picked:URI, cancelled (the picker's answer);
  * fullscreen, exitfullscreen (a video's full-screen view, and the page leaving it);
  * withdraw (the page takes its last request back); download:URL|MIME|DISPOSITION;
- * rendergone (the page's renderer was killed), pushstate:URL (the page sets its address),
+ * rendergone (the page's renderer was killed; rendergone:previous, that of the web view before), pushstate:URL (the page sets its address),
  * config:FONTSCALE,DENSITY (a configuration change the activity handles).
  */
 public final class ShellDriver {
@@ -191,9 +191,12 @@ public final class ShellDriver {
         case "withdraw":
           web.chrome.onPermissionRequestCanceled(request);
           break;
-        case "rendergone":
-          System.out.println("-> " + web.client.onRenderProcessGone(web, new android.webkit.RenderProcessGoneDetail() {}));
+        case "rendergone": {
+          WebView gone = value.equals("previous") ? WebView.previous : web;
+          System.out.println(
+              "-> " + gone.client.onRenderProcessGone(gone, new android.webkit.RenderProcessGoneDetail() {}));
           break;
+        }
         case "location":
           web.chrome.onGeolocationPermissionsShowPrompt(
               value, (origin, allow, retain) -> stub.Calls.log("Geolocation.invoke", origin, allow, retain));

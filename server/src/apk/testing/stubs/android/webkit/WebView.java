@@ -9,6 +9,8 @@ import stub.Calls;
 public class WebView extends AbsoluteLayout {
   /** The last one made, for the test driver. */
   public static WebView last;
+  /** The one made before it. */
+  public static WebView previous;
   public WebChromeClient chrome;
   public WebViewClient client;
   public DownloadListener downloadListener;
@@ -17,6 +19,7 @@ public class WebView extends AbsoluteLayout {
 
   public WebView(Context context) {
     super(context);
+    previous = last;
     last = this;
     Calls.log("new WebView");
   }
