@@ -578,6 +578,12 @@ describe('the shell at run time', () => {
     ];
     const { events, expected } = steps(links.map(([link, calls]) => [`link:${link}`, calls]));
     assert.deepEqual(await play(events, fields), expected);
+    const ipv6 = { ...BASE, host_url: 'http://[FD00::1]:8080/' };
+    const other = steps([
+      ['link:http://[fd00::1]:8080/next', ['-> false']],
+      ['link:http://[fd00::2]/', browser('http://[fd00::2]/')],
+    ]);
+    assert.deepEqual(await play(other.events, ipv6), other.expected);
   });
 
   it('covers a failed page with the error screen until a page loads; its button reloads', async () => {

@@ -22,6 +22,7 @@ export function shellSettings(fields: BuildFields): ShellSettings {
     topbarBGColor: fields.topbarBGColor,
     topbarTextColor: fields.topbarTextColor,
     light_status_bar: fields.topbarBGColor.toLowerCase() === '#ffffff',
-    cleartext_host: cleartextHost(fields.host_url) ?? '',
+    // as the phone's Uri.getHost gives it: an IPv6 literal in its brackets
+    cleartext_host: cleartextHost(fields.host_url) === null ? '' : new URL(fields.host_url).hostname,
   };
 }
