@@ -8,7 +8,9 @@ import { signApk, verifyApk } from './apkSigner.js';
 import { type Keystore } from './keystore.js';
 import { writeLauncherIcons } from './launcherIcons.js';
 import { manifestXml, stringsXml } from './manifest.js';
+import { networkSecurityConfigXml } from './networkSecurityConfig.js';
 import { runTool } from './runTool.js';
+import { BACK_ARROW, PUBLIC_XML } from './shellDrawables.js';
 import { shellSettings } from './shellSettings.js';
 import { SETTINGS_ASSET, webShellDex } from './webShell.js';
 
@@ -44,18 +46,25 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
       const apkPath = path.join(workDir, 'app.apk');
       try {
         await step('prepare', workDir, async () => {
-          await mkdir(path.join(resDir, 'values'), { recursive: true });
+          for (const dir of ['values', 'xml', 'drawable'])
+            await mkdir(path.join(resDir, dir), { recursive: true });
           await mkdir(assetsDir, { recursive: true });
-          const cleartext = fields.host_url.toLowerCase().startsWith('http:');
+          const cleartext = new URL(fields.host_url).protocol === 'http:';
           await writeFile(
             path.join(stage, 'AndroidManifest.xml'),
             manifestXml({ landscape: fields.screen_orientation === 'true', cleartext }),
           );
           await writeFile(path.join(resDir, 'values', 'strings.xml'), stringsXml(fields.appname));
+          await writeFile(path.join(resDir, 'values', 'public.xml'), PUBLIC_XML);
+          await writeFile(path.join(resDir, 'drawable', `${BACK_ARROW.name}.xml`), BACK_ARROW.xml);
+          await writeFile(
+            path.join(resDir, 'xml', 'network_security_config.xml'),
+            networkSecurityConfigXml(fields.host_url),
+          );
           await writeFile(path.join(assetsDir, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
           await writeFile(path.join(stage, 'classes.dex'), webShellDex());
         });
-        await step('icon', workDir, () => writeLauncherIcons(logoPath, resDir));
+        await step('icon', workDir, () => writeLauncherIcons(logoPath, resDir, fields.topbarBGColor));
         await step('aapt', workDir, async () => {
           await runTool(tools.aapt, [
             'package',

@@ -1,5 +1,6 @@
 // The settings asset of one build: the form's values as data for the shell, never as code.
 import { type BuildFields } from '../build/builder.js';
+import { cleartextHost } from './networkSecurityConfig.js';
 
 export interface ShellSettings {
   host_url: string;
@@ -9,6 +10,8 @@ export interface ShellSettings {
   topbarTextColor: string;
   /** A white bar gets dark status bar icons. */
   light_status_bar: boolean;
+  /** The host (and its subdomains) http:// links may be opened in the app; empty for none. */
+  cleartext_host: string;
 }
 
 export function shellSettings(fields: BuildFields): ShellSettings {
@@ -19,5 +22,7 @@ export function shellSettings(fields: BuildFields): ShellSettings {
     topbarBGColor: fields.topbarBGColor,
     topbarTextColor: fields.topbarTextColor,
     light_status_bar: fields.topbarBGColor.toLowerCase() === '#ffffff',
+    // as the phone's Uri.getHost gives it: an IPv6 literal in its brackets
+    cleartext_host: cleartextHost(fields.host_url) === null ? '' : new URL(fields.host_url).hostname,
   };
 }

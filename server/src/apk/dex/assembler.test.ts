@@ -63,6 +63,11 @@ describe('Assembler encodings', () => {
       (a) => a.invoke('virtual', five, [15, 16, 17, 18, 19]),
       '0574 1234 000f',
     ],
+    ['instance-of', 3, (a) => a.instanceOf(2, 1, 'La/B;'), '1220 0007'],
+    ['array-length', 3, (a) => a.arrayLength(0, 2), '2021'],
+    ['aget-object', 3, (a) => a.agetObject(0, 1, 2), '0046 0201'],
+    ['aput-object', 3, (a) => a.aputObject(2, 0, 1), '024d 0100'],
+    ['move-exception', 2, (a) => a.moveException(1), '010d'],
     ['int-to-float', 2, (a) => a.unop('int-to-float', 0, 1), '1082'],
     ['mul-float/2addr', 2, (a) => a.binop2addr('mul-float', 0, 1), '10c8'],
   ];
@@ -87,6 +92,28 @@ describe('Assembler encodings', () => {
     a.label('end').returnVoid(); // 7
     const code = a.finish().encode(resolver);
     assert.deepEqual([...code], [0x1012, 0x0038, 0x0006, 0x1034, 0xfffd, 0x0029, 0xfffb, 0x000e]);
+  });
+
+  it('resolves try blocks to code-unit ranges, sorted, with their handlers', () => {
+    const a = new Assembler(2);
+    a.label('b').invoke('virtual', toStr, [0]).label('bEnd'); // 0..3
+    a.label('a').invoke('virtual', toStr, [0]).label('aEnd').returnVoid(); // 3..6, 6
+    a.label('h').moveException(1).returnVoid(); // 7
+    a.catch('a', 'aEnd', [{ type: 'Ljava/lang/Exception;', target: 'h' }, { target: 'h' }]);
+    a.catch('b', 'bEnd', [{ target: 'h' }]);
+    const code = a.finish();
+    assert.deepEqual(code.tries, [
+      { start: 0, count: 3, handlers: [{ type: undefined, addr: 7 }] },
+      {
+        start: 3,
+        count: 3,
+        handlers: [
+          { type: 'Ljava/lang/Exception;', addr: 7 },
+          { type: undefined, addr: 7 },
+        ],
+      },
+    ]);
+    assert.ok(code.refs.some((r) => r.kind === 'type' && r.value === 'Ljava/lang/Exception;'));
   });
 
   it('counts the widest call as outs', () => {
@@ -123,6 +150,13 @@ describe('Assembler refuses faulty code', () => {
     ['new-instance of an array', 1, (a) => a.newInstance(0, '[I'), /class type/],
     ['a malformed type', 1, (a) => a.checkCast(0, 'java.lang.String'), /not a type descriptor/],
     ['a label defined twice', 1, (a) => a.label('x').nop().label('x'), /defined twice/],
+    [
+      'a catch-all before a typed handler',
+      1,
+      (a) => a.catch('s', 'e', [{ target: 'h' }, { type: 'La/B;', target: 'h' }]),
+      /goes last/,
+    ],
+    ['a try block without handlers', 1, (a) => a.catch('s', 'e', []), /needs a handler/],
   ];
   for (const [name, registers, emit, message] of cases) {
     it(name, () => assert.throws(() => emit(new Assembler(registers)), message));
@@ -133,6 +167,24 @@ describe('Assembler refuses faulty code', () => {
     ['an empty body', () => undefined, /at least one instruction/],
     ['a branch to an undefined label', (a) => a.goto('nowhere'), /undefined label nowhere/],
     ['a label after the last instruction', (a) => a.returnVoid().label('after'), /past the last instruction/],
+    [
+      'overlapping try blocks',
+      (a) => {
+        a.label('s').nop().label('m').nop().label('e').label('h').returnVoid();
+        a.catch('s', 'e', [{ target: 'h' }]).catch('m', 'h', [{ target: 'h' }]);
+      },
+      /overlap/,
+    ],
+    [
+      'an empty try block',
+      (a) =>
+        a
+          .label('s')
+          .label('e')
+          .returnVoid()
+          .catch('s', 'e', [{ target: 's' }]),
+      /covers no code/,
+    ],
   ];
   for (const [name, emit, message] of atFinish) {
     it(name, () => {

@@ -46,6 +46,14 @@ interface Insn {
   encode(indexOf: (r: Ref) => number, labelAt: (name: string) => number): number[];
 }
 
+/** A covered range of code units and where an exception thrown inside it goes. */
+export interface TryBlock {
+  start: number;
+  count: number;
+  /** Typed handlers in order; `type` absent for the catch-all, which comes last. */
+  handlers: readonly { type?: TypeDesc; addr: number }[];
+}
+
 /** Finished code of one method, ready for the writer. */
 export interface CodeBody {
   registers: number;
@@ -54,7 +62,14 @@ export interface CodeBody {
   /** Length in 16-bit code units. */
   units: number;
   refs: readonly Ref[];
+  tries: readonly TryBlock[];
   encode(resolver: IndexResolver): Uint16Array;
+}
+
+interface PendingTry {
+  start: string;
+  end: string;
+  handlers: readonly { type?: TypeDesc; target: string }[];
 }
 
 const u16 = (v: number): number => v & 0xffff;
@@ -65,6 +80,7 @@ export class Assembler {
   private readonly insns: Insn[] = [];
   private readonly labels = new Map<string, number>();
   private readonly targets = new Set<string>();
+  private readonly pendingTries: PendingTry[] = [];
   private pc = 0;
   private outs = 0;
   private finished = false;
@@ -132,6 +148,24 @@ export class Assembler {
     return this;
   }
 
+  /**
+   * Exceptions thrown by the instructions from label `start` up to (not including) label `end`
+   * go to the first handler whose type matches; a handler without type catches everything.
+   */
+  catch(start: string, end: string, handlers: readonly { type?: TypeDesc; target: string }[]): this {
+    if (handlers.length === 0) throw new Error('a try block needs a handler');
+    handlers.forEach((h, i) => {
+      if (h.type === undefined && i !== handlers.length - 1)
+        throw new Error('the catch-all handler goes last');
+      if (h.type !== undefined) assertValueType(h.type);
+      this.targets.add(h.target);
+    });
+    this.targets.add(start);
+    this.targets.add(end);
+    this.pendingTries.push({ start, end, handlers });
+    return this;
+  }
+
   // --- instructions
 
   nop(): this {
@@ -177,6 +211,11 @@ export class Assembler {
     return this.fixed([unit(OP['return-object'], this.reg(src, 8))], { ends: true });
   }
 
+  /** First instruction of a handler: the caught exception into `dst`. */
+  moveException(dst: number): this {
+    return this.fixed([unit(OP['move-exception'], this.reg(dst, 8))]);
+  }
+
   throw(src: number): this {
     return this.fixed([unit(OP.throw, this.reg(src, 8))], { ends: true });
   }
@@ -215,6 +254,30 @@ export class Assembler {
   checkCast(reg: number, type: TypeDesc): this {
     assertValueType(type);
     return this.withRef({ kind: 'type', value: type }, unit(OP['check-cast'], this.reg(reg, 8)));
+  }
+
+  instanceOf(dst: number, obj: number, type: TypeDesc): this {
+    assertValueType(type);
+    const head = unit(OP['instance-of'], nibbles(this.reg(dst, 4), this.reg(obj, 4)));
+    return this.withRef({ kind: 'type', value: type }, head);
+  }
+
+  arrayLength(dst: number, array: number): this {
+    return this.fixed([unit(OP['array-length'], nibbles(this.reg(dst, 4), this.reg(array, 4)))]);
+  }
+
+  agetObject(dst: number, array: number, index: number): this {
+    return this.fixed([
+      unit(OP['aget-object'], this.reg(dst, 8)),
+      this.reg(array, 8) | (this.reg(index, 8) << 8),
+    ]);
+  }
+
+  aputObject(src: number, array: number, index: number): this {
+    return this.fixed([
+      unit(OP['aput-object'], this.reg(src, 8)),
+      this.reg(array, 8) | (this.reg(index, 8) << 8),
+    ]);
   }
 
   goto(target: string): this {
@@ -305,15 +368,32 @@ export class Assembler {
     for (const target of this.targets) {
       if (!this.labels.has(target)) throw new Error(`undefined label ${target}`);
     }
+    const at = (name: string): number => this.labels.get(name)!;
+    const tries = this.pendingTries
+      .map((t): TryBlock => ({
+        start: at(t.start),
+        count: at(t.end) - at(t.start),
+        handlers: t.handlers.map((h) => ({ type: h.type, addr: at(h.target) })),
+      }))
+      .sort((a, b) => a.start - b.start);
+    tries.forEach((t, i) => {
+      if (t.count <= 0 || t.count > 0xffff) throw new Error(`try block at ${t.start} covers no code`);
+      if (i > 0 && tries[i - 1].start + tries[i - 1].count > t.start)
+        throw new Error(`try blocks at ${tries[i - 1].start} and ${t.start} overlap`);
+    });
     this.finished = true;
     const insns = [...this.insns];
     const labels = new Map(this.labels);
     const units = this.pc;
+    const handlerTypes = tries.flatMap((t) =>
+      t.handlers.flatMap((h) => (h.type ? [{ kind: 'type' as const, value: h.type }] : [])),
+    );
     return {
       registers: this.registers,
       outs: this.outs,
       units,
-      refs: insns.flatMap((i) => (i.ref ? [i.ref] : [])),
+      tries,
+      refs: [...insns.flatMap((i) => (i.ref ? [i.ref] : [])), ...handlerTypes],
       encode(resolver: IndexResolver): Uint16Array {
         const indexOf = (r: Ref): number => {
           switch (r.kind) {

@@ -260,6 +260,94 @@ describe('writeDex output checked by Android and Java tools', () => {
   });
 });
 
+describe('writeDex try blocks', () => {
+  const STRING = 'Ljava/lang/String;';
+  const call = (owner: string, name: string, params: string[], returns: string): MethodRef => ({
+    owner,
+    name,
+    params,
+    returns,
+  });
+  const trim = call(STRING, 'trim', [], STRING);
+  const parseInt = call('Ljava/lang/Integer;', 'parseInt', [STRING], 'I');
+  const concat = call(STRING, 'concat', [STRING], STRING);
+  const NFE = 'Ljava/lang/NumberFormatException;';
+  /**
+   * check(s): "no text" when s.trim() throws (catch-all), "not a number" when parseInt throws
+   * its own exception, else the text; main() checks "12", "x" and null.
+   */
+  function tryClasses(): ClassDef[] {
+    // v0 out, v1 text, v2 scratch, v3 s
+    const check = new Assembler(4)
+      .sget(0, OUT)
+      .label('trim')
+      .invoke('virtual', trim, [3])
+      .moveResult(1)
+      .label('trimmed')
+      .label('parse')
+      .invoke('static', parseInt, [1])
+      .label('parsed')
+      .constString(2, ' is a number')
+      .invoke('virtual', concat, [1, 2])
+      .moveResult(1)
+      .label('print')
+      .invoke('virtual', PRINTLN, [0, 1])
+      .returnVoid()
+      .label('noText')
+      .moveException(2)
+      .constString(1, 'no text')
+      .goto('print')
+      .label('notNumber')
+      .moveException(2)
+      .constString(2, ' is not a number')
+      .invoke('virtual', concat, [1, 2])
+      .moveResult(1)
+      .goto('print')
+      .catch('trim', 'trimmed', [{ target: 'noText' }])
+      .catch('parse', 'parsed', [{ type: NFE, target: 'notNumber' }])
+      .finish();
+    const checkRef = call('Lt/Try;', 'check', [STRING], 'V');
+    const main = new Assembler(2)
+      .constString(0, '12')
+      .invoke('static', checkRef, [0])
+      .constString(0, 'x')
+      .invoke('static', checkRef, [0])
+      .const(0, 0)
+      .invoke('static', checkRef, [0])
+      .returnVoid()
+      .finish();
+    return [
+      {
+        type: 'Lt/Try;',
+        access: ACC.PUBLIC,
+        methods: [
+          { name: 'check', params: [STRING], returns: 'V', access: ACC.PUBLIC | ACC.STATIC, code: check },
+          {
+            name: 'main',
+            params: ['[Ljava/lang/String;'],
+            returns: 'V',
+            access: ACC.PUBLIC | ACC.STATIC,
+            code: main,
+          },
+        ],
+      },
+    ];
+  }
+
+  it('dexdump reads the try blocks and the JVM takes each handler', async () => {
+    const dex = writeDex(tryClasses());
+    await withTempDir(async (dir) => {
+      const dump = await dexdump(dex, dir);
+      assert.match(
+        dump,
+        /catches\s+: 2\s+0x0002 - 0x0006\s+<any> -> 0x0013\s+0x0006 - 0x0009\s+Ljava\/lang\/NumberFormatException; -> 0x0018/,
+      );
+      const { stdout } = await runJava([await enjarify(dex, dir)], 't.Try');
+      assert.equal(stdout, '12 is a number\nx is not a number\nno text\n');
+    });
+  });
+});
+
 /** The println call: the only invoke-virtual of two registers, {v0, v1}. */
 function findPrintlnCall(dex: Buffer): number {
   const head = Buffer.from([0x6e, 0x20]);

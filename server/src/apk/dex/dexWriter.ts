@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import { adler32 } from './adler32.js';
-import { type CodeBody, type IndexResolver } from './assembler.js';
+import { type CodeBody, type IndexResolver, type TryBlock } from './assembler.js';
 import { ByteWriter } from './byteWriter.js';
 import { compareDexStrings, encodeMutf8 } from './mutf8.js';
 import {
@@ -24,6 +24,7 @@ export const ACC = {
   PROTECTED: 0x4,
   STATIC: 0x8,
   FINAL: 0x10,
+  VOLATILE: 0x40,
   ABSTRACT: 0x400,
   NATIVE: 0x100,
   SYNTHETIC: 0x1000,
@@ -176,6 +177,34 @@ function orderClasses(classes: readonly ClassDef[]): ClassDef[] {
   return out;
 }
 
+/** try_items and their encoded_catch_handler_list, after the instructions of a code_item. */
+function writeTries(
+  w: ByteWriter,
+  tries: readonly TryBlock[],
+  typeIndex: (t: TypeDesc) => number,
+  units: number,
+): void {
+  if (units % 2 === 1) w.u16(0);
+  const list = new ByteWriter();
+  const handlerOffsets = new Map<string, number>();
+  const keyOf = (t: TryBlock): string => t.handlers.map((h) => `${h.type ?? '*'}@${h.addr}`).join(',');
+  const unique = [...new Map(tries.map((t) => [keyOf(t), t])).values()];
+  list.uleb128(unique.length);
+  for (const t of unique) {
+    handlerOffsets.set(keyOf(t), list.length);
+    const typed = t.handlers.filter((h) => h.type !== undefined);
+    const catchAll = t.handlers.find((h) => h.type === undefined);
+    list.sleb128(catchAll ? -typed.length : typed.length);
+    for (const h of typed) list.uleb128(typeIndex(h.type!)).uleb128(h.addr);
+    if (catchAll) list.uleb128(catchAll.addr);
+  }
+  for (const t of tries)
+    w.u32(t.start)
+      .u16(t.count)
+      .u16(handlerOffsets.get(keyOf(t))!);
+  w.bytes(list.toBuffer());
+}
+
 export function writeDex(input: readonly ClassDef[]): Buffer {
   input.forEach(checkClass);
   const classes = orderClasses(input);
@@ -288,8 +317,10 @@ export function writeDex(input: readonly ClassDef[]): Buffer {
       w.align(4);
       codeOffsets.set(m, w.length);
       const ins = ((m.access & ACC.STATIC) !== 0 ? 0 : 1) + m.params.reduce((n, p) => n + typeWords(p), 0);
-      w.u16(m.code.registers).u16(ins).u16(m.code.outs).u16(0).u32(0).u32(m.code.units);
+      const { tries } = m.code;
+      w.u16(m.code.registers).u16(ins).u16(m.code.outs).u16(tries.length).u32(0).u32(m.code.units);
       for (const unit of m.code.encode(resolver)) w.u16(unit);
+      if (tries.length > 0) writeTries(w, tries, (t) => types.indexOf(t), m.code.units);
       codeCount++;
     }
   }

@@ -9,6 +9,7 @@ export const OP = {
   'move-result': 0x0a,
   'move-result-wide': 0x0b,
   'move-result-object': 0x0c,
+  'move-exception': 0x0d,
   'return-void': 0x0e,
   return: 0x0f,
   'return-object': 0x11,
@@ -18,10 +19,14 @@ export const OP = {
   'const/high16': 0x15,
   'const-string': 0x1a,
   'check-cast': 0x1f,
+  'instance-of': 0x20,
+  'array-length': 0x21,
   'new-instance': 0x22,
   'new-array': 0x23,
   throw: 0x27,
   'goto/16': 0x29,
+  'aget-object': 0x46,
+  'aput-object': 0x4d,
 } as const;
 
 export type CompareTest = 'eq' | 'ne' | 'lt' | 'ge' | 'gt' | 'le';

@@ -2,6 +2,7 @@ package android.graphics;
 
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.graphics.Color.
 public class Color {
   /** Only the #rrggbb form the service writes. */
   public static int parseColor(String text) {

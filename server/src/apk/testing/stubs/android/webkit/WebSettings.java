@@ -1,5 +1,6 @@
 package android.webkit;
 
+// Signatures as in the Android API reference (API 34): android.webkit.WebSettings.
 public abstract class WebSettings {
   public abstract void setJavaScriptEnabled(boolean flag);
 

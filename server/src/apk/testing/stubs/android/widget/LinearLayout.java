@@ -4,6 +4,7 @@ import android.content.Context;
 import android.view.ViewGroup;
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.widget.LinearLayout.
 public class LinearLayout extends ViewGroup {
   public LinearLayout(Context context) {
     super(context);
@@ -12,6 +13,10 @@ public class LinearLayout extends ViewGroup {
 
   public void setOrientation(int orientation) {
     Calls.log("LinearLayout.setOrientation", orientation);
+  }
+
+  public void setGravity(int gravity) {
+    Calls.log("LinearLayout.setGravity", gravity);
   }
 
   public static class LayoutParams extends ViewGroup.MarginLayoutParams {

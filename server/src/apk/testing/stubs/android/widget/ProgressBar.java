@@ -6,6 +6,7 @@ import android.util.AttributeSet;
 import android.view.View;
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.widget.ProgressBar.
 public class ProgressBar extends View {
   public ProgressBar(Context context, AttributeSet attrs, int defStyleAttr) {
     super(context);

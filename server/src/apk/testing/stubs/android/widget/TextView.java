@@ -1,13 +1,15 @@
 package android.widget;
 
 import android.content.Context;
+import android.text.TextUtils;
 import android.view.View;
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.widget.TextView.
 public class TextView extends View {
   public TextView(Context context) {
     super(context);
-    Calls.log("new TextView");
+    Calls.log("new " + getClass().getSimpleName());
   }
 
   public void setTextColor(int color) {
@@ -26,7 +28,11 @@ public class TextView extends View {
     Calls.log("TextView.setSingleLine", singleLine);
   }
 
+  public void setEllipsize(TextUtils.TruncateAt where) {
+    Calls.log("TextView.setEllipsize", where.name());
+  }
+
   public final void setText(CharSequence text) {
-    Calls.log("TextView.setText", text.toString());
+    Calls.log(getClass().getSimpleName() + ".setText", text.toString());
   }
 }

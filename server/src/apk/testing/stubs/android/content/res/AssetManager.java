@@ -6,6 +6,7 @@ import java.io.IOException;
 import java.io.InputStream;
 import stub.Calls;
 
+// Signatures as in the Android API reference (API 34): android.content.res.AssetManager.
 public final class AssetManager {
   /** Directory the test's assets come from. */
   public static String root;

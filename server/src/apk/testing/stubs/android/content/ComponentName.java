@@ -1,0 +1,4 @@
+package android.content;
+
+// android.content.ComponentName (API 34).
+public final class ComponentName {}

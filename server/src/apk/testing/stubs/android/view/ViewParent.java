@@ -1,0 +1,4 @@
+package android.view;
+
+// android.view.ViewParent (API 34).
+public interface ViewParent {}
