@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { storagePermission } from '@/platform/permissions/storagePermission';
-import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { renderWithApp } from '@/testing/renderWithApp';
 
@@ -15,7 +14,6 @@ jest.mock('@/platform/gallery/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/platform/permissions/storagePermission', () => ({
   storagePermission: { status: jest.fn(), request: jest.fn() },
 }));
-jest.mock('@/platform/qrDecode/decodeQrPng', () => ({ decodeQrPng: jest.fn() }));
 jest.mock('@/platform/viewCapture/capturePicture', () => ({ capturePicture: jest.fn() }));
 // The colour panel is a native-animated library: this one reports its initial colour and picks red.
 const mockPanelInitial: number[] = [];
@@ -35,7 +33,6 @@ jest.mock('@/controls/ColorPickerPanel', () => {
 
 const saveImage = gallerySaver.saveImage as jest.Mock;
 const capture = capturePicture as jest.Mock;
-const decode = decodeQrPng as jest.Mock;
 const status = storagePermission.status as jest.Mock;
 const request = storagePermission.request as jest.Mock;
 
@@ -104,32 +101,45 @@ describe('save', () => {
     expect(capture).not.toHaveBeenCalled();
   });
 
-  test('the PNG goes to the saver and its location is shown; no check without a logo', async () => {
+  test('the PNG goes to the saver and its location is shown', async () => {
     renderWithApp(<QrPage />);
     type('hello');
     fireEvent.press(screen.getByTestId('qr-save'));
     await flush();
     expect(saveImage).toHaveBeenCalledWith(PNG, expect.stringMatching(/\.png$/));
-    expect(decode).not.toHaveBeenCalled();
     expect(capture.mock.calls[0][1].size).toBe(250);
     expect(screen.getByText('已经保存到了:/gallery/qr.png')).toBeTruthy();
   });
 
-  test('with a logo the level rises until the picture reads back', async () => {
+  test('each save takes the code the preview shows at that moment, also after the text changes', async () => {
     (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///logo.png', width: 10, height: 10 });
-    decode.mockResolvedValueOnce(undefined).mockResolvedValueOnce('hello');
+    // What a phone captures: the modules drawn in the preview when the capture runs.
+    const shown: string[] = [];
+    capture.mockImplementation(async (view: unknown) => {
+      expect(view).not.toBeNull();
+      shown.push(screen.getByTestId('qr-code-image-data').props.d);
+      return PNG;
+    });
     renderWithApp(<QrPage />);
     type('hello');
     fireEvent.press(screen.getByTestId('qr-logo-thumbnail'));
     await flush();
-    expect(screen.getByTestId('qr-preview-logo')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('qr-save'));
-    await flush();
+    for (const text of ['hello', '二维码'.repeat(40)]) {
+      type(text);
+      fireEvent.press(screen.getByTestId('qr-save'));
+      await flush();
+    }
     expect(capture).toHaveBeenCalledTimes(2);
-    // Level Q's code is larger than M's: the second capture drew other modules.
-    expect(capture.mock.calls[1][1].svg).not.toBe(capture.mock.calls[0][1].svg);
-    expect(capture.mock.calls[1][1].overlay.uri).toBe('file:///logo.png');
-    expect(saveImage).toHaveBeenCalledTimes(1);
+    const plans = capture.mock.calls.map(([, plan]) => plan);
+    // The web draws the plan: the same modules as the preview, with the logo over them.
+    plans.forEach((plan, i) => {
+      const svg: string = plan.svg('data:image/png;base64,AAAA');
+      expect(svg).toContain(`d="${shown[i]}"`);
+      expect(svg).toContain('href="data:image/png;base64,AAAA"');
+      expect(plan.embedded).toBe('file:///logo.png');
+    });
+    expect(shown[1]).not.toBe(shown[0]);
+    expect(saveImage).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -7,7 +7,6 @@ import { Toast } from '@/controls/Toast';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { storagePermission } from '@/platform/permissions/storagePermission';
-import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { toCss } from '@/utils/ColorUtil';
@@ -17,8 +16,7 @@ import { ColorBox } from './qr_page/ColorBox';
 import { LabelDropdown } from './qr_page/LabelDropdown';
 import { LogoThumbnail } from './qr_page/LogoThumbnail';
 import { PreviewGroup } from './qr_page/PreviewGroup';
-import { QR_IMAGE_SIZE } from './qr_page/qrPainter';
-import { describePicture, qrSvgMarkup, type QrPicture } from './qr_page/qrPicture';
+import { describePicture, picturePlan } from './qr_page/qrPicture';
 import { QrColors } from './qr_page/qrColors';
 import {
   changeLogoStyle,
@@ -36,8 +34,6 @@ import {
   SLOT_FOREGROUND,
   type QrPageState,
 } from './qr_page/qrState';
-import { levelsFor, makeCheckedImage } from './qr_page/saveQrImage';
-import { useShownLevel } from './qr_page/useShownLevel';
 
 const MAX_LENGTH = 150;
 
@@ -51,10 +47,8 @@ export function QrPage() {
   const update = (change: (s: QrPageState) => QrPageState) => setState(change);
 
   const content = state.content ?? '';
-  const hasLogo = state.logoFile !== undefined;
-  const { level, show } = useShownLevel(`${content}\n${state.logoFile ?? ''}`, levelsFor(hasLogo)[0]);
   const screenWidth = screen.screenWidth;
-  const picture = useMemo(() => describePicture(state, level, screenWidth), [state, level, screenWidth]);
+  const picture = useMemo(() => describePicture(state, screenWidth), [state, screenWidth]);
 
   const showColorPicker = (slot: number) => {
     Keyboard.dismiss();
@@ -79,14 +73,8 @@ export function QrPage() {
       Toast.show('请输入内容');
       return;
     }
-    const capture = async (l: typeof level) => {
-      await show(l);
-      return capturePicture(previewRef.current, picturePlan(describePicture(state, l, screenWidth)));
-    };
-    const { png } = await makeCheckedImage(text, levelsFor(hasLogo), {
-      capture,
-      decode: decodeQrPng,
-    });
+    // The shown preview is the saved picture: phones capture it, the web draws its description.
+    const png = await capturePicture(previewRef.current, picturePlan(picture));
     const where = await gallerySaver.saveImage(png, `qrcode_${Date.now()}.png`);
     if (where) Toast.show(`已经保存到了:${where}`);
   };
@@ -200,20 +188,6 @@ export function QrPage() {
       </ScrollView>
     </View>
   );
-}
-
-function picturePlan(picture: QrPicture) {
-  const logo = picture.logo;
-  return {
-    size: QR_IMAGE_SIZE,
-    svg: qrSvgMarkup(picture),
-    overlay: logo && {
-      uri: logo.uri,
-      size: logo.size,
-      cornerRadius: logo.cornerRadius,
-      border: logo.border && { color: toCss(logo.border.color), width: logo.border.width },
-    },
-  };
 }
 
 function StyleChoice({ label, children }: { label: string; children: React.ReactNode }) {
