@@ -33,14 +33,14 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'qr-round-trip-'));
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   zxing.prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(0) as ArrayBuffer } });
-  // A busy, photo-like picture: dark and light patches of every size near a module's.
-  const side = 64;
-  const noise = Buffer.alloc(side * side * 3);
-  for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
-  const png = await sharp(noise, { raw: { width: side, height: side, channels: 3 } })
-    .blur(2)
-    .png()
-    .toBuffer();
+  // An app icon: a gradient, a dark disc and a light stroke, sharp edges at several modules' size.
+  const icon =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="#ff9800"/><stop offset="1" stop-color="#3f51b5"/></linearGradient></defs>' +
+    '<rect width="64" height="64" fill="url(#g)"/><circle cx="32" cy="32" r="20" fill="#212121"/>' +
+    '<path d="M22 40 L32 18 L42 40 Z" fill="#fafafa"/><rect x="8" y="50" width="48" height="6" fill="#000"/></svg>';
+  const png = await sharp(Buffer.from(icon)).png().toBuffer();
   logoHref = `data:image/png;base64,${png.toString('base64')}`;
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
