@@ -50,7 +50,7 @@ declare global {
   }
 }
 
-function exportWeb(projectDir: string, outDir: string): Promise<void> {
+export function exportWeb(projectDir: string, outDir: string): Promise<void> {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
