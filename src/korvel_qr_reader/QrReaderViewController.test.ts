@@ -3,12 +3,12 @@ import { type ChannelValue } from '@/platform/channels';
 import { type Offset, QrReaderViewController } from './QrReaderViewController';
 
 /** What onRead receives for one message, or the error the native side gets instead. */
-function received(points: ChannelValue) {
+function received(points: ChannelValue, message: Record<string, ChannelValue> = { text: 'code' }) {
   const controller = new QrReaderViewController(7);
-  const onRead = jest.fn<void, [string, Offset[]]>();
+  const onRead = jest.fn<void, [string | undefined, Offset[]]>();
   void controller.startCamera(onRead).catch(() => undefined);
   try {
-    controller._handleMessages('onQRCodeRead', { text: 'code', points });
+    controller._handleMessages('onQRCodeRead', { ...message, points });
     return onRead.mock.calls;
   } catch (error) {
     expect(onRead).not.toHaveBeenCalled();
@@ -17,6 +17,12 @@ function received(points: ChannelValue) {
     controller.dispose();
   }
 }
+
+test('a message without a text hands on an absent text; a text that is not one is an error', () => {
+  expect(received(['1,2'], {})).toEqual([[undefined, [{ x: 1, y: 2 }]]]);
+  expect(received(null, { text: null })).toEqual([[undefined, []]]);
+  expect(received(null, { text: 42 })).toBeInstanceOf(TypeError);
+});
 
 describe('onQRCodeRead point texts', () => {
   test.each([

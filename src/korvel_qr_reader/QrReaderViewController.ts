@@ -6,7 +6,8 @@ export interface Offset {
   y: number;
 }
 
-export type ReadChangeBack = (text: string, points: Offset[]) => void;
+/** A decoded code; the text is absent when the native side sends none. */
+export type ReadChangeBack = (text: string | undefined, points: Offset[]) => void;
 
 // A whole piece must be a real number, as a number's own text writes it (NaN and Infinity too):
 // parseFloat would take "1.5px" or "2abc" as well, Number would take "" and "0x10".
@@ -53,11 +54,13 @@ export class QrReaderViewController {
     if (method !== 'onQRCodeRead') return null;
     const call = argumentMap(args);
     const text = call.text;
-    if (typeof text !== 'string') throw new TypeError('onQRCodeRead without a text');
+    if (text !== undefined && text !== null && typeof text !== 'string') {
+      throw new TypeError('onQRCodeRead text is not a text');
+    }
     const rawPoints = call.points ?? [];
     if (!Array.isArray(rawPoints)) throw new TypeError('onQRCodeRead points are not a list');
     const points = rawPoints.map(parsePoint);
-    this.onRead?.(text, points);
+    this.onRead?.(text ?? undefined, points);
     return null;
   }
 
