@@ -192,6 +192,8 @@ describe('QR codes', () => {
       const download = page.waitForEvent('download');
       await press(page.getByTestId('qr-save'));
       const saved = readFileSync(await (await download).path());
+      // The app's own read-back of the saved bytes found the text.
+      await page.getByText(/^已经保存到了:/).waitFor();
       const file = path.join(dir, `saved-${width}.png`);
       writeFileSync(file, saved);
       assert.equal(zbarText(file), text);

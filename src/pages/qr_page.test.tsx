@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { storagePermission } from '@/platform/permissions/storagePermission';
+import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { renderWithApp } from '@/testing/renderWithApp';
 
@@ -15,6 +16,7 @@ jest.mock('@/platform/permissions/storagePermission', () => ({
   storagePermission: { status: jest.fn(), request: jest.fn() },
 }));
 jest.mock('@/platform/viewCapture/capturePicture', () => ({ capturePicture: jest.fn() }));
+jest.mock('@/platform/qrDecode/decodeQrPng', () => ({ decodeQrPng: jest.fn() }));
 // The colour panel is a native-animated library: this one reports its initial colour and picks red.
 const mockPanelInitial: number[] = [];
 jest.mock('@/controls/ColorPickerPanel', () => {
@@ -33,6 +35,7 @@ jest.mock('@/controls/ColorPickerPanel', () => {
 
 const saveImage = gallerySaver.saveImage as jest.Mock;
 const capture = capturePicture as jest.Mock;
+const decode = decodeQrPng as jest.Mock;
 const status = storagePermission.status as jest.Mock;
 const request = storagePermission.request as jest.Mock;
 
@@ -101,12 +104,13 @@ describe('save', () => {
     expect(capture).not.toHaveBeenCalled();
   });
 
-  test('the PNG goes to the saver and its location is shown', async () => {
+  test('the PNG goes to the saver and its location is shown; no read-back without a logo', async () => {
     renderWithApp(<QrPage />);
     type('hello');
     fireEvent.press(screen.getByTestId('qr-save'));
     await flush();
     expect(saveImage).toHaveBeenCalledWith(PNG, expect.stringMatching(/\.png$/));
+    expect(decode).not.toHaveBeenCalled();
     expect(capture.mock.calls[0][1].size).toBe(250);
     expect(screen.getByText('已经保存到了:/gallery/qr.png')).toBeTruthy();
   });
@@ -140,6 +144,24 @@ describe('save', () => {
     });
     expect(shown[1]).not.toBe(shown[0]);
     expect(saveImage).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['reads back', async () => 'hello', '已经保存到了:/gallery/qr.png'],
+    ['reads another text', async () => 'hell', '保存的二维码无法识别'],
+    ['reads nothing', async () => undefined, '保存的二维码无法识别'],
+    ['fails', () => Promise.reject(new Error('decoder')), '保存的二维码无法识别'],
+  ])('with a logo the saved bytes are read back: a code that %s', async (_name, read, toast) => {
+    (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///logo.png', width: 10, height: 10 });
+    decode.mockImplementation(read);
+    renderWithApp(<QrPage />);
+    type('hello');
+    fireEvent.press(screen.getByTestId('qr-logo-thumbnail'));
+    await flush();
+    fireEvent.press(screen.getByTestId('qr-save'));
+    await flush();
+    expect(decode).toHaveBeenCalledWith(saveImage.mock.calls[0][0]);
+    expect(screen.getByText(toast)).toBeTruthy();
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { Toast } from '@/controls/Toast';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { storagePermission } from '@/platform/permissions/storagePermission';
+import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { toCss } from '@/utils/ColorUtil';
@@ -36,6 +37,7 @@ import {
 } from './qr_page/qrState';
 
 const MAX_LENGTH = 150;
+const UNREADABLE = '保存的二维码无法识别';
 
 /** The QR code maker: text, colours, shapes and a logo; the code is saved as a 250 × 250 PNG. */
 export function QrPage() {
@@ -75,8 +77,18 @@ export function QrPage() {
     }
     // The shown preview is the saved picture: phones capture it, the web draws its description.
     const png = await capturePicture(previewRef.current, picturePlan(picture));
-    const where = await gallerySaver.saveImage(png, `qrcode_${Date.now()}.png`);
-    if (where) Toast.show(`已经保存到了:${where}`);
+    // A logo is the one thing that can spoil a code: the saved bytes are read back to tell.
+    const [where, readable] = await Promise.all([
+      gallerySaver.saveImage(png, `qrcode_${Date.now()}.png`),
+      picture.logo
+        ? decodeQrPng(png).then(
+            (read) => read === text,
+            () => false,
+          )
+        : true,
+    ]);
+    if (!readable) Toast.show(UNREADABLE);
+    else if (where) Toast.show(`已经保存到了:${where}`);
   };
 
   const checkStoragePermission = async () => {
