@@ -90,8 +90,7 @@ describe('QR codes', () => {
     const { page, errors, foreign } = await openAgreed(context, service.url);
     await page.getByText('二维码制作', { exact: true }).click();
     await page.getByTestId('qr-page').waitFor();
-    await page.getByTestId('qr-content-input').click();
-    await page.keyboard.type(TEXT);
+    await page.getByTestId('qr-content-input').fill(TEXT);
     await page.getByTestId('qr-preview').waitFor();
 
     const plain = await saveCode(page);
