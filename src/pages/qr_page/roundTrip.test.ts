@@ -1,5 +1,5 @@
 // Saved pictures must read back: the markup the web save rasterises, rendered here by an independent
-// rasteriser (librsvg through sharp) with a busy logo, decoded by zxing-wasm and by zbarimg.
+// rasteriser (librsvg through sharp) with an icon-like logo, decoded by zxing-wasm and by zbarimg.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
