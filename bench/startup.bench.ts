@@ -93,6 +93,11 @@ async function exportWeb(app: App, outDir: string): Promise<void> {
   await runTool(process.execPath, ['--import', 'tsx', webExport, '--compress-only', outDir], ROOT);
 }
 
+/** Our app's web build into `outDir`, as `npm run export:web` makes it. */
+export function exportAppWeb(outDir: string): Promise<void> {
+  return exportWeb(OURS, outDir);
+}
+
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 interface ScriptSize {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import {
@@ -48,6 +48,27 @@ async function openAgreed(context: BrowserContext, url: string) {
   });
   const opened = await openApp(context, url);
   return { ...opened, foreign };
+}
+
+/**
+ * Share of pixels that differ clearly (edges may be smoothed differently) between the saved picture
+ * and a screenshot of the preview, which may take a row or column more where it lies at a fraction.
+ */
+async function differingPixels(screenshot: Buffer, saved: Buffer): Promise<number> {
+  const grey = (png: Buffer, left = 0, top = 0) =>
+    sharp(png).extract({ left, top, width: 250, height: 250 }).removeAlpha().greyscale().raw().toBuffer();
+  const reference = await grey(saved);
+  const { width = 250, height = 250 } = await sharp(screenshot).metadata();
+  let best = 1;
+  for (let left = 0; left <= width - 250; left++) {
+    for (let top = 0; top <= height - 250; top++) {
+      const shown = await grey(screenshot, left, top);
+      let differ = 0;
+      for (let k = 0; k < shown.length; k++) if (Math.abs(shown[k] - reference[k]) > 96) differ++;
+      best = Math.min(best, differ / shown.length);
+    }
+  }
+  return best;
 }
 
 async function saveCode(page: Page): Promise<Buffer> {
@@ -143,6 +164,74 @@ describe('QR codes', () => {
     assert.deepEqual(foreign, []);
     await context.close();
   });
+
+  // Touch at phone widths, a mouse on a wide window (whose app column stops at 480).
+  const WIDTHS = [
+    { width: 360, touch: true, logo: 46.67 },
+    { width: 412, touch: true, logo: 53.41 },
+    { width: 480, touch: true, logo: 62 },
+    { width: 1080, touch: false, logo: 62 },
+  ];
+  for (const { width, touch, logo: logoSide } of WIDTHS) {
+    test(`${width} wide (${touch ? 'touch' : 'mouse'}): 150 Chinese characters under a logo, saved as shown`, async () => {
+      const browser = await launchBrowser();
+      browsers.push(browser);
+      const context = await browser.newContext({
+        viewport: { width, height: 900 },
+        hasTouch: touch,
+        isMobile: touch,
+        deviceScaleFactor: 1,
+        acceptDownloads: true,
+      });
+      const { page, errors } = await openAgreed(context, service.url);
+      const press = (target: Locator) => (touch ? target.tap() : target.click());
+      await press(page.getByText('二维码制作', { exact: true }));
+      await page.getByTestId('qr-page').waitFor();
+      const text = [...'二维码制作测试内容扫一扫'.repeat(13)].slice(0, 150).join('');
+      await press(page.getByTestId('qr-content-input'));
+      await page.keyboard.type(text);
+      await page.getByTestId('qr-preview').waitFor();
+
+      const picture = path.join(dir, `logo-${width}.png`);
+      await sharp(
+        Buffer.alloc(64 * 64 * 3).map((_, i) => (i * 7919) % 251),
+        {
+          raw: { width: 64, height: 64, channels: 3 },
+        },
+      )
+        .blur(2)
+        .png()
+        .toFile(picture);
+      const chooser = page.waitForEvent('filechooser');
+      await press(page.getByTestId('qr-logo-thumbnail'));
+      await (await chooser).setFiles(picture);
+      await page.getByTestId('qr-preview-logo').waitFor();
+      for (const [dropdown, option] of [
+        ['qr-data-shape', 2],
+        ['qr-logo-style', 3],
+      ] as const) {
+        await press(page.getByTestId(dropdown));
+        await press(page.getByTestId(`${dropdown}-option-${option}`));
+      }
+      const box = await page.getByTestId('qr-preview-logo').boundingBox();
+      assert.ok(box && Math.abs(box.width - logoSide) < 0.5, `logo ${box?.width} px, not ${logoSide}`);
+
+      const shown = await page.getByTestId('qr-preview').screenshot();
+      const download = page.waitForEvent('download');
+      await press(page.getByTestId('qr-save'));
+      const saved = readFileSync(await (await download).path());
+      // The app's own read-back of the saved bytes found the text.
+      await page.getByText(/^已经保存到了:/).waitFor();
+      const file = path.join(dir, `saved-${width}.png`);
+      writeFileSync(file, saved);
+      assert.equal(zbarText(file), text);
+      assert.equal(await zxingText(saved), text);
+      const diff = await differingPixels(shown, saved);
+      assert.ok(diff < 0.02, `the saved picture is the preview (${diff})`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   test('the scan tab reads the code from the camera; "复制内容" copies it and scanning resumes', async () => {
     const browser = await cameraShowingTheCode();

@@ -6,21 +6,24 @@ export interface Offset {
   y: number;
 }
 
-export type ReadChangeBack = (text: string, points: Offset[]) => void;
+/** A decoded code; the text is absent when the native side sends none. */
+export type ReadChangeBack = (text: string | undefined, points: Offset[]) => void;
 
-// A whole piece must be a decimal number: parseFloat would take "1.5px" or "2abc" as well.
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// A whole piece must be a real number, as a number's own text writes it (NaN and Infinity too):
+// parseFloat would take "1.5px" or "2abc" as well, Number would take "" and "0x10".
+const REAL = /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)$/;
 
-function parseNumber(piece: string, point: string): number {
-  if (!DECIMAL.test(piece)) throw new TypeError(`Malformed point "${point}"`);
-  return Number(piece);
+function parseReal(piece: string, point: string): number {
+  const text = piece.trim();
+  if (!REAL.test(text)) throw new TypeError(`Malformed point "${point}"`);
+  return text.endsWith('NaN') ? NaN : Number(text);
 }
 
+/** The first and the last piece between commas; a text without a comma is both. */
 function parsePoint(text: ChannelValue): Offset {
   if (typeof text !== 'string') throw new TypeError(`Point is not a text: ${String(text)}`);
   const pieces = text.split(',');
-  if (pieces.length < 2) throw new TypeError(`Malformed point "${text}"`);
-  return { x: parseNumber(pieces[0], text), y: parseNumber(pieces[pieces.length - 1], text) };
+  return { x: parseReal(pieces[0], text), y: parseReal(pieces[pieces.length - 1], text) };
 }
 
 /** One camera view's channel: start, stop, torch, and the codes it reads. */
@@ -51,11 +54,13 @@ export class QrReaderViewController {
     if (method !== 'onQRCodeRead') return null;
     const call = argumentMap(args);
     const text = call.text;
-    if (typeof text !== 'string') throw new TypeError('onQRCodeRead without a text');
+    if (text !== undefined && text !== null && typeof text !== 'string') {
+      throw new TypeError('onQRCodeRead text is not a text');
+    }
     const rawPoints = call.points ?? [];
     if (!Array.isArray(rawPoints)) throw new TypeError('onQRCodeRead points are not a list');
     const points = rawPoints.map(parsePoint);
-    this.onRead?.(text, points);
+    this.onRead?.(text ?? undefined, points);
     return null;
   }
 

@@ -102,7 +102,7 @@ describe('QrcodeReaderView', () => {
   });
 
   test.each([
-    ['a point without a comma', ['12']],
+    ['a point with nothing before its comma', [',12']],
     ['a point that is not a number', ['x,1']],
     ['a number followed by other characters', ['1.5px,2']],
     ['a second number with a trailing letter', ['1,2abc']],

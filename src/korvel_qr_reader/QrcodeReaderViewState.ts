@@ -68,7 +68,7 @@ export class QrcodeReaderViewState {
     controller.startCamera(this._onQrBack).catch(ignore('startCamera'));
   }
 
-  _onQrBack = (text: string): void => {
+  _onQrBack = (text: string | undefined): void => {
     if (this.resultPending) return;
     this.resultPending = true;
     this.stopScan();

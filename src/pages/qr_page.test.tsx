@@ -15,8 +15,8 @@ jest.mock('@/platform/gallery/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/platform/permissions/storagePermission', () => ({
   storagePermission: { status: jest.fn(), request: jest.fn() },
 }));
-jest.mock('@/platform/qrDecode/decodeQrPng', () => ({ decodeQrPng: jest.fn() }));
 jest.mock('@/platform/viewCapture/capturePicture', () => ({ capturePicture: jest.fn() }));
+jest.mock('@/platform/qrDecode/decodeQrPng', () => ({ decodeQrPng: jest.fn() }));
 // The colour panel is a native-animated library: this one reports its initial colour and picks red.
 const mockPanelInitial: number[] = [];
 jest.mock('@/controls/ColorPickerPanel', () => {
@@ -104,7 +104,7 @@ describe('save', () => {
     expect(capture).not.toHaveBeenCalled();
   });
 
-  test('the PNG goes to the saver and its location is shown; no check without a logo', async () => {
+  test('the PNG goes to the saver and its location is shown; no read-back without a logo', async () => {
     renderWithApp(<QrPage />);
     type('hello');
     fireEvent.press(screen.getByTestId('qr-save'));
@@ -115,21 +115,53 @@ describe('save', () => {
     expect(screen.getByText('已经保存到了:/gallery/qr.png')).toBeTruthy();
   });
 
-  test('with a logo the level rises until the picture reads back', async () => {
+  test('each save takes the code the preview shows at that moment, also after the text changes', async () => {
     (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///logo.png', width: 10, height: 10 });
-    decode.mockResolvedValueOnce(undefined).mockResolvedValueOnce('hello');
+    // What a phone captures: the modules drawn in the preview when the capture runs.
+    const shown: string[] = [];
+    capture.mockImplementation(async (view: unknown) => {
+      expect(view).not.toBeNull();
+      shown.push(screen.getByTestId('qr-code-image-data').props.d);
+      return PNG;
+    });
     renderWithApp(<QrPage />);
     type('hello');
     fireEvent.press(screen.getByTestId('qr-logo-thumbnail'));
     await flush();
-    expect(screen.getByTestId('qr-preview-logo')).toBeTruthy();
+    for (const text of ['hello', '二维码'.repeat(40)]) {
+      type(text);
+      fireEvent.press(screen.getByTestId('qr-save'));
+      await flush();
+    }
+    expect(capture).toHaveBeenCalledTimes(2);
+    const plans = capture.mock.calls.map(([, plan]) => plan);
+    // The web draws the plan: the same modules as the preview, with the logo over them.
+    plans.forEach((plan, i) => {
+      const svg: string = plan.svg('data:image/png;base64,AAAA');
+      expect(svg).toContain(`d="${shown[i]}"`);
+      expect(svg).toContain('href="data:image/png;base64,AAAA"');
+      expect(plan.embedded).toBe('file:///logo.png');
+    });
+    expect(shown[1]).not.toBe(shown[0]);
+    expect(saveImage).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['reads back', async () => 'hello', '已经保存到了:/gallery/qr.png'],
+    ['reads another text', async () => 'hell', '保存的二维码无法识别'],
+    ['reads nothing', async () => undefined, '保存的二维码无法识别'],
+    ['fails', () => Promise.reject(new Error('decoder')), '保存的二维码无法识别'],
+  ])('with a logo the saved bytes are read back: a code that %s', async (_name, read, toast) => {
+    (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///logo.png', width: 10, height: 10 });
+    decode.mockImplementation(read);
+    renderWithApp(<QrPage />);
+    type('hello');
+    fireEvent.press(screen.getByTestId('qr-logo-thumbnail'));
+    await flush();
     fireEvent.press(screen.getByTestId('qr-save'));
     await flush();
-    expect(capture).toHaveBeenCalledTimes(2);
-    // Level Q's code is larger than M's: the second capture drew other modules.
-    expect(capture.mock.calls[1][1].svg).not.toBe(capture.mock.calls[0][1].svg);
-    expect(capture.mock.calls[1][1].overlay.uri).toBe('file:///logo.png');
-    expect(saveImage).toHaveBeenCalledTimes(1);
+    expect(decode).toHaveBeenCalledWith(saveImage.mock.calls[0][0]);
+    expect(screen.getByText(toast)).toBeTruthy();
   });
 
   test.each([

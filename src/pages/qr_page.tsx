@@ -19,8 +19,7 @@ import { ColorBox } from './qr_page/ColorBox';
 import { LabelDropdown } from './qr_page/LabelDropdown';
 import { LogoThumbnail } from './qr_page/LogoThumbnail';
 import { PreviewGroup } from './qr_page/PreviewGroup';
-import { QR_IMAGE_SIZE } from './qr_page/qrPainter';
-import { describePicture, qrSvgMarkup, type QrPicture } from './qr_page/qrPicture';
+import { describePicture, picturePlan } from './qr_page/qrPicture';
 import { QrColors } from './qr_page/qrColors';
 import {
   changeLogoStyle,
@@ -38,11 +37,10 @@ import {
   SLOT_FOREGROUND,
   type QrPageState,
 } from './qr_page/qrState';
-import { levelsFor, makeCheckedImage } from './qr_page/saveQrImage';
-import { useShownLevel } from './qr_page/useShownLevel';
 
 // Counted in characters as a reader sees them; the field's own maxLength would count UTF-16 units.
 const MAX_LENGTH = 150;
+const UNREADABLE = '保存的二维码无法识别';
 
 /** The QR code maker: text, colours, shapes and a logo; the code is saved as a 250 × 250 PNG. */
 export function QrPage() {
@@ -54,10 +52,8 @@ export function QrPage() {
   const update = (change: (s: QrPageState) => QrPageState) => setState(change);
 
   const content = state.content ?? '';
-  const hasLogo = state.logoFile !== undefined;
-  const { level, show } = useShownLevel(`${content}\n${state.logoFile ?? ''}`, levelsFor(hasLogo)[0]);
   const screenWidth = screen.screenWidth;
-  const picture = useMemo(() => describePicture(state, level, screenWidth), [state, level, screenWidth]);
+  const picture = useMemo(() => describePicture(state, screenWidth), [state, screenWidth]);
 
   const showColorPicker = (slot: number) => {
     Keyboard.dismiss();
@@ -82,16 +78,20 @@ export function QrPage() {
       Toast.show('请输入内容');
       return;
     }
-    const capture = async (l: typeof level) => {
-      await show(l);
-      return capturePicture(previewRef.current, picturePlan(describePicture(state, l, screenWidth)));
-    };
-    const { png } = await makeCheckedImage(text, levelsFor(hasLogo), {
-      capture,
-      decode: decodeQrPng,
-    });
-    const where = await gallerySaver.saveImage(png, `qrcode_${Date.now()}.png`);
-    if (where) Toast.show(`已经保存到了:${where}`);
+    // The shown preview is the saved picture: phones capture it, the web draws its description.
+    const png = await capturePicture(previewRef.current, picturePlan(picture));
+    // A logo is the one thing that can spoil a code: the saved bytes are read back to tell.
+    const [where, readable] = await Promise.all([
+      gallerySaver.saveImage(png, `qrcode_${Date.now()}.png`),
+      picture.logo
+        ? decodeQrPng(png).then(
+            (read) => read === text,
+            () => false,
+          )
+        : true,
+    ]);
+    if (!readable) Toast.show(UNREADABLE);
+    else if (where) Toast.show(`已经保存到了:${where}`);
   };
 
   const checkStoragePermission = async () => {
@@ -211,20 +211,6 @@ export function QrPage() {
       </ScrollView>
     </View>
   );
-}
-
-function picturePlan(picture: QrPicture) {
-  const logo = picture.logo;
-  return {
-    size: QR_IMAGE_SIZE,
-    svg: qrSvgMarkup(picture),
-    overlay: logo && {
-      uri: logo.uri,
-      size: logo.size,
-      cornerRadius: logo.cornerRadius,
-      border: logo.border && { color: toCss(logo.border.color), width: logo.border.width },
-    },
-  };
 }
 
 function StyleChoice({ label, children }: { label: string; children: React.ReactNode }) {

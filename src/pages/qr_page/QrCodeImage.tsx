@@ -14,7 +14,7 @@ export function QrCodeImage({ picture }: { picture: QrPicture }) {
       {picture.painting && (
         <>
           <Path d={picture.painting.eyes} fill={toCss(picture.eyeColour)} fillRule="evenodd" />
-          <Path d={picture.painting.data} fill={toCss(picture.dataColour)} />
+          <Path d={picture.painting.data} fill={toCss(picture.dataColour)} testID="qr-code-image-data" />
         </>
       )}
     </Svg>

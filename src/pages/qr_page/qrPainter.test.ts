@@ -5,7 +5,13 @@ import { paintQr, SHAPE_CIRCLE, SHAPE_SQUARE } from './qrPainter';
 function fixture(dark: [number, number][]): QrMatrix {
   const cells = new Set(dark.map(([r, c]) => `${r},${c}`));
   const finder = (r: number, c: number) => (r < 7 && (c < 7 || c >= 14)) || (r >= 14 && c < 7);
-  return { size: 21, isDark: (r, c) => cells.has(`${r},${c}`) || finder(r, c) };
+  return {
+    size: 21,
+    version: 1,
+    level: 'L',
+    isDark: (r, c) => cells.has(`${r},${c}`) || finder(r, c),
+    isFunction: finder,
+  };
 }
 
 const numbers = (path: string) => (path.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
@@ -87,6 +93,22 @@ describe('paintQr', () => {
     // Left edge of the first dot is the module's edge; the second dot starts where the first ends.
     expect(a[0]).toBeCloseTo(10 + 9 * m, 2);
     expect(b[0]).toBeCloseTo(a[0] + 2 * a[2], 2);
+  });
+
+  test('modules in the cleared square stay light, whatever their shape; a run stops at its edge', () => {
+    const dark: [number, number][] = [
+      [10, 8],
+      [10, 9],
+      [10, 10],
+      [10, 11],
+      [9, 9],
+    ];
+    const cleared = { from: 9, to: 10 };
+    for (const shape of [SHAPE_SQUARE, SHAPE_CIRCLE]) {
+      const parts = subpaths(paintQr(fixture(dark), SHAPE_SQUARE, shape, cleared).data).map(numbers);
+      const columns = parts.map(([x]) => Math.round((x - 10) / m));
+      expect(columns.sort((a, b) => a - b)).toEqual([8, 11]);
+    }
   });
 });
 

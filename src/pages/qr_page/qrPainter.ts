@@ -1,3 +1,4 @@
+import { inSquare, type ModuleSquare } from './codewordDamage';
 import { type QrMatrix } from './qrMatrix';
 
 export const QR_IMAGE_SIZE = 250;
@@ -46,19 +47,27 @@ function eye(x: number, y: number, m: number, shape: number): string {
 /**
  * The code's modules inside the quiet border: the three finder patterns as rings round a centre
  * (square or round), the other dark modules as touching squares (merged into runs) or round dots.
+ * Modules in `cleared` stay light.
  */
-export function paintQr(matrix: QrMatrix, eyeShape: number, dataShape: number): QrPainting {
+export function paintQr(
+  matrix: QrMatrix,
+  eyeShape: number,
+  dataShape: number,
+  cleared?: ModuleSquare,
+): QrPainting {
   const { size } = matrix;
   const m = (QR_IMAGE_SIZE - 2 * QR_QUIET_BORDER) / size;
   const at = (i: number) => QR_QUIET_BORDER + i * m;
   const far = at(size - FINDER);
   const eyes = eye(at(0), at(0), m, eyeShape) + eye(far, at(0), m, eyeShape) + eye(at(0), far, m, eyeShape);
 
+  const drawn = (row: number, col: number) =>
+    matrix.isDark(row, col) && !inFinder(size, row, col) && !(cleared && inSquare(cleared, row, col));
   const parts: string[] = [];
   for (let row = 0; row < size; row++) {
     let col = 0;
     while (col < size) {
-      if (!matrix.isDark(row, col) || inFinder(size, row, col)) {
+      if (!drawn(row, col)) {
         col++;
         continue;
       }
@@ -68,7 +77,7 @@ export function paintQr(matrix: QrMatrix, eyeShape: number, dataShape: number): 
         continue;
       }
       const start = col;
-      while (col < size && matrix.isDark(row, col) && !inFinder(size, row, col)) col++;
+      while (col < size && drawn(row, col)) col++;
       parts.push(rect(at(start), at(row), (col - start) * m, m));
     }
   }

@@ -1,19 +1,16 @@
 import { type View } from 'react-native';
 
-/** A square picture: SVG markup at the back, an optional picture centred over it. */
+/** A square picture described as SVG markup, which may embed one picture (the logo). */
 export interface PicturePlan {
   size: number;
-  svg: string;
-  overlay?: {
-    uri: string;
-    size: number;
-    cornerRadius?: number;
-    border?: { color: string; width: number };
-  };
+  /** The markup, drawing the embedded picture from `href` when it is given. */
+  svg(href?: string): string;
+  /** Where the embedded picture is read from (file:, blob: or data: URI). */
+  embedded?: string;
 }
 
 /**
  * PNG bytes of the shown `view`, one image pixel per logical pixel. Phones capture the view itself;
- * the web draws `plan`, which describes the same view.
+ * the web rasterises `plan`, which describes the same view.
  */
 export type CapturePicture = (view: View | null, plan: PicturePlan) => Promise<Uint8Array>;

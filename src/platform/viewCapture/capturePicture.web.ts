@@ -9,39 +9,27 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   return image.decode().then(() => image);
 }
 
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, size: number, radius: number) {
-  ctx.beginPath();
-  ctx.roundRect(x, y, size, size, Math.max(0, radius));
+/** An SVG drawn as an image loads nothing from outside: its embedded picture goes in as a data URL. */
+async function dataUrl(uri: string): Promise<string> {
+  if (uri.startsWith('data:')) return uri;
+  const blob = await (await fetch(uri)).blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Cannot read the picture'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 export const capturePicture: CapturePicture = async (_view, plan) => {
+  const href = plan.embedded === undefined ? undefined : await dataUrl(plan.embedded);
+  const svg = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(plan.svg(href))}`);
   const canvas = document.createElement('canvas');
   canvas.width = plan.size;
   canvas.height = plan.size;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas');
-  const back = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(plan.svg)}`);
-  ctx.drawImage(back, 0, 0, plan.size, plan.size);
-
-  const overlay = plan.overlay;
-  if (overlay) {
-    const picture = await loadImage(overlay.uri);
-    const x = (plan.size - overlay.size) / 2;
-    const radius = overlay.cornerRadius ?? 0;
-    ctx.save();
-    roundedRect(ctx, x, x, overlay.size, radius);
-    ctx.clip();
-    ctx.drawImage(picture, x, x, overlay.size, overlay.size);
-    ctx.restore();
-    if (overlay.border) {
-      // The outline lies inside the picture's square, as the view draws it.
-      const w = overlay.border.width;
-      ctx.lineWidth = w;
-      ctx.strokeStyle = overlay.border.color;
-      roundedRect(ctx, x + w / 2, x + w / 2, overlay.size - w, radius - w / 2);
-      ctx.stroke();
-    }
-  }
+  ctx.drawImage(svg, 0, 0, plan.size, plan.size);
   const url = canvas.toDataURL('image/png');
   return base64ToBytes(url.slice(url.indexOf(',') + 1));
 };
