@@ -23,7 +23,6 @@ const FRAME = { width: 1280, height: 720 };
 const FRAMES = 12;
 const DECODE_MS = 3000;
 const SAVES = 7;
-const ROOT = path.resolve(__dirname, '..');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
