@@ -2,6 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
+import { FILES_DIR } from './plugins/files.js';
 
 export interface ServiceConfig {
   port: number;
@@ -11,7 +12,14 @@ export interface ServiceConfig {
   webDir: string | null;
   /** Base of every absolute address the service hands out, ending in "/"; null: the bound address. */
   publicUrl: string | null;
+  /** Builds run at once in this process; 0 (PostgreSQL only): an API instance that builds nothing. */
   buildWorkers: number;
+  /** PostgreSQL database of jobs, releases and SMS codes (DATABASE_URL); null: the SQLite file. */
+  databaseUrl: string | null;
+  /** PostgreSQL only: a build running longer than this is presumed lost and taken again. */
+  buildLeaseSeconds: number;
+  /** Directory of logos, packages and releases that every instance reaches (FILE_STORE_DIR). */
+  fileStoreDir: string;
   /** Which SMS provider sends the codes (SMS_PROVIDER). */
   sms: 'outbox';
   keystorePath?: string;
@@ -27,6 +35,8 @@ export class ConfigError extends Error {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export const DEFAULT_BUILD_LEASE_SECONDS = 900;
 
 export function defaultBuildWorkers(): number {
   return Math.max(1, os.availableParallelism() - 1);
@@ -55,7 +65,16 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   const dataDir = path.resolve(cwd, text('DATA_DIR') ?? 'data');
   const webDirText = text('WEB_DIR');
   const webDir = path.resolve(cwd, webDirText ?? 'dist');
-  const buildWorkers = integer('BUILD_WORKERS', defaultBuildWorkers(), 1, 64);
+  const databaseText = text('DATABASE_URL');
+  let databaseUrl: string | null = null;
+  if (databaseText !== undefined) {
+    databaseUrl = postgresUrl(databaseText);
+    if (databaseUrl === null) problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const buildWorkers = integer('BUILD_WORKERS', defaultBuildWorkers(), databaseText ? 0 : 1, 64);
+  // Longer than any build (each packaging tool stops after a minute), short enough to matter.
+  const buildLeaseSeconds = integer('BUILD_LEASE_SECONDS', DEFAULT_BUILD_LEASE_SECONDS, 5, 86_399);
+  const fileStoreDir = path.resolve(cwd, text('FILE_STORE_DIR') ?? path.join(dataDir, FILES_DIR));
 
   let publicUrl: string | null = null;
   const publicText = text('PUBLIC_URL');
@@ -83,6 +102,9 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     webDir,
     publicUrl,
     buildWorkers,
+    databaseUrl,
+    buildLeaseSeconds,
+    fileStoreDir,
     sms: 'outbox',
     keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),
     trustProxy: 'value' in trust ? trust.value : false,
@@ -101,4 +123,14 @@ export function normalizePublicUrl(raw: string): string | null {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) return null;
   if (!url.pathname.endsWith('/')) url.pathname += '/';
   return url.href;
+}
+
+/** A PostgreSQL address, or null when it is not one (the password is never echoed in a message). */
+function postgresUrl(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'postgres:' || url.protocol === 'postgresql:' ? raw : null;
+  } catch {
+    return null;
+  }
 }

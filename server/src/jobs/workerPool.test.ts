@@ -1,20 +1,23 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
+import { describeEachBackend } from '../testing/backends.js';
 import { BuildError, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { buildState, filesBelow, postForm, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
 
-describe('the build worker pool', () => {
+describeEachBackend('the build worker pool', (backend) => {
   let dataDir: string;
+  let database: Awaited<ReturnType<typeof backend.database>>;
   const apps: FastifyInstance[] = [];
 
   beforeEach(async () => {
     dataDir = await tempDir();
+    database = await backend.database();
   });
   afterEach(async () => {
     for (const app of apps.splice(0)) await app.close();
@@ -22,7 +25,7 @@ describe('the build worker pool', () => {
   });
 
   const start = async (builder: FakeBuilder, buildWorkers = 1): Promise<FastifyInstance> => {
-    const app = await testApp({ dataDir, builder, buildWorkers, shutdownGraceMs: 50 });
+    const app = await testApp({ dataDir, ...database, builder, buildWorkers, shutdownGraceMs: 50 });
     apps.push(app);
     return app;
   };
@@ -48,16 +51,16 @@ describe('the build worker pool', () => {
     const running = await submit(first);
     const queued = await submit(first);
     await until(() => stuck.waiting === 1);
-    const states = (app: FastifyInstance): Record<string, number> =>
+    const states = async (app: FastifyInstance): Promise<Record<string, number>> =>
       Object.fromEntries(
         (
-          app.db.prepare('SELECT state, COUNT(*) AS n FROM jobs GROUP BY state').all() as {
-            state: string;
-            n: number;
-          }[]
+          await backend.rows<{ state: string; n: number }>(
+            app,
+            'SELECT state, COUNT(*) AS n FROM jobs GROUP BY state',
+          )
         ).map((r) => [r.state, r.n]),
       );
-    assert.deepEqual(states(first), { queued: 1, running: 1 });
+    assert.deepEqual(await states(first), { queued: 1, running: 1 });
 
     // The process goes away while a build is still running.
     await first.close();
@@ -69,12 +72,12 @@ describe('the build worker pool', () => {
     const second = await start(builder);
     for (const url of [running, queued]) assert.equal((await waitForFinalState(second, url)).code, 200);
     assert.equal(builder.calls.length, 2);
-    assert.deepEqual(states(second), { done: 2 });
+    assert.deepEqual(await states(second), { done: 2 });
   });
 
   test('closing waits for a running build that ends within the grace time', async () => {
     const builder = new FakeBuilder({ gated: true });
-    const app = await testApp({ dataDir, builder, buildWorkers: 1, shutdownGraceMs: 5000 });
+    const app = await testApp({ dataDir, ...database, builder, buildWorkers: 1, shutdownGraceMs: 5000 });
     const url = await submit(app);
     await until(() => builder.waiting === 1);
     const closed = app.close();
@@ -125,7 +128,13 @@ describe('the build worker pool', () => {
           await disk.remove(key);
         },
       };
-      const app = await testApp({ dataDir, builder: builder(), buildWorkers: 1, fileStore: slowStore });
+      const app = await testApp({
+        dataDir,
+        ...database,
+        builder: builder(),
+        buildWorkers: 1,
+        fileStore: slowStore,
+      });
       apps.push(app);
       const url = await submit(app);
       const state = await waitForFinalState(app, url);

@@ -28,8 +28,9 @@ export interface WorkerPoolOptions {
   pollMs?: number;
 }
 
-export function packageKeyOf(jobId: string): string {
-  return `packages/${jobId}.apk`;
+/** Each run stores its own package: a run whose result is refused removes only its own file. */
+export function packageKeyOf(jobId: string, attempt: number): string {
+  return `packages/${jobId}-${attempt}.apk`;
 }
 
 export class WorkerPool {
@@ -142,7 +143,7 @@ export class WorkerPool {
    */
   private async record(job: Job, outcome: { apkPath: string } | { msg: string }): Promise<boolean> {
     const { queue, files, log } = this.options;
-    const packageKey = packageKeyOf(job.id);
+    const packageKey = packageKeyOf(job.id, job.attempts);
     let msg = 'msg' in outcome ? outcome.msg : undefined;
     if ('apkPath' in outcome) {
       try {

@@ -29,7 +29,7 @@ export interface JobsPluginOptions {
 
 export const jobsPlugin = fp<JobsPluginOptions>(
   async (app, opts) => {
-    const queue = opts.queue ?? createSqliteJobQueue(app.db, opts.now);
+    const queue = opts.queue ?? app.postgres?.jobs ?? createSqliteJobQueue(app.db, opts.now);
     const workRoot = path.join(opts.dataDir, WORK_DIR);
     await fsp.mkdir(workRoot, { recursive: true });
     const pool = new WorkerPool({
@@ -58,11 +58,13 @@ export const jobsPlugin = fp<JobsPluginOptions>(
     app.addHook('onReady', async () => {
       await sweep();
       await pool.start();
+      // Jobs added by other instances wake this pool at once.
+      if (opts.workers > 0) await app.postgres?.jobs.watch(() => pool.notify());
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
       await pool.stop(opts.shutdownGraceMs);
     });
   },
-  { name: 'jobs', dependencies: ['database', 'files'] },
+  { name: 'jobs', dependencies: ['database', 'files', 'postgres'] },
 );
