@@ -70,7 +70,8 @@ export async function openPostgres(url: string, maxConnections = 10): Promise<Pg
       const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
       const version = rows[0]?.version ?? 0;
       for (let i = version; i < MIGRATIONS.length; i++) await client.query(MIGRATIONS[i]);
-      if (rows.length === 0) await client.query('INSERT INTO schema_version VALUES ($1)', [MIGRATIONS.length]);
+      if (rows.length === 0)
+        await client.query('INSERT INTO schema_version VALUES ($1)', [MIGRATIONS.length]);
       else await client.query('UPDATE schema_version SET version = $1', [MIGRATIONS.length]);
     });
   } catch (error) {

@@ -46,8 +46,9 @@ export function describeEachBackend(title: string, body: (backend: TestBackend) 
     describe(`${title} (${name})`, () => {
       const backend = new TestBackend(name);
       before(() => backend.start());
-      after(() => backend.stop());
       body(backend);
+      // After the body's own after hooks, which may still close apps on the database.
+      after(() => backend.stop());
     });
   }
 }
