@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { TestBackend } from '../testing/backends.js';
+import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import {
+  buildState,
+  filesBelow,
+  postForm,
+  servicePath,
+  tempDir,
+  testApp,
+  waitForFinalState,
+} from '../testing/testApp.js';
+
+describe('builds shared by several instances on one PostgreSQL database', () => {
+  const backend = new TestBackend('postgres');
+  let root: string;
+  let database: { databaseUrl?: string | null };
+  const apps: FastifyInstance[] = [];
+
+  before(() => backend.start());
+  after(() => backend.stop());
+  beforeEach(async () => {
+    root = await tempDir();
+    database = await backend.database();
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+    await fsp.rm(root, { recursive: true, force: true });
+  });
+
+  /** An instance with its own data directory; the file store is the one they share. */
+  const instance = async (
+    name: string,
+    builder: FakeBuilder,
+    buildWorkers: number,
+  ): Promise<FastifyInstance> => {
+    const app = await testApp({
+      dataDir: path.join(root, name),
+      fileStoreDir: path.join(root, 'shared'),
+      ...database,
+      builder,
+      buildWorkers,
+      buildLeaseSeconds: 1,
+      shutdownGraceMs: 50,
+    });
+    apps.push(app);
+    return app;
+  };
+  const submit = async (app: FastifyInstance): Promise<string> => {
+    const { body } = await postForm(
+      app,
+      formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }),
+    );
+    assert.equal(body.code, 200);
+    return (body.data as { url: string }).url;
+  };
+  const until = async (condition: () => boolean, timeoutMs = 5000): Promise<void> => {
+    const end = Date.now() + timeoutMs;
+    while (!condition()) {
+      if (Date.now() > end) throw new Error('timed out waiting');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+
+  test('a build whose worker stopped answering is taken again after its lease; the late result is refused', async () => {
+    const stalled = new FakeBuilder({ gated: true });
+    const first = await instance('first', stalled, 1);
+    const url = await submit(first);
+    await until(() => stalled.waiting === 1);
+
+    const retry = new FakeBuilder({ gated: true });
+    const second = await instance('second', retry, 1);
+    await until(() => retry.waiting === 1, 15_000);
+
+    // The stalled run ends while the new one goes on: its result is not recorded.
+    stalled.release();
+    await until(() => stalled.running === 0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await buildState(first, url)).code, 100);
+    assert.deepEqual(filesBelow(path.join(root, 'shared', 'packages')), []);
+
+    retry.release();
+    const done = await waitForFinalState(second, url);
+    assert.equal(done.code, 200);
+    const jobId = retry.calls[0].jobId;
+    assert.deepEqual(filesBelow(path.join(root, 'shared')), [`packages/${jobId}-2.apk`]);
+    for (const app of [first, second]) {
+      assert.deepEqual(await buildState(app, url), done);
+      const download = await app.inject({ method: 'GET', url: servicePath(done.data!.url) });
+      assert.deepEqual(download.rawPayload, fakePackageBytes(jobId));
+    }
+    assert.deepEqual(await backend.rows(first, 'SELECT state, attempts FROM jobs'), [
+      { state: 'done', attempts: 2 },
+    ]);
+  });
+
+  test('jobs submitted to two instances are each built once, by either', async () => {
+    const builders = [new FakeBuilder(), new FakeBuilder()];
+    const a = await instance('a', builders[0], 2);
+    const b = await instance('b', builders[1], 2);
+    const urls = await Promise.all(Array.from({ length: 30 }, (_, i) => submit(i % 2 === 0 ? a : b)));
+    for (const [i, url] of urls.entries()) {
+      assert.equal((await waitForFinalState(i % 2 === 0 ? b : a, url, 15_000)).code, 200);
+    }
+    const built = builders.flatMap((builder) => builder.calls.map((call) => call.jobId));
+    assert.equal(built.length, 30);
+    assert.equal(new Set(built).size, 30);
+    assert.ok(
+      builders.every((builder) => builder.calls.length > 0),
+      'both instances take jobs',
+    );
+  });
+});
