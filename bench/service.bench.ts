@@ -102,9 +102,10 @@ async function pickupLatency(dataDir: string, logo: Buffer): Promise<BenchResult
   // The time a job is committed to the queue, and the time a worker hands it to the builder.
   const queue: JobQueue = {
     ...sqlite,
-    add: async (job) => {
-      await sqlite.add(job);
+    add: async (job, limits) => {
+      const result = await sqlite.add(job, limits);
       accepted.set(job.id, performance.now());
+      return result;
     },
   };
   const builder: AppBuilder = {

@@ -6,10 +6,11 @@ import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { DEFAULT_BUILD_LEASE_SECONDS, defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
 import { clientErrorHandler, errorEnvelope, errorHandler, NOT_FOUND_MSG } from './http/errorHandler.js';
+import { capConnections, connectionCapFor, descriptorLimit } from './http/connectionCap.js';
 import { publicUrlPlugin } from './http/publicUrl.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
-import type { JobQueue } from './jobs/jobQueue.js';
+import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
 import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
 import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
@@ -35,6 +36,8 @@ export interface AppOptions {
   webDir?: string | null;
   publicUrl?: string | null;
   buildWorkers?: number;
+  /** Builds per client (in flight, per hour). */
+  buildLimits?: ClientLimits;
   builder?: AppBuilder;
   jobQueue?: JobQueue;
   fileStore?: FileStore;
@@ -47,6 +50,8 @@ export interface AppOptions {
   now?: () => number;
   shutdownGraceMs?: number;
   serverLimits?: Partial<typeof SERVER_LIMITS>;
+  /** Open connections at most; absent: derived from the descriptor limit read at start-up. */
+  maxConnections?: number;
   /** Sees every build upload as it arrived: lets tests of a client check what it sent. */
   onBuildUpload?: (upload: ReceivedUpload) => void;
 }
@@ -77,6 +82,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
 
+  const maxConnections =
+    options.maxConnections ??
+    connectionCapFor(descriptorLimit(), options.buildWorkers ?? defaultBuildWorkers());
+  if (maxConnections !== undefined) {
+    capConnections(app.server, maxConnections);
+    app.log.debug({ maxConnections }, 'connection cap');
+  }
+
   app.setErrorHandler(errorHandler);
   decorateRoutineRequests(app);
 
@@ -104,7 +117,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(smsPlugin, { dataDir: options.dataDir, provider: options.smsProvider, now });
 
   await app.register(appUpdateRoutes);
-  await app.register(appBuildRoutes, { dataDir: options.dataDir, onUpload: options.onBuildUpload });
+  await app.register(appBuildRoutes, {
+    dataDir: options.dataDir,
+    limits: options.buildLimits,
+    onUpload: options.onBuildUpload,
+  });
   await app.register(buildStateRoutes);
   await app.register(sendVeriRoutes);
   await app.register(policyPageRoutes);

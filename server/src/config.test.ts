@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { TrustProxy } from './http/trustProxy.js';
+import { DEFAULT_CLIENT_LIMITS } from './jobs/jobQueue.js';
 import { ConfigError, defaultBuildWorkers, loadConfig, normalizePublicUrl } from './config.js';
 
 describe('service settings from the environment', () => {
@@ -12,6 +13,10 @@ describe('service settings from the environment', () => {
       webDir: '/srv/dist',
       publicUrl: null,
       buildWorkers: defaultBuildWorkers(),
+      buildLimits: DEFAULT_CLIENT_LIMITS,
+      databaseUrl: null,
+      buildLeaseSeconds: 900,
+      fileStoreDir: '/srv/data/files',
       sms: 'outbox',
       keystorePath: undefined,
       trustProxy: false,
@@ -28,6 +33,8 @@ describe('service settings from the environment', () => {
         WEB_DIR: '/w',
         PUBLIC_URL: 'https://x.example/app',
         BUILD_WORKERS: '3',
+        BUILD_LIMIT_IN_FLIGHT: '2',
+        BUILD_LIMIT_PER_HOUR: '500',
         KEYSTORE_PATH: 'k/ks.p12',
         TRUST_PROXY: '10.0.0.0/8, ::1',
       },
@@ -38,6 +45,7 @@ describe('service settings from the environment', () => {
     assert.equal(config.webDir, '/w');
     assert.equal(config.publicUrl, 'https://x.example/app/');
     assert.equal(config.buildWorkers, 3);
+    assert.deepEqual(config.buildLimits, { inFlight: 2, perHour: 500 });
     assert.equal(config.keystorePath, '/srv/k/ks.p12');
     assert.deepEqual(config.trustProxy, { addresses: ['10.0.0.0/8', '::1'] });
   });
@@ -46,6 +54,8 @@ describe('service settings from the environment', () => {
     const env = {
       PORT: '80a',
       BUILD_WORKERS: '0',
+      BUILD_LIMIT_IN_FLIGHT: '0',
+      BUILD_LIMIT_PER_HOUR: '-1',
       PUBLIC_URL: 'ftp://x',
       SMS_PROVIDER: 'carrier-pigeon',
       TRUST_PROXY: 'yes',
@@ -55,6 +65,38 @@ describe('service settings from the environment', () => {
       () => loadConfig(env),
       (error: unknown) => error instanceof ConfigError && error.problems.length === Object.keys(env).length,
     );
+  });
+
+  test('several machines: PostgreSQL, a shared file store, API-only instances', () => {
+    const config = loadConfig(
+      {
+        DATABASE_URL: 'postgres://svc:secret@db.internal:5432/builds',
+        BUILD_WORKERS: '0',
+        BUILD_LEASE_SECONDS: '600',
+        FILE_STORE_DIR: '/mnt/shared/files',
+      },
+      '/srv',
+    );
+    assert.equal(config.databaseUrl, 'postgres://svc:secret@db.internal:5432/builds');
+    assert.equal(config.buildWorkers, 0);
+    assert.equal(config.buildLeaseSeconds, 600);
+    assert.equal(config.fileStoreDir, '/mnt/shared/files');
+
+    for (const [env, problem] of [
+      [{ BUILD_WORKERS: '0' }, /BUILD_WORKERS/],
+      [{ DATABASE_URL: 'mysql://svc:secret@db/builds' }, /DATABASE_URL must be a postgres/],
+      [{ DATABASE_URL: 'postgres://db/b', BUILD_LEASE_SECONDS: '1' }, /BUILD_LEASE_SECONDS/],
+    ] as const) {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          error.problems.length === 1 &&
+          problem.test(error.problems[0]) &&
+          !error.message.includes('secret'),
+        JSON.stringify(env),
+      );
+    }
   });
 
   test('trusted proxies', () => {

@@ -2,6 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './jobs/jobQueue.js';
 import { FILES_DIR } from './plugins/files.js';
 
 export interface ServiceConfig {
@@ -14,6 +15,7 @@ export interface ServiceConfig {
   publicUrl: string | null;
   /** Builds run at once in this process; 0 (PostgreSQL only): an API instance that builds nothing. */
   buildWorkers: number;
+  buildLimits: ClientLimits;
   /** PostgreSQL database of jobs, releases and SMS codes (DATABASE_URL); null: the SQLite file. */
   databaseUrl: string | null;
   /** PostgreSQL only: a build running longer than this is presumed lost and taken again. */
@@ -75,6 +77,10 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   // Longer than any build (each packaging tool stops after a minute), short enough to matter.
   const buildLeaseSeconds = integer('BUILD_LEASE_SECONDS', DEFAULT_BUILD_LEASE_SECONDS, 5, 86_399);
   const fileStoreDir = path.resolve(cwd, text('FILE_STORE_DIR') ?? path.join(dataDir, FILES_DIR));
+  const buildLimits = {
+    inFlight: integer('BUILD_LIMIT_IN_FLIGHT', DEFAULT_CLIENT_LIMITS.inFlight, 1, 100_000),
+    perHour: integer('BUILD_LIMIT_PER_HOUR', DEFAULT_CLIENT_LIMITS.perHour, 1, 1_000_000),
+  };
 
   let publicUrl: string | null = null;
   const publicText = text('PUBLIC_URL');
@@ -102,6 +108,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     webDir,
     publicUrl,
     buildWorkers,
+    buildLimits,
     databaseUrl,
     buildLeaseSeconds,
     fileStoreDir,

@@ -30,7 +30,8 @@ async function release(argv: string[]): Promise<void> {
   if (force !== '0' && force !== '1') throw new ReleaseError('--force must be 0 or 1');
 
   const config = loadConfig(process.env);
-  const db = openDatabase(config.dataDir);
+  // A tool run by hand may wait for the service's write lock.
+  const db = openDatabase(config.dataDir, 5000);
   try {
     const files = createDiskFileStore(path.join(config.dataDir, FILES_DIR));
     const published = await publishRelease(db, files, {

@@ -48,18 +48,35 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sms_sends_phone ON sms_sends (phone, sent_at);
   CREATE INDEX sms_sends_client ON sms_sends (client, sent_at);
   `,
+  `
+  ALTER TABLE jobs ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX jobs_client ON jobs (client, state, created_at);
+  `,
 ];
 
+/**
+ * How long the service waits for another process's write lock. A wait blocks the whole event loop,
+ * so it is short: a write that cannot have the lock by then fails as busy (the service is the only
+ * writer in normal use; the release tool holds the lock for milliseconds).
+ */
+export const SERVICE_BUSY_TIMEOUT_MS = 100;
+
 /** Opens (creating if needed) the service database under dataDir, in WAL mode, schema up to date. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, busyTimeoutMs = SERVICE_BUSY_TIMEOUT_MS): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  // Opening and migrating happen before anything is served, so they may wait longer.
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { timeout: 5000 });
   db.pragma('journal_mode = WAL');
-  // The release tool may write while the service runs; wait for the lock instead of failing.
-  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db);
+  db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   return db;
+}
+
+/** A write that did not get the database lock in time (SQLITE_BUSY and its variants, SQLITE_LOCKED). */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 function migrate(db: Db): void {

@@ -29,6 +29,7 @@ const MIGRATIONS: readonly string[] = [
     state TEXT NOT NULL CHECK (state IN ('queued', 'running', 'done', 'failed')),
     fields JSONB NOT NULL,
     logo_key TEXT NOT NULL,
+    client TEXT NOT NULL,
     package_key TEXT,
     msg TEXT,
     attempts INTEGER NOT NULL DEFAULT 0,
@@ -36,6 +37,7 @@ const MIGRATIONS: readonly string[] = [
     updated_at BIGINT NOT NULL
   );
   CREATE INDEX jobs_age ON jobs (created_at);
+  CREATE INDEX jobs_client ON jobs (client, created_at);
   CREATE TABLE sms_codes (
     phone TEXT PRIMARY KEY,
     salt BYTEA NOT NULL,

@@ -1,7 +1,28 @@
 // The file store as a directory tree on the local disk.
+import type { Dirent } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { assertFileKey, type FileStore, type StoredFile } from './fileStore.js';
+
+const PARTIAL = '.partial';
+
+/** Every file below dir, as paths relative to it with "/" between parts; none when dir is missing. */
+async function filesBelow(dir: string): Promise<{ relative: string; mtimeMs: number }[]> {
+  let entries: Dirent[];
+  try {
+    entries = await fsp.readdir(dir, { recursive: true, withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  const found = [];
+  for (const entry of entries.filter((e) => e.isFile())) {
+    const full = path.join(entry.parentPath, entry.name);
+    const { mtimeMs } = await fsp.stat(full);
+    found.push({ relative: path.relative(dir, full).split(path.sep).join('/'), mtimeMs });
+  }
+  return found;
+}
 
 export function createDiskFileStore(root: string): FileStore {
   const locate = (key: string): string => {
@@ -14,7 +35,7 @@ export function createDiskFileStore(root: string): FileStore {
       const target = locate(key);
       await fsp.mkdir(path.dirname(target), { recursive: true });
       // Write beside the target and rename, so a reader never sees half a file.
-      const partial = `${target}.partial`;
+      const partial = target + PARTIAL;
       if (options?.move) {
         try {
           await fsp.rename(sourcePath, target);
@@ -45,8 +66,34 @@ export function createDiskFileStore(root: string): FileStore {
       return { stream: handle.createReadStream(), size };
     },
 
+    async stat(key) {
+      try {
+        const stats = await fsp.stat(locate(key));
+        return stats.isFile() ? { size: stats.size } : undefined;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+        throw error;
+      }
+    },
+
     async remove(key) {
       await fsp.rm(locate(key), { force: true });
+    },
+
+    async list(prefix) {
+      const files = await filesBelow(path.join(root, ...prefix.split('/')));
+      return files
+        .filter((file) => !file.relative.endsWith(PARTIAL))
+        .map((file) => ({ key: `${prefix}/${file.relative}`, storedAt: file.mtimeMs }));
+    },
+
+    async removeIncomplete(before) {
+      const partials = (await filesBelow(root)).filter(
+        (file) => file.relative.endsWith(PARTIAL) && file.mtimeMs < before,
+      );
+      for (const file of partials)
+        await fsp.rm(path.join(root, ...file.relative.split('/')), { force: true });
+      return partials.length;
     },
   };
 }

@@ -13,7 +13,13 @@ export interface FileStore {
   copyTo(key: string, destPath: string): Promise<void>;
   /** The stored file for reading, or undefined when there is none. */
   open(key: string): Promise<StoredFile | undefined>;
+  /** The stored file's size without opening it, or undefined when there is none. */
+  stat(key: string): Promise<{ size: number } | undefined>;
   remove(key: string): Promise<void>;
+  /** Every stored key under prefix, with the time it was stored. */
+  list(prefix: string): Promise<{ key: string; storedAt: number }[]>;
+  /** Removes writes left unfinished (by a crash) that began before the given time. */
+  removeIncomplete(before: number): Promise<number>;
 }
 
 const KEY = /^[a-z]+(\/[A-Za-z0-9_-]+(\.[a-z]+)?)+$/;

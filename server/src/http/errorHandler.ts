@@ -3,6 +3,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseBusy } from '../db/database.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -14,6 +15,8 @@ declare module 'fastify' {
 export const INTERNAL_ERROR_MSG = '服务器内部错误,请稍后再试 (internal error)';
 export const NOT_FOUND_MSG = '接口不存在 (not found)';
 export const BAD_REQUEST_MSG = '请求无效 (bad request)';
+export const BUSY_MSG = '服务繁忙,请稍后再试 (service busy, try again)';
+export const BUSY_CODE = 503;
 
 /** Our texts for the client errors the framework, Node or the static files can answer. */
 const CLIENT_ERROR_MSGS: Record<number, string> = {
@@ -54,6 +57,17 @@ export function clientErrorMsg(status: number): string {
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (isDatabaseBusy(error)) {
+    // The app's calls are POSTs that read "code" from the body: a busy answer there is a refusal it
+    // shows (or, for a status poll, a code it polls on through); downloads get a plain 503.
+    request.log.warn({ url: request.routeOptions.url }, 'database busy');
+    const inBody = request.method === 'POST' && request.routeOptions.url !== undefined;
+    void reply
+      .status(inBody ? 200 : BUSY_CODE)
+      .header('retry-after', '1')
+      .send(errorEnvelope(request, BUSY_CODE, BUSY_MSG));
+    return;
+  }
   const status =
     typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode

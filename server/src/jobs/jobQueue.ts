@@ -23,11 +23,30 @@ export interface NewJob {
   tokenHash: string;
   fields: BuildFields;
   logoKey: string;
+  /** Who sent it (the client address): limits and the queue's fairness are per client. */
+  client: string;
 }
 
+/** Builds one client may have: queued or running at once, and sent within the last hour. */
+export interface ClientLimits {
+  inFlight: number;
+  perHour: number;
+}
+
+export const PER_HOUR_WINDOW_MS = 3600_000;
+
+/** Unless the settings say otherwise (BUILD_LIMIT_IN_FLIGHT, BUILD_LIMIT_PER_HOUR). */
+export const DEFAULT_CLIENT_LIMITS: ClientLimits = { inFlight: 5, perHour: 60 };
+
+export type AddResult = { added: true } | { added: false; limit: keyof ClientLimits };
+
 export interface JobQueue {
-  add(job: NewJob): Promise<void>;
-  /** Takes the oldest queued job and marks it running, or undefined when none waits. */
+  /** Queues the job unless its client is at a limit; the check and the insert are one step. */
+  add(job: NewJob, limits: ClientLimits): Promise<AddResult>;
+  /**
+   * Marks a queued job running and returns it, or undefined when none waits. Fair across clients:
+   * the oldest job of the client with the fewest builds taken in the last hour goes first.
+   */
   claim(): Promise<Job | undefined>;
   /** Running → done; false when the job is no longer there (expired meanwhile). */
   finish(id: string, packageKey: string): Promise<boolean>;
@@ -37,6 +56,8 @@ export interface JobQueue {
   statusByToken(tokenHash: string): Promise<JobStatus | undefined>;
   /** Puts the jobs left running by an earlier process back in the queue; returns how many. */
   resumeInterrupted(): Promise<number>;
+  /** Every file key a job names (logos and packages), so files no job names can be found. */
+  fileKeys(): Promise<Set<string>>;
   /** Deletes the jobs created at or before the given time and returns them, so their files can go too. */
   removeCreatedUpTo(time: number): Promise<Job[]>;
 }

@@ -3,12 +3,13 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { REFUSED } from '../routes/appBuild.js';
 import { TestBackend } from '../testing/backends.js';
 import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import { multipartBody } from '../testing/multipart.js';
 import {
   buildState,
   filesBelow,
-  postForm,
   servicePath,
   tempDir,
   testApp,
@@ -37,8 +38,10 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     name: string,
     builder: FakeBuilder,
     buildWorkers: number,
+    buildLimits = { inFlight: 1000, perHour: 1000 },
   ): Promise<FastifyInstance> => {
     const app = await testApp({
+      buildLimits,
       dataDir: path.join(root, name),
       fileStoreDir: path.join(root, 'shared'),
       ...database,
@@ -50,13 +53,19 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     apps.push(app);
     return app;
   };
-  const submit = async (app: FastifyInstance): Promise<string> => {
-    const { body } = await postForm(
-      app,
+  const send = async (
+    app: FastifyInstance,
+  ): Promise<{ code: number; msg: string; data?: { url: string } }> => {
+    const { payload, headers } = multipartBody(
       formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }),
     );
-    assert.equal(body.code, 200);
-    return (body.data as { url: string }).url;
+    const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
+    return res.json();
+  };
+  const submit = async (app: FastifyInstance): Promise<string> => {
+    const answer = await send(app);
+    assert.equal(answer.code, 200);
+    return answer.data!.url;
   };
   const until = async (condition: () => boolean, timeoutMs = 5000): Promise<void> => {
     const end = Date.now() + timeoutMs;
@@ -113,5 +122,16 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
       builders.every((builder) => builder.calls.length > 0),
       'both instances take jobs',
     );
+  });
+
+  test('a client at its limit of builds in flight is refused on every instance', async () => {
+    const limits = { inFlight: 3, perHour: 100 };
+    const a = await instance('a', new FakeBuilder({ gated: true }), 1, limits);
+    const b = await instance('b', new FakeBuilder({ gated: true }), 1, limits);
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => send(i % 2 === 0 ? a : b)));
+    assert.equal(answers.filter((answer) => answer.code === 200).length, 3);
+    assert.ok(answers.every((answer) => answer.code === 200 || answer.code === REFUSED.tooMany));
+    assert.equal(await backend.count(a, 'jobs'), 3);
+    assert.equal(filesBelow(path.join(root, 'shared', 'logos')).length, 3);
   });
 });

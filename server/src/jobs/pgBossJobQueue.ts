@@ -4,12 +4,14 @@ import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { BuildFields } from '../build/builder.js';
 import { transaction, type PgClient, type PgPool } from '../db/postgres.js';
-import type { Job, JobQueue, JobState, JobStatus } from './jobQueue.js';
+import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobState, type JobStatus } from './jobQueue.js';
 import { MAX_ATTEMPTS } from './workerPool.js';
 
 export const BUILD_QUEUE = 'builds';
 /** Channel on which every added job is announced to the workers of all instances. */
 const ADDED_CHANNEL = 'build_jobs_added';
+/** First key of the advisory locks that order one client's adds. */
+const CLIENT_LOCK = 7_204_912;
 
 export interface PgBossJobQueueOptions {
   pool: PgPool;
@@ -104,15 +106,32 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
   };
 
   return {
-    async add(job) {
-      await transaction(pool, async (client) => {
-        await client.query(
-          `INSERT INTO jobs (id, token_hash, state, fields, logo_key, attempts, created_at, updated_at)
-           VALUES ($1, $2, 'queued', $3, $4, 0, $5, $5)`,
-          [job.id, job.tokenHash, JSON.stringify(job.fields), job.logoKey, now()],
+    async add(job, limits) {
+      const time = now();
+      return transaction(pool, async (client) => {
+        // One client's adds wait for each other, on every instance, so parallel requests cannot all
+        // pass the limits.
+        await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [CLIENT_LOCK, job.client]);
+        const { rows } = await client.query<{ inFlight: number; perHour: number }>(
+          `SELECT COUNT(*) FILTER (WHERE state IN ('queued', 'running')) AS "inFlight",
+                  COUNT(*) FILTER (WHERE created_at > $2) AS "perHour"
+           FROM jobs WHERE client = $1`,
+          [job.client, time - PER_HOUR_WINDOW_MS],
         );
-        await boss.send(BUILD_QUEUE, {}, { id: job.id, ...queueSettings, db: executor(client) });
+        const [counts] = rows;
+        if (counts.inFlight >= limits.inFlight) return { added: false, limit: 'inFlight' } as const;
+        if (counts.perHour >= limits.perHour) return { added: false, limit: 'perHour' } as const;
+        await client.query(
+          `INSERT INTO jobs (id, token_hash, state, fields, logo_key, client, attempts, created_at, updated_at)
+           VALUES ($1, $2, 'queued', $3, $4, $5, 0, $6, $6)`,
+          [job.id, job.tokenHash, JSON.stringify(job.fields), job.logoKey, job.client, time],
+        );
+        // Fair across clients: a client's n-th build of the hour waits behind every client's
+        // earlier ones (pg-boss takes the highest priority first, then the oldest).
+        const priority = -counts.perHour;
+        await boss.send(BUILD_QUEUE, {}, { id: job.id, priority, ...queueSettings, db: executor(client) });
         await client.query(`NOTIFY ${ADDED_CHANNEL}`);
+        return { added: true } as const;
       });
     },
 
@@ -156,6 +175,13 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     // must not take back the runs of workers that are alive.
     async resumeInterrupted() {
       return 0;
+    },
+
+    async fileKeys() {
+      const { rows } = await pool.query<{ key: string }>(
+        'SELECT logo_key AS key FROM jobs UNION SELECT package_key FROM jobs WHERE package_key IS NOT NULL',
+      );
+      return new Set(rows.map((row) => row.key));
     },
 
     async removeCreatedUpTo(time) {

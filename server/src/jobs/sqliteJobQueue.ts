@@ -1,7 +1,16 @@
 // The job queue as a table of the service database.
 import type { BuildFields } from '../build/builder.js';
 import type { Db } from '../db/database.js';
-import type { Job, JobQueue, JobState, JobStatus } from './jobQueue.js';
+import {
+  PER_HOUR_WINDOW_MS,
+  type AddResult,
+  type Job,
+  type JobQueue,
+  type JobState,
+  type JobStatus,
+  type NewJob,
+  type ClientLimits,
+} from './jobQueue.js';
 
 interface JobRow {
   id: string;
@@ -59,13 +68,48 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
   };
 
   const insert = db.prepare(
-    `INSERT INTO jobs (id, token_hash, state, fields, logo_key, attempts, created_at, updated_at)
-     VALUES (@id, @tokenHash, 'queued', @fields, @logoKey, 0, @now, @now)`,
+    `INSERT INTO jobs (id, token_hash, state, fields, logo_key, client, attempts, created_at, updated_at)
+     VALUES (@id, @tokenHash, 'queued', @fields, @logoKey, @client, 0, @now, @now)`,
   );
-  // One statement, so two workers can never take the same job.
-  const claim = db.prepare<[number], JobRow>(
-    `UPDATE jobs SET state = 'running', attempts = attempts + 1, updated_at = ?
-     WHERE id = (SELECT id FROM jobs WHERE state = 'queued' ORDER BY created_at, rowid LIMIT 1)
+  const clientCounts = db.prepare<[number, string], { inFlight: number; perHour: number }>(
+    `SELECT COUNT(*) FILTER (WHERE state IN ('queued', 'running')) AS inFlight,
+            COUNT(*) FILTER (WHERE created_at > ?) AS perHour
+     FROM jobs WHERE client = ?`,
+  );
+  // Counted and inserted under the write lock, so parallel requests cannot all pass the limits.
+  const addWithinLimits = db.transaction((job: NewJob, limits: ClientLimits, time: number): AddResult => {
+    const counts = clientCounts.get(time - PER_HOUR_WINDOW_MS, job.client)!;
+    if (counts.inFlight >= limits.inFlight) return { added: false, limit: 'inFlight' };
+    if (counts.perHour >= limits.perHour) return { added: false, limit: 'perHour' };
+    insert.run({
+      id: job.id,
+      tokenHash: job.tokenHash,
+      fields: JSON.stringify(job.fields),
+      logoKey: job.logoKey,
+      client: job.client,
+      now: time,
+    });
+    return { added: true };
+  });
+  // One statement, so two workers can never take the same job. The next job is the oldest of the
+  // waiting client that had the fewest builds taken in the last hour (the oldest waiting client among
+  // equals), so one client's pile of queued jobs cannot hold back everyone else's.
+  const claim = db.prepare<{ now: number; since: number }, JobRow>(
+    `WITH waiting AS (
+       SELECT client, MIN(created_at) AS oldest, MIN(rowid) AS first_row FROM jobs
+       WHERE state = 'queued' GROUP BY client
+     ), served AS (
+       SELECT client, COUNT(*) AS n FROM jobs
+       WHERE state <> 'queued' AND created_at > @since AND client IN (SELECT client FROM waiting)
+       GROUP BY client
+     ), next_client AS (
+       SELECT w.client FROM waiting w LEFT JOIN served s ON s.client = w.client
+       ORDER BY COALESCE(s.n, 0), w.oldest, w.first_row LIMIT 1
+     )
+     UPDATE jobs SET state = 'running', attempts = attempts + 1, updated_at = @now
+     WHERE id = (
+       SELECT id FROM jobs WHERE state = 'queued' AND client = (SELECT client FROM next_client)
+       ORDER BY created_at, rowid LIMIT 1)
      RETURNING ${COLUMNS}`,
   );
   const finish = db.prepare(
@@ -79,20 +123,20 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
     'SELECT id, state, msg, created_at AS createdAt FROM jobs WHERE token_hash = ?',
   );
   const resume = db.prepare(`UPDATE jobs SET state = 'queued', updated_at = ? WHERE state = 'running'`);
+  const fileKeys = db
+    .prepare<[], string>(
+      'SELECT logo_key FROM jobs UNION SELECT package_key FROM jobs WHERE package_key IS NOT NULL',
+    )
+    .pluck();
   const old = db.prepare<[number], JobRow>(`DELETE FROM jobs WHERE created_at <= ? RETURNING ${COLUMNS}`);
 
   return {
-    async add(job) {
-      insert.run({
-        id: job.id,
-        tokenHash: job.tokenHash,
-        fields: JSON.stringify(job.fields),
-        logoKey: job.logoKey,
-        now: now(),
-      });
+    async add(job, limits) {
+      return addWithinLimits.immediate(job, limits, now());
     },
     async claim() {
-      const row = claim.get(now());
+      const time = now();
+      const row = claim.get({ now: time, since: time - PER_HOUR_WINDOW_MS });
       if (row === undefined) return undefined;
       update(row.id, { state: 'running' });
       return toJob(row);
@@ -122,6 +166,9 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
       const resumed = resume.run(now()).changes;
       for (const status of statusCache.values()) if (status.state === 'running') status.state = 'queued';
       return resumed;
+    },
+    async fileKeys() {
+      return new Set(fileKeys.all());
     },
     async removeCreatedUpTo(time) {
       const removed = old.all(time).map(toJob);

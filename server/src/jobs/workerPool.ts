@@ -2,6 +2,7 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { BuildError, type AppBuilder } from '../build/builder.js';
+import { isDatabaseBusy } from '../db/database.js';
 import type { FileStore } from '../files/fileStore.js';
 import type { Job, JobQueue } from './jobQueue.js';
 
@@ -11,8 +12,12 @@ export const MAX_ATTEMPTS = 3;
 export const INTERRUPTED_MSG = '编译多次中断,请重新提交 (the build was interrupted too often)';
 export const INTERNAL_BUILD_MSG = '编译失败:服务器内部错误 (internal build error)';
 
+/** Longest pause between tries of a result that could not be recorded because the database was busy. */
+const MAX_BUSY_PAUSE_MS = 2000;
+
 export interface PoolLogger {
   info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
   error(obj: object, msg: string): void;
 }
 
@@ -28,9 +33,11 @@ export interface WorkerPoolOptions {
   pollMs?: number;
 }
 
+export const PACKAGE_PREFIX = 'packages';
+
 /** Each run stores its own package: a run whose result is refused removes only its own file. */
 export function packageKeyOf(jobId: string, attempt: number): string {
-  return `packages/${jobId}-${attempt}.apk`;
+  return `${PACKAGE_PREFIX}/${jobId}-${attempt}.apk`;
 }
 
 export class WorkerPool {
@@ -92,7 +99,10 @@ export class WorkerPool {
         await this.work(job);
       }
     } catch (error) {
-      if (!this.stopped) this.options.log.error({ err: error }, 'build worker failed');
+      // A busy database is retried by the next announcement or the periodic look at the queue.
+      if (isDatabaseBusy(error))
+        this.options.log.warn({}, 'database busy: the queue is looked at again later');
+      else if (!this.stopped) this.options.log.error({ err: error }, 'build worker failed');
     } finally {
       this.active--;
       if (this.active === 0) for (const done of [...this.idle]) done();
@@ -156,10 +166,24 @@ export class WorkerPool {
     }
     await files.remove(job.logoKey);
     if (msg !== undefined) {
-      await queue.fail(job.id, msg);
+      const failMsg = msg;
+      await this.whileBusy(job, () => queue.fail(job.id, failMsg));
       return false;
     }
-    if (!(await queue.finish(job.id, packageKey))) await files.remove(packageKey);
+    if (!(await this.whileBusy(job, () => queue.finish(job.id, packageKey)))) await files.remove(packageKey);
     return true;
+  }
+
+  /** Tries a result again while another process holds the database lock, so a build is never left running. */
+  private async whileBusy<T>(job: Job, step: () => Promise<T>): Promise<T> {
+    for (let pause = 50; ; pause = Math.min(pause * 2, MAX_BUSY_PAUSE_MS)) {
+      try {
+        return await step();
+      } catch (error) {
+        if (!isDatabaseBusy(error) || this.abandoned) throw error;
+        this.options.log.warn({ job: job.id, pause }, 'database busy: recording the build result later');
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 }

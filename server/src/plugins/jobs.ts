@@ -3,9 +3,12 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import type { AppBuilder } from '../build/builder.js';
+import { LOGO_PREFIX, UPLOAD_DIR } from '../build/logoUpload.js';
+import { INCOMPLETE_WRITE_GRACE_MS, removeLeftovers } from '../files/leftovers.js';
 import type { JobQueue } from '../jobs/jobQueue.js';
 import { createSqliteJobQueue } from '../jobs/sqliteJobQueue.js';
-import { WorkerPool } from '../jobs/workerPool.js';
+import { PACKAGE_PREFIX, WorkerPool } from '../jobs/workerPool.js';
+import { RELEASE_PREFIX, releaseFileKeys } from '../releases/releases.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,7 +58,29 @@ export const jobsPlugin = fp<JobsPluginOptions>(
       sweep().catch((error: unknown) => app.log.error({ err: error }, 'removing expired builds failed'));
     }, SWEEP_EVERY_MS).unref();
 
+    // Before the pool starts and before anything is listening, so no upload or build is under way.
+    const sharedStoreGraceMs = app.postgres === null ? 0 : INCOMPLETE_WRITE_GRACE_MS;
+    const removeCrashLeftovers = async (): Promise<void> => {
+      const jobKeys = await queue.fileKeys();
+      const removed = await removeLeftovers({
+        files: app.files,
+        scratchDirs: [path.join(opts.dataDir, UPLOAD_DIR), workRoot],
+        owned: [
+          // A shared store is written by other instances meanwhile: their newest files may not have rows yet.
+          { prefix: LOGO_PREFIX, keys: jobKeys, graceMs: sharedStoreGraceMs },
+          { prefix: PACKAGE_PREFIX, keys: jobKeys, graceMs: sharedStoreGraceMs },
+          // The release tool stores the package before its row, possibly right now.
+          { prefix: RELEASE_PREFIX, keys: releaseFileKeys(app.db), graceMs: INCOMPLETE_WRITE_GRACE_MS },
+        ],
+        // File times are the real clock's.
+        now: Date.now(),
+      });
+      if (removed.scratch + removed.stored > 0)
+        app.log.info(removed, 'removed what an earlier run left behind');
+    };
+
     app.addHook('onReady', async () => {
+      await removeCrashLeftovers();
       await sweep();
       await pool.start();
       // Jobs added by other instances wake this pool at once.

@@ -43,6 +43,8 @@ const toRelease = (row: ReleaseRow): Release => ({
   fileKey: row.file_key,
 });
 
+export const RELEASE_PREFIX = 'releases';
+
 const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 
 /** Copies the package into the store and publishes it; refuses a version that is already out. */
@@ -59,7 +61,7 @@ export async function publishRelease(
   if (db.prepare('SELECT 1 FROM releases WHERE vno = ?').get(release.vno) !== undefined) {
     throw new ReleaseError(`release ${release.vno} is already published`);
   }
-  const fileKey = `releases/${randomUUID()}.apk`;
+  const fileKey = `${RELEASE_PREFIX}/${randomUUID()}.apk`;
   // The file goes first, so a published row always has its package.
   await files.put(fileKey, release.apkPath);
   let id: number;
@@ -118,6 +120,11 @@ export function newestReleaseAbove(db: Db, vno: number): Release | undefined {
     )
     .get(vno, vno);
   return row === undefined ? undefined : toRelease(row);
+}
+
+/** The file keys of every published release. */
+export function releaseFileKeys(db: Db): Set<string> {
+  return new Set(db.prepare<[], string>('SELECT file_key FROM releases').pluck().all());
 }
 
 export function findRelease(db: Db, id: number): Release | undefined {

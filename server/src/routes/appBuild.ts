@@ -7,16 +7,21 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BuildFields } from '../build/builder.js';
 import { ClientError } from '../http/errorHandler.js';
 import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildForm.js';
-import { saveLogo, type SavedLogo } from '../build/logoUpload.js';
+import { logoKeyOf, saveLogo, UPLOAD_DIR, type SavedLogo } from '../build/logoUpload.js';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../jobs/jobQueue.js';
 import { newJobToken } from '../jobs/jobToken.js';
 import { statePath } from './buildState.js';
 import { buildAnswerSchema } from './buildAnswer.js';
 
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
-export const UPLOAD_DIR = 'uploads';
 
 /** Refusal codes of the build form (the answer is still HTTP 200, so the app can show it). */
-export const REFUSED = { form: 400, logoTooLarge: 413, logoType: 415 } as const;
+export const REFUSED = { form: 400, logoTooLarge: 413, logoType: 415, tooMany: 429 } as const;
+
+export const LIMIT_MSGS: Record<keyof ClientLimits, string> = {
+  inFlight: '您已有多个应用正在编译,请等它们完成后再提交 (too many builds in progress from this client)',
+  perHour: '一小时内提交的编译太多,请稍后再试 (too many builds from this client in the last hour)',
+};
 
 const LIMITS = {
   fieldNameSize: 64,
@@ -113,8 +118,9 @@ function judge(upload: Upload): Verdict {
 
 export async function appBuildRoutes(
   app: FastifyInstance,
-  opts: { dataDir: string; onUpload?: (upload: ReceivedUpload) => void },
+  opts: { dataDir: string; limits?: ClientLimits; onUpload?: (upload: ReceivedUpload) => void },
 ): Promise<void> {
+  const limits = opts.limits ?? DEFAULT_CLIENT_LIMITS;
   // An oversized logo is cut at the limit and refused by us, after the rest of the form is read.
   // File names are kept as sent, for the record only: nothing is stored under them.
   await app.register(multipart, { limits: LIMITS, throwFileSizeLimit: false, preservePath: true });
@@ -130,14 +136,22 @@ export async function appBuildRoutes(
       if (!verdict.ok) return { code: verdict.code, msg: verdict.msg };
 
       const jobId = randomUUID();
-      const logoKey = `logos/${jobId}`;
+      const logoKey = logoKeyOf(jobId);
       const { token, tokenHash } = newJobToken();
       await app.files.put(logoKey, logoPath, { move: true });
+      let added;
       try {
-        await app.jobs.queue.add({ id: jobId, tokenHash, fields: verdict.fields, logoKey });
+        added = await app.jobs.queue.add(
+          { id: jobId, tokenHash, fields: verdict.fields, logoKey, client: request.ip },
+          limits,
+        );
       } catch (error) {
         await app.files.remove(logoKey);
         throw error;
+      }
+      if (!added.added) {
+        await app.files.remove(logoKey);
+        return { code: REFUSED.tooMany, msg: LIMIT_MSGS[added.limit] };
       }
       app.jobs.pool.notify();
       return {

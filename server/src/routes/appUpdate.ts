@@ -1,7 +1,7 @@
 // The update check and the download of published releases.
 import type { FastifyInstance } from 'fastify';
 import { ignoreRequestBodies } from '../http/ignoreBody.js';
-import { sendPackage } from '../http/sendPackage.js';
+import { DOWNLOAD_METHODS, sendPackage } from '../http/sendPackage.js';
 import { findRelease, newestReleaseAbove } from '../releases/releases.js';
 
 const VNO_PATTERN = '^[0-9]{1,15}(\\.[0-9]{1,15})?$';
@@ -64,19 +64,19 @@ export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/api/appup/package/:id',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
-      },
+  app.route<{ Params: { id: number } }>({
+    method: DOWNLOAD_METHODS,
+    url: '/api/appup/package/:id',
+    schema: {
+      params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
     },
-    async (request, reply) => {
+    handler: async (request, reply) => {
       const release = findRelease(app.db, request.params.id);
-      const file = release && (await app.files.open(release.fileKey));
-      if (!release || !file)
-        return reply.status(404).send({ code: 404, msg: '安装包不存在 (no such package)' });
-      return sendPackage(reply, file, `vantor-${release.vno}.apk`);
+      const sent =
+        release !== undefined &&
+        (await sendPackage(reply, app.files, release.fileKey, `vantor-${release.vno}.apk`));
+      if (!sent) return reply.status(404).send({ code: 404, msg: '安装包不存在 (no such package)' });
+      return reply;
     },
-  );
+  });
 }

@@ -1,7 +1,7 @@
 // The status address of a build and the download of its package, both reached by the job's token.
 import type { FastifyInstance } from 'fastify';
 import { ignoreRequestBodies } from '../http/ignoreBody.js';
-import { sendPackage } from '../http/sendPackage.js';
+import { DOWNLOAD_METHODS, sendPackage } from '../http/sendPackage.js';
 import { hashJobToken, JOB_TOKEN_PATTERN } from '../jobs/jobToken.js';
 import type { Job, JobStatus } from '../jobs/jobQueue.js';
 import { buildAnswerSchema } from './buildAnswer.js';
@@ -63,16 +63,23 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { token: string } }>(
-    '/api/cpl/package/:token',
-    { schema: { params: tokenParams } },
-    async (request, reply) => {
+  app.route<{ Params: { token: string } }>({
+    method: DOWNLOAD_METHODS,
+    url: '/api/cpl/package/:token',
+    schema: { params: tokenParams },
+    handler: async (request, reply) => {
       const job = await findJob(request.params.token);
-      const file =
-        job?.state === 'done' && job.packageKey !== null ? await app.files.open(job.packageKey) : undefined;
-      if (!job || !file)
-        return reply.status(404).send({ code: 404, msg: '安装包不存在或已过期 (no such package)' });
-      return sendPackage(reply, file, `${job.fields.package_name}-${job.fields.version_count}.apk`);
+      const sent =
+        job?.state === 'done' &&
+        job.packageKey !== null &&
+        (await sendPackage(
+          reply,
+          app.files,
+          job.packageKey,
+          `${job.fields.package_name}-${job.fields.version_count}.apk`,
+        ));
+      if (!sent) return reply.status(404).send({ code: 404, msg: '安装包不存在或已过期 (no such package)' });
+      return reply;
     },
-  );
+  });
 }

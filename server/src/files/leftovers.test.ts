@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { publishRelease } from '../releases/releases.js';
+import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import {
+  buildState,
+  filesBelow,
+  postForm,
+  servicePath,
+  tempDir,
+  testApp,
+  waitForFinalState,
+} from '../testing/testApp.js';
+
+describe('start-up after a crash', () => {
+  let dataDir: string;
+  let app: FastifyInstance | undefined;
+
+  beforeEach(async () => {
+    dataDir = await tempDir();
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  });
+
+  const submit = async (service: FastifyInstance): Promise<string> => {
+    const { body } = await postForm(
+      service,
+      formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }),
+    );
+    assert.equal(body.code, 200);
+    return (body.data as { url: string }).url;
+  };
+  const write = async (relative: string, ageMs = 0): Promise<void> => {
+    const file = path.join(dataDir, ...relative.split('/'));
+    await fsp.mkdir(path.dirname(file), { recursive: true });
+    await fsp.writeFile(file, 'left behind');
+    const time = new Date(Date.now() - ageMs);
+    await fsp.utimes(file, time, time);
+  };
+
+  test('removes half-received uploads, scratch space, unfinished writes and files no row names', async () => {
+    // A first run: one build done, one still queued, one release, when the process is killed.
+    const gated = new FakeBuilder({ gated: true });
+    app = await testApp({ dataDir, builder: new FakeBuilder(), buildWorkers: 1 });
+    const first = await submit(app);
+    const done = await waitForFinalState(app, first);
+    await app.close();
+    app = await testApp({ dataDir, builder: gated, buildWorkers: 1 });
+    const running = await submit(app);
+    const queued = await submit(app);
+    const apk = path.join(dataDir, 'release.apk');
+    await fsp.writeFile(apk, fakePackageBytes('release'));
+    const release = await publishRelease(app.db, app.files, {
+      vno: 2,
+      title: '2',
+      content: '',
+      force: '0',
+      apkPath: apk,
+    });
+    await fsp.rm(apk);
+    await app.close();
+    gated.release();
+    const kept = filesBelow(path.join(dataDir, 'files')).sort();
+
+    const hour = 3600_000;
+    const leftovers = [
+      `uploads/${randomUUID()}`,
+      `uploads/${randomUUID()}`,
+      `work/${randomUUID()}/build/out.apk`,
+      `files/logos/${randomUUID()}`,
+      `files/packages/${randomUUID()}.apk`,
+      `files/packages/${randomUUID()}.apk.partial`,
+    ];
+    for (const file of leftovers) await write(file, file.endsWith('.partial') ? hour : 0);
+    await write(`files/releases/${randomUUID()}.apk`, hour);
+    // Being published by the release tool right now: its row is not there yet.
+    const publishing = `releases/${randomUUID()}.apk`;
+    await write(`files/${publishing}`);
+    await write(`files/${publishing}.partial`);
+
+    const builder = new FakeBuilder();
+    app = await testApp({ dataDir, builder, buildWorkers: 1 });
+    assert.deepEqual(filesBelow(path.join(dataDir, 'uploads')), []);
+    assert.deepEqual(filesBelow(path.join(dataDir, 'work')), []);
+    assert.deepEqual(
+      filesBelow(path.join(dataDir, 'files')).sort(),
+      [...kept, publishing, `${publishing}.partial`].sort(),
+    );
+    assert.ok(kept.includes(release.fileKey));
+
+    // What the rows name still works.
+    for (const url of [running, queued]) assert.equal((await waitForFinalState(app, url)).code, 200);
+    const download = await app.inject({ method: 'GET', url: servicePath(done.data!.url) });
+    assert.equal(download.statusCode, 200);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: `/api/appup/package/${release.id}` })).statusCode,
+      200,
+    );
+    assert.equal((await buildState(app, first)).code, 200);
+  });
+});
