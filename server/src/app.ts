@@ -15,6 +15,7 @@ import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
 import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
 import { postgresPlugin } from './plugins/postgres.js';
+import { releasesPlugin } from './plugins/releases.js';
 import { smsPlugin } from './plugins/sms.js';
 import { appBuildRoutes, type ReceivedUpload } from './routes/appBuild.js';
 import { appUpdateRoutes } from './routes/appUpdate.js';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     lifetimeMs: JOB_LIFETIME_MS,
     now,
   });
+  await app.register(releasesPlugin);
   await app.register(filesPlugin, {
     dataDir: options.dataDir,
     dir: options.fileStoreDir,

@@ -17,11 +17,7 @@ async function main(): Promise<void> {
   if (choice.unavailable !== undefined) {
     log.warn({ reason: choice.unavailable }, 'APK builder unavailable: every build will fail with code 101');
   }
-  const worker = await startBuildWorker(
-    { ...config, databaseUrl: config.databaseUrl },
-    choice.builder,
-    log,
-  );
+  const worker = await startBuildWorker({ ...config, databaseUrl: config.databaseUrl }, choice.builder, log);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

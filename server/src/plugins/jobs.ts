@@ -8,7 +8,7 @@ import { INCOMPLETE_WRITE_GRACE_MS, removeLeftovers } from '../files/leftovers.j
 import type { JobQueue } from '../jobs/jobQueue.js';
 import { createSqliteJobQueue } from '../jobs/sqliteJobQueue.js';
 import { PACKAGE_PREFIX, WorkerPool } from '../jobs/workerPool.js';
-import { RELEASE_PREFIX, releaseFileKeys } from '../releases/releases.js';
+import { RELEASE_PREFIX } from '../releases/releases.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,7 +70,7 @@ export const jobsPlugin = fp<JobsPluginOptions>(
           { prefix: LOGO_PREFIX, keys: jobKeys, graceMs: sharedStoreGraceMs },
           { prefix: PACKAGE_PREFIX, keys: jobKeys, graceMs: sharedStoreGraceMs },
           // The release tool stores the package before its row, possibly right now.
-          { prefix: RELEASE_PREFIX, keys: releaseFileKeys(app.db), graceMs: INCOMPLETE_WRITE_GRACE_MS },
+          { prefix: RELEASE_PREFIX, keys: await app.releases.fileKeys(), graceMs: INCOMPLETE_WRITE_GRACE_MS },
         ],
         // File times are the real clock's.
         now: Date.now(),
@@ -91,5 +91,5 @@ export const jobsPlugin = fp<JobsPluginOptions>(
       await pool.stop(opts.shutdownGraceMs);
     });
   },
-  { name: 'jobs', dependencies: ['database', 'files', 'postgres'] },
+  { name: 'jobs', dependencies: ['database', 'files', 'postgres', 'releases'] },
 );
