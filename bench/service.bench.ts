@@ -1,4 +1,5 @@
-// The build service on loopback: status polling throughput, and how soon an accepted build is picked up.
+// The build service on loopback: status polling by 1,000 clients at once, how soon an accepted build is
+// picked up, and how soon one client's build finishes while another client floods the queue.
 import fsp from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -16,25 +17,33 @@ import { fakePackageBytes, formParts, GOOD_FIELDS, picture } from '../server/src
 import { multipartBody } from '../server/src/testing/multipart.js';
 import type { BenchResult } from './types.js';
 
-const CONNECTIONS = 200;
+const CONNECTIONS = 1000;
 const DURATION_S = 4;
 /** Service and anchor take turns; the best round of each counts, so a busy moment hurts neither alone. */
 const ROUNDS = 2;
 const WARMUP_S = 1;
 const PICKUP_BUILDS = 60;
+/** A stand-in build as long as a real one (apksigner's Java start-up takes most of it). */
+const BUILD_MS = 1500;
+const FLOOD_BUILDS = 300;
+const FAIR_WORKERS = 2;
 
 /** Log lines are formatted as in production but go nowhere. */
 const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
 
-async function requestsPerSecond(url: string): Promise<number> {
+interface PollingRound {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function pollingRound(url: string): Promise<PollingRound> {
   // The load generator runs in a worker thread, so it does not share the server's event loop.
   const load = (duration: number) =>
     autocannon({ url, method: 'POST', connections: CONNECTIONS, duration, workers: 1 });
   await load(WARMUP_S);
   const result = await load(DURATION_S);
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return result.requests.average;
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.non2xx + result.errors };
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -42,11 +51,17 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
-async function submit(app: FastifyInstance, logo: Buffer): Promise<string> {
+async function submit(app: FastifyInstance, logo: Buffer, client = '127.0.0.1'): Promise<string> {
   const { payload, headers } = multipartBody(
     formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: logo }),
   );
-  const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/cpl/newmake',
+    payload,
+    headers,
+    remoteAddress: client,
+  });
   const body = res.json() as { code: number; data?: { url: string } };
   if (body.code !== 200 || !body.data) throw new Error(`build refused: ${res.body}`);
   return new URL(body.data.url).pathname;
@@ -56,7 +71,7 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 const percentile = (values: number[], p: number): number =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
-async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult> {
+async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult[]> {
   // A build that stays running, so every poll answers code 100 like a real wait.
   const never: AppBuilder = { build: () => new Promise(() => undefined) };
   const service = await buildApp({
@@ -73,20 +88,44 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
   try {
     const serviceUrl = (await listen(service)) + (await submit(service, logo));
     const bareUrl = `${await listen(bare)}/state`;
-    let serviceRps = 0;
-    let bareRps = 0;
+    let bestService: PollingRound | undefined;
+    let bestBare: PollingRound | undefined;
+    let errors = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      serviceRps = Math.max(serviceRps, await requestsPerSecond(serviceUrl));
-      bareRps = Math.max(bareRps, await requestsPerSecond(bareUrl));
+      const serviceRound = await pollingRound(serviceUrl);
+      const bareRound = await pollingRound(bareUrl);
+      errors += serviceRound.errors;
+      if (bestService === undefined || serviceRound.rps > bestService.rps) bestService = serviceRound;
+      if (bestBare === undefined || bareRound.rps > bestBare.rps) bestBare = bareRound;
     }
-    return {
-      name: `build status polling, ${CONNECTIONS} connections`,
-      value: Math.round(serviceRps),
-      unit: 'req/s',
-      anchor: { name: 'bare Fastify route, same JSON', value: Math.round(bareRps) },
-      ratio: serviceRps / bareRps,
-      target: '≥ 0.5× anchor',
-    };
+    const best = bestService!;
+    const anchor = bestBare!;
+    return [
+      {
+        name: `build status polling, ${CONNECTIONS} connections`,
+        value: Math.round(best.rps),
+        unit: 'req/s',
+        anchor: { name: 'bare Fastify route, same JSON', value: Math.round(anchor.rps) },
+        ratio: best.rps / anchor.rps,
+        target: '≥ 0.5× anchor',
+      },
+      {
+        name: `build status polling, ${CONNECTIONS} connections, p99`,
+        value: best.p99,
+        unit: 'ms',
+        anchor: { name: 'bare Fastify route, same JSON', value: anchor.p99 },
+        ratio: best.p99 / anchor.p99,
+        // The app gives up on an answer after 5 s; this load (every client at once, no pause) is far
+        // above 1,000 real pollers, who ask once every 3 s.
+        target: '< 1000 ms',
+      },
+      {
+        name: `build status polling, ${CONNECTIONS} connections, errors and non-2xx (all rounds)`,
+        value: errors,
+        unit: 'errors',
+        target: '≤ 0 errors',
+      },
+    ];
   } finally {
     await service.close();
     await bare.close();
@@ -161,13 +200,71 @@ async function pickupLatency(dataDir: string, logo: Buffer): Promise<BenchResult
   ];
 }
 
+/** From acceptance to the status answering "done", polled every 20 ms. */
+async function finishingTime(app: FastifyInstance, logo: Buffer, client: string): Promise<number> {
+  const started = performance.now();
+  const statusPath = await submit(app, logo, client);
+  for (;;) {
+    const res = await app.inject({ method: 'POST', url: statusPath });
+    const { code } = res.json() as { code: number };
+    if (code === 200) return performance.now() - started;
+    if (code !== 100) throw new Error(`build failed: ${res.body}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function fairness(dataDir: string, logo: Buffer): Promise<BenchResult> {
+  const builder: AppBuilder = {
+    async build(input: BuildInput) {
+      await new Promise((resolve) => setTimeout(resolve, BUILD_MS));
+      const apkPath = path.join(input.workDir, 'out.apk');
+      await fsp.writeFile(apkPath, fakePackageBytes(input.jobId));
+      return { apkPath };
+    },
+  };
+  const start = (dir: string) =>
+    buildApp({
+      dataDir: dir,
+      builder,
+      buildWorkers: FAIR_WORKERS,
+      // Limits out of the way: the queue's order alone has to keep the other client's wait short.
+      buildLimits: { inFlight: FLOOD_BUILDS, perHour: FLOOD_BUILDS },
+      webDir: null,
+      logStream: discard,
+      shutdownGraceMs: 0,
+    });
+  const idle = await start(path.join(dataDir, 'idle'));
+  let alone: number;
+  try {
+    alone = await finishingTime(idle, logo, '198.51.100.2');
+  } finally {
+    await idle.close();
+  }
+  const flooded = await start(path.join(dataDir, 'flooded'));
+  try {
+    for (let i = 0; i < FLOOD_BUILDS; i++) await submit(flooded, logo, '203.0.113.66');
+    const value = await finishingTime(flooded, logo, '198.51.100.2');
+    return {
+      name: `one client's build while another has ${FLOOD_BUILDS} queued (${FAIR_WORKERS} workers, ${BUILD_MS / 1000} s builds)`,
+      value: value / 1000,
+      unit: 's',
+      anchor: { name: 'the same build on an idle service', value: alone / 1000 },
+      ratio: value / alone,
+      target: '< 5 s',
+    };
+  } finally {
+    await flooded.close();
+  }
+}
+
 export async function run(): Promise<BenchResult[]> {
   const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'service-bench-'));
   try {
     const logo = await picture('png', 64);
     const polling = await statusPolling(path.join(root, 'polling'), logo);
     const pickup = await pickupLatency(path.join(root, 'pickup'), logo);
-    return [polling, ...pickup];
+    const fair = await fairness(path.join(root, 'fairness'), logo);
+    return [...polling, ...pickup, fair];
   } finally {
     await fsp.rm(root, { recursive: true, force: true });
   }

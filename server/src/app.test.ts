@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { CLOSING_MSG } from './http/errorHandler.js';
 import { tempDir, testApp } from './testing/testApp.js';
 
 /** Sends raw bytes and returns everything the server wrote until it closed the connection. */
@@ -177,6 +178,38 @@ test('a client that stops sending in the middle of a request is cut off', async 
     });
     assert.ok(Date.now() - started < 5000, 'closed by the server, not by the test');
     assert.ok(answer === '' || /^HTTP\/1\.1 (408|400)/.test(answer), answer);
+  } finally {
+    await app.close();
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a request that arrives while the service closes gets the JSON 503, in the body for the app', async () => {
+  const dataDir = await tempDir();
+  const app = await testApp({ dataDir });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    // A request whose body is still on its way when closing starts, and one behind it.
+    const received = new Promise((resolve) => app.server.once('request', resolve));
+    socket.write(
+      'POST /api/appup/up?vno=1 HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 4\r\n\r\nab',
+    );
+    await received;
+    const closed = app.close();
+    socket.write('cdPOST /api/cpl/state/unknown HTTP/1.1\r\nHost: x\r\n\r\n');
+    await ended;
+    await closed;
+    const bodies = answer.split(/HTTP\/1\.1 /).filter(Boolean);
+    assert.equal(bodies.length, 2, answer);
+    assert.match(bodies[0], /"code":"304"/);
+    assert.match(bodies[1], /^200 /);
+    assert.match(bodies[1], /retry-after: 1/i);
+    assert.ok(bodies[1].endsWith(JSON.stringify({ code: 503, msg: CLOSING_MSG })), bodies[1]);
   } finally {
     await app.close();
     await fsp.rm(dataDir, { recursive: true, force: true });

@@ -5,7 +5,13 @@ import type { AppBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { DEFAULT_BUILD_LEASE_SECONDS, defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
-import { clientErrorHandler, errorEnvelope, errorHandler, NOT_FOUND_MSG } from './http/errorHandler.js';
+import {
+  clientErrorHandler,
+  errorEnvelope,
+  errorHandler,
+  NOT_FOUND_MSG,
+  refuseWhileClosing,
+} from './http/errorHandler.js';
 import { capConnections, connectionCapFor, descriptorLimit } from './http/connectionCap.js';
 import { publicUrlPlugin } from './http/publicUrl.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
@@ -77,7 +83,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new RequestLogController(),
-    return503OnClosing: true,
+    // Our own answer instead (refuseWhileClosing).
+    return503OnClosing: false,
     // Bad addresses (/%zz) and requests Node refuses get the same JSON answer as every other error.
     frameworkErrors: errorHandler,
     clientErrorHandler,
@@ -92,6 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   app.setErrorHandler(errorHandler);
+  refuseWhileClosing(app);
   decorateRoutineRequests(app);
 
   await app.register(publicUrlPlugin, { publicUrl: options.publicUrl ?? null });

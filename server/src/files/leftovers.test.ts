@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import fsp from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { publishRelease } from '../releases/releases.js';
+import { multipartBody } from '../testing/multipart.js';
+import { startServiceProcess } from '../testing/serviceProcess.js';
 import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import {
   buildState,
@@ -104,5 +107,42 @@ describe('start-up after a crash', () => {
       200,
     );
     assert.equal((await buildState(app, first)).code, 200);
+  });
+
+  test('a service killed with uploads under way leaves nothing behind once it starts again', async () => {
+    const service = await startServiceProcess({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web-app'),
+      BUILD_WORKERS: '1',
+    });
+    const sockets: net.Socket[] = [];
+    try {
+      const { port } = new URL(service.base);
+      const { payload, headers } = multipartBody(
+        formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: Buffer.alloc(512 * 1024, 1) }),
+      );
+      for (let i = 0; i < 5; i++) {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        socket.on('error', () => undefined);
+        socket.write(
+          `POST /api/cpl/newmake HTTP/1.1\r\nHost: x\r\nContent-Type: ${headers['content-type']}\r\n` +
+            `Content-Length: ${payload.length}\r\n\r\n`,
+        );
+        socket.write(payload.subarray(0, payload.length / 2));
+        sockets.push(socket);
+      }
+      const uploads = path.join(dataDir, 'uploads');
+      const end = Date.now() + 10_000;
+      while (filesBelow(uploads).length < 5 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      assert.equal(filesBelow(uploads).length, 5, 'the uploads are under way');
+      await service.stop('SIGKILL');
+
+      app = await testApp({ dataDir });
+      assert.deepEqual(filesBelow(uploads), []);
+      assert.deepEqual(filesBelow(path.join(dataDir, 'files')), []);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.stop('SIGKILL');
+    }
   });
 });

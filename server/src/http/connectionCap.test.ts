@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess.js';
 import { tempDir } from '../testing/testApp.js';
 
-const ROOT = path.join(__dirname, '..', '..', '..');
 const DESCRIPTORS = 256;
 const SLOW_CLIENTS = 400;
 
@@ -24,52 +23,24 @@ function trickle(port: number, sockets: net.Socket[]): Promise<void> {
 
 describe(`the service under a limit of ${DESCRIPTORS} descriptors`, () => {
   let dataDir: string;
-  let child: ChildProcess;
-  let base: string;
-  let output = '';
+  let service: ServiceProcess;
   const slow: net.Socket[] = [];
 
   before(async () => {
     dataDir = await tempDir();
-    child = spawn(
-      'prlimit',
-      [`--nofile=${DESCRIPTORS}:${DESCRIPTORS}`, process.execPath, '--import', 'tsx', 'server/src/main.ts'],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: '0',
-          DATA_DIR: dataDir,
-          WEB_DIR: path.join(dataDir, 'no-web-app'),
-          BUILD_WORKERS: '2',
-          LOG_LEVEL: 'warn',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
+    service = await startServiceProcess(
+      { DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-app'), BUILD_WORKERS: '2' },
+      { maxDescriptors: DESCRIPTORS },
     );
-    base = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start: ${output}`)), 30_000);
-      const read = (chunk: Buffer): void => {
-        output += chunk.toString();
-        const ready = /Service ready at (http:\/\/\S+?)\/?\n/.exec(output);
-        if (ready) {
-          clearTimeout(timer);
-          resolve(ready[1]);
-        }
-      };
-      child.stdout!.on('data', read);
-      child.stderr!.on('data', read);
-      child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-    });
   });
   after(async () => {
     for (const socket of slow) socket.destroy();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('close', resolve));
+    await service.stop();
     await fsp.rm(dataDir, { recursive: true, force: true });
   });
 
   test('a flood of connections trickling their headers does not lock out a fresh client', async () => {
+    const { base } = service;
     const port = Number(new URL(base).port);
     for (let i = 0; i < SLOW_CLIENTS; i += 50) {
       await Promise.all(Array.from({ length: 50 }, () => trickle(port, slow)));
@@ -86,7 +57,7 @@ describe(`the service under a limit of ${DESCRIPTORS} descriptors`, () => {
       });
       assert.equal(((await poll.json()) as { code: number }).code, 0);
     }
-    assert.equal(child.exitCode, null, 'the service is still running');
-    assert.doesNotMatch(output, /EMFILE/);
+    assert.equal(service.child.exitCode, null, 'the service is still running');
+    assert.doesNotMatch(service.output(), /EMFILE/);
   });
 });

@@ -2,7 +2,7 @@
 // framework's own codes and texts.
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseBusy } from '../db/database.js';
 
 declare module 'fastify' {
@@ -16,7 +16,8 @@ export const INTERNAL_ERROR_MSG = '服务器内部错误,请稍后再试 (intern
 export const NOT_FOUND_MSG = '接口不存在 (not found)';
 export const BAD_REQUEST_MSG = '请求无效 (bad request)';
 export const BUSY_MSG = '服务繁忙,请稍后再试 (service busy, try again)';
-export const BUSY_CODE = 503;
+export const CLOSING_MSG = '服务正在重启,请稍后再试 (service restarting, try again)';
+export const UNAVAILABLE_CODE = 503;
 
 /** Our texts for the client errors the framework, Node or the static files can answer. */
 const CLIENT_ERROR_MSGS: Record<number, string> = {
@@ -52,20 +53,27 @@ export function errorEnvelope(
   return { code: request.routeOptions?.config?.textCode ? String(status) : status, msg };
 }
 
+/**
+ * A passing refusal (busy, restarting), code 503. The app's calls are POSTs that read "code" from the
+ * body: there it comes in an HTTP 200, so the app shows a refusal or, polling, polls on; downloads
+ * and everything else get a plain 503.
+ */
+export function sendUnavailable(request: FastifyRequest, reply: FastifyReply, msg: string): FastifyReply {
+  const inBody = request.method === 'POST' && request.routeOptions.url !== undefined;
+  return reply
+    .status(inBody ? 200 : UNAVAILABLE_CODE)
+    .header('retry-after', '1')
+    .send(errorEnvelope(request, UNAVAILABLE_CODE, msg));
+}
+
 export function clientErrorMsg(status: number): string {
   return CLIENT_ERROR_MSGS[status] ?? BAD_REQUEST_MSG;
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   if (isDatabaseBusy(error)) {
-    // The app's calls are POSTs that read "code" from the body: a busy answer there is a refusal it
-    // shows (or, for a status poll, a code it polls on through); downloads get a plain 503.
     request.log.warn({ url: request.routeOptions.url }, 'database busy');
-    const inBody = request.method === 'POST' && request.routeOptions.url !== undefined;
-    void reply
-      .status(inBody ? 200 : BUSY_CODE)
-      .header('retry-after', '1')
-      .send(errorEnvelope(request, BUSY_CODE, BUSY_MSG));
+    sendUnavailable(request, reply, BUSY_MSG);
     return;
   }
   const status =
@@ -95,4 +103,15 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
     );
   }
   socket.destroy();
+}
+
+/** Requests that still arrive on open connections while the service closes get our own 503. */
+export function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) return sendUnavailable(request, reply.header('connection', 'close'), CLOSING_MSG);
+  });
 }

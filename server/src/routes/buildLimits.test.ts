@@ -97,7 +97,6 @@ describeEachBackend('builds per client', (backend) => {
     assert.equal((await submit('198.51.100.10')).code, 200);
     for (let n = 2; n <= 4; n++) {
       builder.release();
-      // Released only once it waits at the gate: a release before that would open nothing.
       await until(() => builder.calls.length === n && builder.waiting === 1);
     }
     assert.deepEqual(
