@@ -59,7 +59,8 @@ async function freePort(): Promise<number> {
 
 let databases = 0;
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/** durable: commits reach the disk as on a real server (benchmarks); otherwise they need not. */
+export async function startPostgresCluster(options: { durable?: boolean } = {}): Promise<PostgresCluster> {
   const bin = postgresBinDir();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (Debian package "postgresql")');
   const owner = clusterOwner();
@@ -92,11 +93,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   let port = 0;
   for (let attempt = 1; ; attempt++) {
     port = await freePort();
-    // Durability is of no use to a cluster that is deleted afterwards.
     const serverOptions = [
       `-p ${port}`,
       "-c listen_addresses=127.0.0.1 -c unix_socket_directories=''",
-      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
+      // Durability is of no use to a test cluster that is deleted afterwards.
+      options.durable ? '' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
       '-c max_connections=300',
     ].join(' ');
     try {

@@ -1,5 +1,5 @@
 // A build worker process for tests of several processes: each build takes BUILD_MS and writes a
-// stand-in package; every start and end is appended to BUILD_JOURNAL as "<pid> start|end <job>".
+// stand-in package; with BUILD_JOURNAL, every start and end is appended to it as "<pid> start|end <job>".
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -9,10 +9,11 @@ import { startBuildWorker } from '../jobs/buildWorker.js';
 import { createJsonLogger } from '../jobs/jsonLogger.js';
 import { fakePackageBytes } from './fixtures.js';
 
-const journal = process.env.BUILD_JOURNAL!;
+const journal = process.env.BUILD_JOURNAL;
 const buildMs = Number(process.env.BUILD_MS ?? 200);
-const note = (event: string, jobId: string): void =>
-  fs.appendFileSync(journal, `${process.pid} ${event} ${jobId}\n`);
+const note = (event: string, jobId: string): void => {
+  if (journal !== undefined) fs.appendFileSync(journal, `${process.pid} ${event} ${jobId}\n`);
+};
 
 const builder: AppBuilder = {
   async build({ jobId, workDir }) {
