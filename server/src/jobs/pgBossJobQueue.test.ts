@@ -134,4 +134,15 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     assert.equal(await backend.count(a, 'jobs'), 3);
     assert.equal(filesBelow(path.join(root, 'shared', 'logos')).length, 3);
   });
+
+  test('instances starting together on a new database all come up and share one queue', async () => {
+    const builders = Array.from({ length: 4 }, () => new FakeBuilder());
+    const started = await Promise.all(builders.map((builder, i) => instance(`s${i}`, builder, 1)));
+    const url = await submit(started[3]);
+    assert.equal((await waitForFinalState(started[0], url)).code, 200);
+    assert.equal(
+      builders.reduce((sum, builder) => sum + builder.calls.length, 0),
+      1,
+    );
+  });
 });

@@ -10,6 +10,7 @@ import { MAX_ATTEMPTS } from './workerPool.js';
 export const BUILD_QUEUE = 'builds';
 /** Channel on which every added job is announced to the workers of all instances. */
 const ADDED_CHANNEL = 'build_jobs_added';
+const SETUP_LOCK = 7_204_914;
 /** First key of the advisory locks that order one client's adds. */
 const CLIENT_LOCK = 7_204_912;
 
@@ -78,14 +79,19 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     maintenanceIntervalSeconds: Math.min(60, Math.max(1, Math.floor(leaseSeconds / 4))),
   });
   boss.on('error', (error) => options.onError?.(error));
-  await boss.start();
+  // Instances starting together on a new database would race to make pg-boss's schema and the queue.
+  const setup = await pool.connect();
   try {
-    await boss.createQueue(BUILD_QUEUE, { name: BUILD_QUEUE, ...queueSettings });
-  } catch (error) {
-    // Made by another instance (now or at an earlier start): keep its settings current.
-    if ((error as { code?: string }).code !== '23505') throw error;
+    await setup.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
+    await boss.start();
+    if ((await boss.getQueue(BUILD_QUEUE)) === null)
+      await boss.createQueue(BUILD_QUEUE, { name: BUILD_QUEUE, ...queueSettings });
+    // Settings of an earlier start (another lease) give way to this one's.
+    else await boss.updateQueue(BUILD_QUEUE, { name: BUILD_QUEUE, ...queueSettings });
+  } finally {
+    await setup.query('SELECT pg_advisory_unlock($1)', [SETUP_LOCK]).catch(() => {});
+    setup.release();
   }
-  await boss.updateQueue(BUILD_QUEUE, { name: BUILD_QUEUE, ...queueSettings });
 
   /** Attempt number of each job this process runs: a result is recorded only for the latest run. */
   const leases = new Map<string, number>();
