@@ -1,7 +1,6 @@
 // The service on several processes: builds per minute with 1, 2 and 4 worker processes on
 // PostgreSQL beside the SQLite default in one process, and status polling through two API
 // instances beside one.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,9 +15,9 @@ import { fakePackageBytes, formParts, GOOD_FIELDS, picture } from '../server/src
 import { multipartBody } from '../server/src/testing/multipart.js';
 import { startPostgresCluster, type PostgresCluster } from '../server/src/testing/postgresCluster.js';
 import { startServiceProcess, type ServiceProcess } from '../server/src/testing/serviceProcess.js';
+import { startWorkerProcess, type WorkerProcess } from '../server/src/testing/workerProcess.js';
 import type { BenchResult } from './types.js';
 
-const WORKER = path.join(__dirname, '..', 'server', 'src', 'testing', 'slowBuildWorker.ts');
 /** A stand-in build: the figure is what the queue lets through, not what the packaging tools cost. */
 const BUILD_MS = 100;
 const BUILDS_AT_ONCE = 2;
@@ -84,20 +83,6 @@ async function sqliteBuilds(root: string, logo: Buffer): Promise<number> {
   }
 }
 
-async function startWorker(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', WORKER], {
-    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('ready')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`build worker ended with ${code}`)));
-  });
-  return child;
-}
-
 async function postgresBuilds(
   cluster: PostgresCluster,
   root: string,
@@ -106,7 +91,7 @@ async function postgresBuilds(
 ): Promise<number> {
   const databaseUrl = await cluster.createDatabase();
   const fileStoreDir = path.join(root, `pg-${processes}`, 'shared');
-  const workers: ChildProcess[] = [];
+  const workers: WorkerProcess[] = [];
   const api = await buildApp({
     dataDir: path.join(root, `pg-${processes}`, 'api'),
     databaseUrl,
@@ -122,7 +107,7 @@ async function postgresBuilds(
   try {
     for (let i = 0; i < processes; i++) {
       workers.push(
-        await startWorker({
+        await startWorkerProcess({
           DATABASE_URL: databaseUrl,
           FILE_STORE_DIR: fileStoreDir,
           DATA_DIR: path.join(root, `pg-${processes}`, `worker-${i}`),
@@ -136,11 +121,7 @@ async function postgresBuilds(
       return Number(rows[0].n);
     });
   } finally {
-    for (const worker of workers) {
-      const ended = new Promise((resolve) => worker.once('exit', resolve));
-      worker.kill('SIGTERM');
-      await ended;
-    }
+    for (const worker of workers) await worker.stop();
     await db.end();
     await api.close();
   }

@@ -1,51 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { startPostgresCluster, type PostgresCluster } from '../testing/postgresCluster.js';
+import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess.js';
+import { startWorkerProcess, type WorkerProcess } from '../testing/workerProcess.js';
 import { fakePackageBytes, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { filesBelow, tempDir } from '../testing/testApp.js';
 
-const SERVER = path.join(__dirname, '..', 'main.ts');
-const WORKER = path.join(__dirname, '..', 'testing', 'slowBuildWorker.ts');
 const BUILDS = 100;
-
-interface Child {
-  process: ChildProcess;
-  /** What it printed on standard output up to its ready line. */
-  ready: string;
-}
-
-/** Starts a TypeScript entry in its own process and waits for its ready line. */
-async function startProcess(entry: string, env: Record<string, string>): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const ready = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${entry} did not start: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (/ready/.test(out)) {
-        clearTimeout(timer);
-        resolve(out);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`${entry} ended with ${code}: ${out}`)));
-  });
-  return { process: child, ready };
-}
-
-async function stopProcess(child: Child): Promise<void> {
-  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
-  const ended = new Promise((resolve) => child.process.once('exit', resolve));
-  child.process.kill('SIGTERM');
-  await ended;
-}
 
 async function json(url: string, init?: RequestInit): Promise<{ code: number; data?: { url: string } }> {
   const res = await fetch(url, init);
@@ -56,14 +21,16 @@ async function json(url: string, init?: RequestInit): Promise<{ code: number; da
 describe('two API instances and two build workers on one database', () => {
   let cluster: PostgresCluster;
   let root: string;
-  const children: Child[] = [];
+  const services: ServiceProcess[] = [];
+  const workers: WorkerProcess[] = [];
 
   before(async () => {
     cluster = await startPostgresCluster();
     root = await tempDir();
   });
   after(async () => {
-    for (const child of children) await stopProcess(child);
+    for (const service of services) await service.stop();
+    for (const worker of workers) await worker.stop();
     await cluster.stop();
     await fsp.rm(root, { recursive: true, force: true });
   });
@@ -79,29 +46,27 @@ describe('two API instances and two build workers on one database', () => {
     };
     const apis: string[] = [];
     for (const name of ['api-1', 'api-2']) {
-      const api = await startProcess(SERVER, {
+      const api = await startServiceProcess({
         ...shared,
         DATA_DIR: path.join(root, name),
         WEB_DIR: path.join(root, 'no-web-app'),
-        PORT: '0',
         BUILD_WORKERS: '0',
         BUILD_LIMIT_IN_FLIGHT: String(BUILDS),
         BUILD_LIMIT_PER_HOUR: String(BUILDS),
       });
-      children.push(api);
-      apis.push(/Service ready at (\S+)/.exec(api.ready)![1]);
+      services.push(api);
+      apis.push(`${api.base}/`);
     }
-    const workers: Child[] = [];
     for (const name of ['worker-1', 'worker-2']) {
-      const worker = await startProcess(WORKER, {
-        ...shared,
-        DATA_DIR: path.join(root, name),
-        BUILD_WORKERS: '4',
-        BUILD_MS: '150',
-        BUILD_JOURNAL: journal,
-      });
-      children.push(worker);
-      workers.push(worker);
+      workers.push(
+        await startWorkerProcess({
+          ...shared,
+          DATA_DIR: path.join(root, name),
+          BUILD_WORKERS: '4',
+          BUILD_MS: '150',
+          BUILD_JOURNAL: journal,
+        }),
+      );
     }
 
     const png = await picture('png');
@@ -126,7 +91,7 @@ describe('two API instances and two build workers on one database', () => {
           const [pid, event, job] = line.split(' ');
           return { pid: Number(pid), event, job };
         });
-    const victim = workers[0].process;
+    const victim = workers[0].child;
     const inFlight = (pid: number): string[] => {
       const open = new Set<string>();
       for (const entry of entries().filter((e) => e.pid === pid)) {
