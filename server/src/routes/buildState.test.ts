@@ -144,30 +144,26 @@ describeEachBackend('build status and package download', (backend) => {
     assert.equal(res.json().code, 100);
   });
 
-  test('the log has a line per request, polls of a known build only at debug level, never the token', async () => {
+  test('the log has a line per request, polls of a pending build only at debug level, never the token', async () => {
     type Line = { msg: string; url: string; status: number; reqId: string; level: number };
     const requestLines = (capture: LogCapture): Line[] =>
       capture.lines.map((line) => JSON.parse(line) as Line).filter((entry) => entry.msg === 'request');
 
     const log = new LogCapture();
-    app = await testApp({
-      dataDir,
-      ...database,
-      builder: new FakeBuilder(),
-      logLevel: 'info',
-      logStream: log,
-    });
+    const builder = new FakeBuilder({ gated: true });
+    app = await testApp({ dataDir, ...database, builder, logLevel: 'info', logStream: log });
     const url = await submit(app);
-    const done = await waitForFinalState(app, url);
-    for (let i = 0; i < 20; i++) assert.equal((await buildState(app, url)).code, 200);
+    for (let i = 0; i < 20; i++) assert.equal((await buildState(app, url)).code, 100);
     await app.inject({ method: 'POST', url: `/api/cpl/state/${'A'.repeat(43)}` });
+    builder.openGate();
+    const done = await waitForFinalState(app, url);
     await app.inject({ method: 'GET', url: servicePath(done.data!.url) });
     const token = url.slice(url.lastIndexOf('/') + 1);
     const lines = requestLines(log);
     assert.deepEqual(
       lines.filter((entry) => entry.url === '/api/cpl/state/:token').length,
-      1,
-      'only the poll of the unknown build',
+      2,
+      'the poll of the unknown build and the one that saw the build done',
     );
     assert.ok(lines.some((entry) => entry.url === '/api/cpl/newmake'));
     assert.ok(lines.some((entry) => entry.url === '/api/cpl/package/:token' && entry.status === 200));
@@ -176,11 +172,18 @@ describeEachBackend('build status and package download', (backend) => {
     await app.close();
 
     const debug = new LogCapture();
-    app = await testApp({ dataDir, ...database, logLevel: 'debug', logStream: debug });
-    await buildState(app, url);
+    app = await testApp({
+      dataDir,
+      ...database,
+      builder: new FakeBuilder({ gated: true }),
+      logLevel: 'debug',
+      logStream: debug,
+    });
+    const pending = await submit(app);
+    assert.equal((await buildState(app, pending)).code, 100);
     const polls = requestLines(debug).filter((entry) => entry.url === '/api/cpl/state/:token');
     assert.equal(polls.length, 1);
     assert.equal(polls[0].level, 20);
-    assert.ok(!debug.lines.some((line) => line.includes(token)));
+    assert.ok(!debug.lines.some((line) => line.includes(pending.slice(pending.lastIndexOf('/') + 1))));
   });
 });

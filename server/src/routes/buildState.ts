@@ -44,8 +44,9 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
       const { token } = request.params;
       const job = await findStatus(token);
       if (job === undefined) return { code: STATE_CODE.unknown, msg: UNKNOWN_MSG };
-      // Clients poll every few seconds; only polls of unknown builds are worth a line at info level.
-      request.routine = true;
+      // Clients poll every few seconds while a build waits or runs: those polls are routine. The
+      // poll that hands out the end, and polls of unknown builds, are worth a line at info level.
+      request.routine = job.state === 'queued' || job.state === 'running';
       switch (job.state) {
         case 'queued':
           return { code: STATE_CODE.pending, msg: '排队中 (queued)' };
