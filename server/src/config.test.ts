@@ -83,7 +83,7 @@ describe('service settings from the environment', () => {
     assert.equal(config.fileStoreDir, '/mnt/shared/files');
 
     for (const [env, problem] of [
-      [{ BUILD_WORKERS: '0' }, /BUILD_WORKERS/],
+      [{ BUILD_WORKERS: '0' }, /BUILD_WORKERS=0 needs DATABASE_URL/],
       [{ DATABASE_URL: 'mysql://svc:secret@db/builds' }, /DATABASE_URL must be a postgres/],
       [{ DATABASE_URL: 'postgres://db/b', BUILD_LEASE_SECONDS: '1' }, /BUILD_LEASE_SECONDS/],
     ] as const) {

@@ -73,7 +73,10 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     databaseUrl = postgresUrl(databaseText);
     if (databaseUrl === null) problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
   }
-  const buildWorkers = integer('BUILD_WORKERS', defaultBuildWorkers(), databaseText ? 0 : 1, 64);
+  let buildWorkers = defaultBuildWorkers();
+  if (text('BUILD_WORKERS') === '0' && databaseText === undefined)
+    problems.push('BUILD_WORKERS=0 needs DATABASE_URL: with the SQLite file no other process can build');
+  else buildWorkers = integer('BUILD_WORKERS', buildWorkers, databaseText ? 0 : 1, 64);
   // Longer than any build (each packaging tool stops after a minute), short enough to matter.
   const buildLeaseSeconds = integer('BUILD_LEASE_SECONDS', DEFAULT_BUILD_LEASE_SECONDS, 5, 86_399);
   const fileStoreDir = path.resolve(cwd, text('FILE_STORE_DIR') ?? path.join(dataDir, FILES_DIR));
