@@ -46,6 +46,16 @@ function clusterOwner(): { uid: number; gid: number } | undefined {
   throw new Error('running as root and neither a "postgres" nor a "nobody" account exists');
 }
 
+/** The temporary directory, unless another account has to reach it and cannot: then /tmp. */
+function clusterParent(otherOwner: boolean): string {
+  const dir = os.tmpdir();
+  if (!otherOwner) return dir;
+  for (let d = dir; ; d = path.dirname(d)) {
+    if ((fs.statSync(d).mode & 0o001) === 0) return '/tmp';
+    if (d === path.dirname(d)) return dir;
+  }
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -64,7 +74,7 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
   const bin = postgresBinDir();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (Debian package "postgresql")');
   const owner = clusterOwner();
-  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'pg-cluster-'));
+  const root = await fsp.mkdtemp(path.join(clusterParent(owner !== undefined), 'pg-cluster-'));
   const dataDir = path.join(root, 'data');
   const logFile = path.join(root, 'server.log');
   if (owner !== undefined) {
