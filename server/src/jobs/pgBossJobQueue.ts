@@ -5,7 +5,7 @@ import PgBoss from 'pg-boss';
 import type { BuildFields } from '../build/builder.js';
 import { transaction, type PgClient, type PgPool } from '../db/postgres.js';
 import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobState, type JobStatus } from './jobQueue.js';
-import { MAX_ATTEMPTS } from './workerPool.js';
+import { earlierRunPackageKeys, MAX_ATTEMPTS } from './workerPool.js';
 
 export const BUILD_QUEUE = 'builds';
 /** Channel on which every added job is announced to the workers of all instances. */
@@ -187,7 +187,13 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
       const { rows } = await pool.query<{ key: string }>(
         'SELECT logo_key AS key FROM jobs UNION SELECT package_key FROM jobs WHERE package_key IS NOT NULL',
       );
-      return new Set(rows.map((row) => row.key));
+      const keys = new Set(rows.map((row) => row.key));
+      const unfinished = await pool.query<{ id: string; attempts: number }>(
+        "SELECT id, attempts FROM jobs WHERE state IN ('queued', 'running') AND attempts > 0",
+      );
+      for (const job of unfinished.rows)
+        for (const key of earlierRunPackageKeys(job.id, job.attempts)) keys.add(key);
+      return keys;
     },
 
     async removeCreatedUpTo(time) {

@@ -7,7 +7,15 @@ import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
 import { describeEachBackend } from '../testing/backends.js';
 import { BuildError, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import { buildState, filesBelow, postForm, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import {
+  buildState,
+  filesBelow,
+  postForm,
+  servicePath,
+  tempDir,
+  testApp,
+  waitForFinalState,
+} from '../testing/testApp.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
 
 describeEachBackend('the build worker pool', (backend) => {
@@ -112,6 +120,31 @@ describeEachBackend('the build worker pool', (backend) => {
     builder.openGate();
     for (const url of urls) assert.equal((await waitForFinalState(app, url)).code, 200);
     assert.equal(builder.maxRunning, 2);
+  });
+
+  test('a run that died after storing its package and removing the logo: the next run records that package', async () => {
+    // The process stops for good right after the logo is removed, before the result is recorded.
+    const disk = createDiskFileStore(path.join(dataDir, 'files'));
+    const dying: FileStore = {
+      ...disk,
+      remove: async (key) => {
+        await disk.remove(key);
+        if (key.startsWith('logos/')) await new Promise(() => undefined);
+      },
+    };
+    const first = await testApp({ dataDir, ...database, builder: new FakeBuilder(), fileStore: dying });
+    const url = await submit(first);
+    await until(() => filesBelow(path.join(dataDir, 'files', 'logos')).length === 0);
+    assert.equal((await buildState(first, url)).code, 100);
+    await first.close();
+
+    const builder = new FakeBuilder();
+    const second = await start(builder);
+    const done = await waitForFinalState(second, url);
+    assert.equal(done.code, 200);
+    assert.equal(builder.calls.length, 0, 'nothing is built again');
+    const download = await second.inject({ method: 'GET', url: servicePath(done.data!.url) });
+    assert.equal(download.statusCode, 200);
   });
 
   for (const [outcome, builder] of [
