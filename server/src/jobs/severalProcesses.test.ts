@@ -145,16 +145,23 @@ describe('two API instances and two build workers on one database', () => {
       const retaken = rows.filter((row) => row.attempts > 1);
       assert.ok(retaken.length > 0, 'the killed worker had builds under way');
       for (const row of rows) {
-        assert.equal(row.package_key, `packages/${row.id}-${row.attempts}.apk`);
         const download = fs.readFileSync(path.join(root, 'shared', row.package_key));
         assert.deepEqual(download, fakePackageBytes(row.id));
       }
-      // Only the killed worker's builds were done again, each once more, by the other worker.
-      for (const row of retaken) {
-        assert.equal(row.attempts, 2);
-        assert.ok(victimJobs.has(row.id), row.id);
+      // Only the killed worker's jobs were taken again (some before their build had begun), each once
+      // more by the other worker: built again, or finished with the package the killed run had stored.
+      const rebuilt = retaken.filter((row) => row.package_key === `packages/${row.id}-2.apk`);
+      for (const row of retaken) assert.equal(row.attempts, 2);
+      for (const row of rows.filter((r) => !rebuilt.includes(r)))
+        assert.equal(row.package_key, `packages/${row.id}-1.apk`);
+      const startsOf = (pid: number, job: string): number =>
+        starts.filter((e) => e.pid === pid && e.job === job).length;
+      for (const row of rows) {
+        for (const worker of workers) assert.ok(startsOf(worker.child.pid!, row.id) <= 1, row.id);
+        if (startsOf(workers[1].child.pid!, row.id) === 1 && victimJobs.has(row.id))
+          assert.ok(rebuilt.includes(row), `${row.id} was built twice`);
       }
-      assert.equal(starts.length, BUILDS + retaken.length);
+      assert.equal(starts.length, BUILDS + rebuilt.filter((row) => victimJobs.has(row.id)).length);
       // The store holds each build's package, and at most a package the killed worker stored
       // just before it died (removed by a later start once it is old).
       const stored = filesBelow(path.join(root, 'shared', 'packages'));
