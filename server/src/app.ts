@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
-import { defaultBuildWorkers } from './config.js';
+import { DEFAULT_BUILD_LEASE_SECONDS, defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
 import {
   clientErrorHandler,
@@ -19,7 +19,9 @@ import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
 import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
-import { jobsPlugin } from './plugins/jobs.js';
+import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
+import { postgresPlugin } from './plugins/postgres.js';
+import { releasesPlugin } from './plugins/releases.js';
 import { smsPlugin } from './plugins/sms.js';
 import { appBuildRoutes, type ReceivedUpload } from './routes/appBuild.js';
 import { appUpdateRoutes } from './routes/appUpdate.js';
@@ -33,6 +35,12 @@ import { isDeepLink, webAppRoutes } from './web/webApp.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** Jobs, releases and SMS codes in this PostgreSQL database instead of the SQLite file. */
+  databaseUrl?: string | null;
+  /** Logos, packages and releases (default: DATA_DIR/files). */
+  fileStoreDir?: string;
+  /** PostgreSQL only: a build running longer than this is presumed lost and taken again. */
+  buildLeaseSeconds?: number;
   /** The exported web app; absent or missing on disk: the API only. */
   webDir?: string | null;
   publicUrl?: string | null;
@@ -102,7 +110,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(publicUrlPlugin, { publicUrl: options.publicUrl ?? null });
   await app.register(databasePlugin, { dataDir: options.dataDir });
-  await app.register(filesPlugin, { dataDir: options.dataDir, store: options.fileStore });
+  await app.register(postgresPlugin, {
+    url: options.databaseUrl ?? null,
+    leaseSeconds: options.buildLeaseSeconds ?? DEFAULT_BUILD_LEASE_SECONDS,
+    lifetimeMs: JOB_LIFETIME_MS,
+    now,
+  });
+  await app.register(releasesPlugin);
+  await app.register(filesPlugin, {
+    dataDir: options.dataDir,
+    dir: options.fileStoreDir,
+    store: options.fileStore,
+  });
   await app.register(jobsPlugin, {
     dataDir: options.dataDir,
     builder: options.builder ?? createUnavailableBuilder(),

@@ -14,6 +14,9 @@ describe('service settings from the environment', () => {
       publicUrl: null,
       buildWorkers: defaultBuildWorkers(),
       buildLimits: DEFAULT_CLIENT_LIMITS,
+      databaseUrl: null,
+      buildLeaseSeconds: 900,
+      fileStoreDir: '/srv/data/files',
       sms: 'outbox',
       keystorePath: undefined,
       trustProxy: false,
@@ -62,6 +65,38 @@ describe('service settings from the environment', () => {
       () => loadConfig(env),
       (error: unknown) => error instanceof ConfigError && error.problems.length === Object.keys(env).length,
     );
+  });
+
+  test('several machines: PostgreSQL, a shared file store, API-only instances', () => {
+    const config = loadConfig(
+      {
+        DATABASE_URL: 'postgres://svc:secret@db.internal:5432/builds',
+        BUILD_WORKERS: '0',
+        BUILD_LEASE_SECONDS: '600',
+        FILE_STORE_DIR: '/mnt/shared/files',
+      },
+      '/srv',
+    );
+    assert.equal(config.databaseUrl, 'postgres://svc:secret@db.internal:5432/builds');
+    assert.equal(config.buildWorkers, 0);
+    assert.equal(config.buildLeaseSeconds, 600);
+    assert.equal(config.fileStoreDir, '/mnt/shared/files');
+
+    for (const [env, problem] of [
+      [{ BUILD_WORKERS: '0' }, /BUILD_WORKERS=0 needs DATABASE_URL/],
+      [{ DATABASE_URL: 'mysql://svc:secret@db/builds' }, /DATABASE_URL must be a postgres/],
+      [{ DATABASE_URL: 'postgres://db/b', BUILD_LEASE_SECONDS: '1' }, /BUILD_LEASE_SECONDS/],
+    ] as const) {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          error.problems.length === 1 &&
+          problem.test(error.problems[0]) &&
+          !error.message.includes('secret'),
+        JSON.stringify(env),
+      );
+    }
   });
 
   test('trusted proxies', () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './jobs/jobQueue.js';
+import { FILES_DIR } from './plugins/files.js';
 
 export interface ServiceConfig {
   port: number;
@@ -12,8 +13,15 @@ export interface ServiceConfig {
   webDir: string | null;
   /** Base of every absolute address the service hands out, ending in "/"; null: the bound address. */
   publicUrl: string | null;
+  /** Builds run at once in this process; 0 (PostgreSQL only): an API instance that builds nothing. */
   buildWorkers: number;
   buildLimits: ClientLimits;
+  /** PostgreSQL database of jobs, releases and SMS codes (DATABASE_URL); null: the SQLite file. */
+  databaseUrl: string | null;
+  /** PostgreSQL only: a build running longer than this is presumed lost and taken again. */
+  buildLeaseSeconds: number;
+  /** Directory of logos, packages and releases that every instance reaches (FILE_STORE_DIR). */
+  fileStoreDir: string;
   /** Which SMS provider sends the codes (SMS_PROVIDER). */
   sms: 'outbox';
   keystorePath?: string;
@@ -29,6 +37,8 @@ export class ConfigError extends Error {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export const DEFAULT_BUILD_LEASE_SECONDS = 900;
 
 export function defaultBuildWorkers(): number {
   return Math.max(1, os.availableParallelism() - 1);
@@ -57,7 +67,19 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   const dataDir = path.resolve(cwd, text('DATA_DIR') ?? 'data');
   const webDirText = text('WEB_DIR');
   const webDir = path.resolve(cwd, webDirText ?? 'dist');
-  const buildWorkers = integer('BUILD_WORKERS', defaultBuildWorkers(), 1, 64);
+  const databaseText = text('DATABASE_URL');
+  let databaseUrl: string | null = null;
+  if (databaseText !== undefined) {
+    databaseUrl = postgresUrl(databaseText);
+    if (databaseUrl === null) problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  let buildWorkers = defaultBuildWorkers();
+  if (text('BUILD_WORKERS') === '0' && databaseText === undefined)
+    problems.push('BUILD_WORKERS=0 needs DATABASE_URL: with the SQLite file no other process can build');
+  else buildWorkers = integer('BUILD_WORKERS', buildWorkers, databaseText ? 0 : 1, 64);
+  // Longer than any build (each packaging tool stops after a minute), short enough to matter.
+  const buildLeaseSeconds = integer('BUILD_LEASE_SECONDS', DEFAULT_BUILD_LEASE_SECONDS, 5, 86_399);
+  const fileStoreDir = path.resolve(cwd, text('FILE_STORE_DIR') ?? path.join(dataDir, FILES_DIR));
   const buildLimits = {
     inFlight: integer('BUILD_LIMIT_IN_FLIGHT', DEFAULT_CLIENT_LIMITS.inFlight, 1, 100_000),
     perHour: integer('BUILD_LIMIT_PER_HOUR', DEFAULT_CLIENT_LIMITS.perHour, 1, 1_000_000),
@@ -90,6 +112,9 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     publicUrl,
     buildWorkers,
     buildLimits,
+    databaseUrl,
+    buildLeaseSeconds,
+    fileStoreDir,
     sms: 'outbox',
     keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),
     trustProxy: 'value' in trust ? trust.value : false,
@@ -108,4 +133,14 @@ export function normalizePublicUrl(raw: string): string | null {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) return null;
   if (!url.pathname.endsWith('/')) url.pathname += '/';
   return url.href;
+}
+
+/** A PostgreSQL address, or null when it is not one (the password is never echoed in a message). */
+function postgresUrl(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'postgres:' || url.protocol === 'postgresql:' ? raw : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,12 +1,17 @@
 // Starts the service: settings from the environment, the package builder, then the listening app.
 import { buildApp } from './app.js';
 import { loadBuilder } from './build/loadBuilder.js';
+import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
 import { boundBaseUrl } from './http/publicUrl.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const choice = await loadBuilder({ dataDir: config.dataDir, keystorePath: config.keystorePath });
+  // An API instance without workers (BUILD_WORKERS=0) builds nothing and needs no packaging tools.
+  const choice =
+    config.buildWorkers === 0
+      ? { builder: createUnavailableBuilder(), unavailable: undefined }
+      : await loadBuilder({ dataDir: config.dataDir, keystorePath: config.keystorePath });
   const app = await buildApp({ ...config, builder: choice.builder });
   if (choice.unavailable !== undefined) {
     app.log.warn(

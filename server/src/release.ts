@@ -1,13 +1,19 @@
 // npm run release -- --vno 3 --title … --content … --force 0|1 --apk FILE
-// Publishes a release into DATA_DIR; the service may be running (the database is shared in WAL mode).
+// Publishes a release into the service's database and file store; the service may be running.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { loadConfig } from './config.js';
+import { loadConfig, type ServiceConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { createDiskFileStore } from './files/diskFileStore.js';
-import { FILES_DIR } from './plugins/files.js';
+import { openPostgres } from './db/postgres.js';
 import { releasePackagePath } from './routes/appUpdate.js';
-import { publishRelease, ReleaseError } from './releases/releases.js';
+import { createPostgresReleaseTable } from './releases/postgresReleaseTable.js';
+import {
+  createSqliteReleaseTable,
+  publishRelease,
+  ReleaseError,
+  type ReleaseTable,
+} from './releases/releases.js';
 
 const USAGE = 'usage: npm run release -- --vno N --title TEXT --content TEXT [--force 0|1] --apk FILE';
 
@@ -30,11 +36,10 @@ async function release(argv: string[]): Promise<void> {
   if (force !== '0' && force !== '1') throw new ReleaseError('--force must be 0 or 1');
 
   const config = loadConfig(process.env);
-  // A tool run by hand may wait for the service's write lock.
-  const db = openDatabase(config.dataDir, 5000);
+  const { table, close } = await openReleaseTable(config);
   try {
-    const files = createDiskFileStore(path.join(config.dataDir, FILES_DIR));
-    const published = await publishRelease(db, files, {
+    const files = createDiskFileStore(config.fileStoreDir);
+    const published = await publishRelease(table, files, {
       vno: Number(vno),
       title,
       content,
@@ -47,8 +52,20 @@ async function release(argv: string[]): Promise<void> {
       `Published release ${published.vno} (force ${published.force}) at ${where}${releasePackagePath(published.id)}`,
     );
   } finally {
-    db.close();
+    await close();
   }
+}
+
+async function openReleaseTable(
+  config: ServiceConfig,
+): Promise<{ table: ReleaseTable; close: () => Promise<void> }> {
+  if (config.databaseUrl !== null) {
+    const pool = await openPostgres(config.databaseUrl, 1);
+    return { table: createPostgresReleaseTable(pool), close: () => pool.end() };
+  }
+  // A tool run by hand may wait for the service's write lock.
+  const db = openDatabase(config.dataDir, 5000);
+  return { table: createSqliteReleaseTable(db), close: async () => void db.close() };
 }
 
 release(process.argv.slice(2)).catch((error: unknown) => {

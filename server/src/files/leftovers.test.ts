@@ -60,7 +60,7 @@ describe('start-up after a crash', () => {
     const queued = await submit(app);
     const apk = path.join(dataDir, 'release.apk');
     await fsp.writeFile(apk, fakePackageBytes('release'));
-    const release = await publishRelease(app.db, app.files, {
+    const release = await publishRelease(app.releases, app.files, {
       vno: 2,
       title: '2',
       content: '',

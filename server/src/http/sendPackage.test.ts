@@ -61,7 +61,7 @@ describe('package downloads', () => {
     const apk = path.join(dataDir, 'release.apk');
     await fsp.writeFile(apk, Buffer.from([0x50, 0x4b, 0x03, 0x04]));
     await fsp.truncate(apk, BIG);
-    const release = await publishRelease(app.db, app.files, {
+    const release = await publishRelease(app.releases, app.files, {
       vno: 2,
       title: '2',
       content: '',

@@ -1,6 +1,7 @@
 // The job queue as a table of the service database.
 import type { BuildFields } from '../build/builder.js';
 import type { Db } from '../db/database.js';
+import { earlierRunPackageKeys } from './workerPool.js';
 import {
   PER_HOUR_WINDOW_MS,
   type AddResult,
@@ -128,6 +129,9 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
       'SELECT logo_key FROM jobs UNION SELECT package_key FROM jobs WHERE package_key IS NOT NULL',
     )
     .pluck();
+  const unfinished = db.prepare<[], { id: string; attempts: number }>(
+    "SELECT id, attempts FROM jobs WHERE state IN ('queued', 'running') AND attempts > 0",
+  );
   const old = db.prepare<[number], JobRow>(`DELETE FROM jobs WHERE created_at <= ? RETURNING ${COLUMNS}`);
 
   return {
@@ -168,7 +172,10 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
       return resumed;
     },
     async fileKeys() {
-      return new Set(fileKeys.all());
+      const keys = new Set(fileKeys.all());
+      for (const job of unfinished.all())
+        for (const key of earlierRunPackageKeys(job.id, job.attempts)) keys.add(key);
+      return keys;
     },
     async removeCreatedUpTo(time) {
       const removed = old.all(time).map(toJob);

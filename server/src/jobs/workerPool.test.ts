@@ -1,20 +1,31 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
+import { describeEachBackend } from '../testing/backends.js';
 import { BuildError, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import { buildState, filesBelow, postForm, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import {
+  buildState,
+  filesBelow,
+  postForm,
+  servicePath,
+  tempDir,
+  testApp,
+  waitForFinalState,
+} from '../testing/testApp.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
 
-describe('the build worker pool', () => {
+describeEachBackend('the build worker pool', (backend) => {
   let dataDir: string;
+  let database: Awaited<ReturnType<typeof backend.database>>;
   const apps: FastifyInstance[] = [];
 
   beforeEach(async () => {
     dataDir = await tempDir();
+    database = await backend.database();
   });
   afterEach(async () => {
     for (const app of apps.splice(0)) await app.close();
@@ -22,7 +33,7 @@ describe('the build worker pool', () => {
   });
 
   const start = async (builder: FakeBuilder, buildWorkers = 1): Promise<FastifyInstance> => {
-    const app = await testApp({ dataDir, builder, buildWorkers, shutdownGraceMs: 50 });
+    const app = await testApp({ dataDir, ...database, builder, buildWorkers, shutdownGraceMs: 50 });
     apps.push(app);
     return app;
   };
@@ -48,16 +59,16 @@ describe('the build worker pool', () => {
     const running = await submit(first);
     const queued = await submit(first);
     await until(() => stuck.waiting === 1);
-    const states = (app: FastifyInstance): Record<string, number> =>
+    const states = async (app: FastifyInstance): Promise<Record<string, number>> =>
       Object.fromEntries(
         (
-          app.db.prepare('SELECT state, COUNT(*) AS n FROM jobs GROUP BY state').all() as {
-            state: string;
-            n: number;
-          }[]
+          await backend.rows<{ state: string; n: number }>(
+            app,
+            'SELECT state, COUNT(*) AS n FROM jobs GROUP BY state',
+          )
         ).map((r) => [r.state, r.n]),
       );
-    assert.deepEqual(states(first), { queued: 1, running: 1 });
+    assert.deepEqual(await states(first), { queued: 1, running: 1 });
 
     // The process goes away while a build is still running.
     await first.close();
@@ -69,12 +80,12 @@ describe('the build worker pool', () => {
     const second = await start(builder);
     for (const url of [running, queued]) assert.equal((await waitForFinalState(second, url)).code, 200);
     assert.equal(builder.calls.length, 2);
-    assert.deepEqual(states(second), { done: 2 });
+    assert.deepEqual(await states(second), { done: 2 });
   });
 
   test('closing waits for a running build that ends within the grace time', async () => {
     const builder = new FakeBuilder({ gated: true });
-    const app = await testApp({ dataDir, builder, buildWorkers: 1, shutdownGraceMs: 5000 });
+    const app = await testApp({ dataDir, ...database, builder, buildWorkers: 1, shutdownGraceMs: 5000 });
     const url = await submit(app);
     await until(() => builder.waiting === 1);
     const closed = app.close();
@@ -111,6 +122,31 @@ describe('the build worker pool', () => {
     assert.equal(builder.maxRunning, 2);
   });
 
+  test('a run that died after storing its package and removing the logo: the next run records that package', async () => {
+    // The process stops for good right after the logo is removed, before the result is recorded.
+    const disk = createDiskFileStore(path.join(dataDir, 'files'));
+    const dying: FileStore = {
+      ...disk,
+      remove: async (key) => {
+        await disk.remove(key);
+        if (key.startsWith('logos/')) await new Promise(() => undefined);
+      },
+    };
+    const first = await testApp({ dataDir, ...database, builder: new FakeBuilder(), fileStore: dying });
+    const url = await submit(first);
+    await until(() => filesBelow(path.join(dataDir, 'files', 'logos')).length === 0);
+    assert.equal((await buildState(first, url)).code, 100);
+    await first.close();
+
+    const builder = new FakeBuilder();
+    const second = await start(builder);
+    const done = await waitForFinalState(second, url);
+    assert.equal(done.code, 200);
+    assert.equal(builder.calls.length, 0, 'nothing is built again');
+    const download = await second.inject({ method: 'GET', url: servicePath(done.data!.url) });
+    assert.equal(download.statusCode, 200);
+  });
+
   for (const [outcome, builder] of [
     ['done', () => new FakeBuilder()],
     ['failed', () => new FakeBuilder({ failWith: new BuildError('aapt', '资源编译失败') })],
@@ -125,7 +161,13 @@ describe('the build worker pool', () => {
           await disk.remove(key);
         },
       };
-      const app = await testApp({ dataDir, builder: builder(), buildWorkers: 1, fileStore: slowStore });
+      const app = await testApp({
+        dataDir,
+        ...database,
+        builder: builder(),
+        buildWorkers: 1,
+        fileStore: slowStore,
+      });
       apps.push(app);
       const url = await submit(app);
       const state = await waitForFinalState(app, url);

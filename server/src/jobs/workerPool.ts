@@ -35,8 +35,14 @@ export interface WorkerPoolOptions {
 
 export const PACKAGE_PREFIX = 'packages';
 
-export function packageKeyOf(jobId: string): string {
-  return `${PACKAGE_PREFIX}/${jobId}.apk`;
+/** Each run stores its own package: a run whose result is refused removes only its own file. */
+export function packageKeyOf(jobId: string, attempt: number): string {
+  return `${PACKAGE_PREFIX}/${jobId}-${attempt}.apk`;
+}
+
+/** Packages the unfinished runs of a job may have stored: the next run can record one of them. */
+export function earlierRunPackageKeys(jobId: string, attempts: number): string[] {
+  return Array.from({ length: attempts }, (_, i) => packageKeyOf(jobId, i + 1));
 }
 
 export class WorkerPool {
@@ -115,6 +121,12 @@ export class WorkerPool {
       await queue.fail(job.id, INTERRUPTED_MSG);
       return;
     }
+    const stored = job.attempts > 1 ? await this.packageOfEarlierRun(job) : undefined;
+    if (stored !== undefined) {
+      const ok = await this.whileBusy(job, () => queue.finish(job.id, stored));
+      log.info({ job: job.id, ok }, 'build finished by an earlier run');
+      return;
+    }
     const jobRoot = path.join(this.options.workRoot, job.id);
     const workDir = path.join(jobRoot, 'build');
     const logoPath = path.join(jobRoot, 'logo');
@@ -152,7 +164,7 @@ export class WorkerPool {
    */
   private async record(job: Job, outcome: { apkPath: string } | { msg: string }): Promise<boolean> {
     const { queue, files, log } = this.options;
-    const packageKey = packageKeyOf(job.id);
+    const packageKey = packageKeyOf(job.id, job.attempts);
     let msg = 'msg' in outcome ? outcome.msg : undefined;
     if ('apkPath' in outcome) {
       try {
@@ -171,6 +183,23 @@ export class WorkerPool {
     }
     if (!(await this.whileBusy(job, () => queue.finish(job.id, packageKey)))) await files.remove(packageKey);
     return true;
+  }
+
+  /**
+   * A run stores its package before it removes the logo, so a job taken again without its logo was
+   * ended by a run that died before recording it: that run's package is the result.
+   */
+  private async packageOfEarlierRun(job: Job): Promise<string | undefined> {
+    const { files } = this.options;
+    const exists = async (key: string): Promise<boolean> => {
+      const file = await files.open(key);
+      file?.stream.destroy();
+      return file !== undefined;
+    };
+    if (await exists(job.logoKey)) return undefined;
+    for (const key of earlierRunPackageKeys(job.id, job.attempts - 1).reverse())
+      if (await exists(key)) return key;
+    return undefined;
   }
 
   /** Tries a result again while another process holds the database lock, so a build is never left running. */

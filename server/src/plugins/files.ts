@@ -12,9 +12,10 @@ declare module 'fastify' {
 
 export const FILES_DIR = 'files';
 
-export const filesPlugin = fp<{ dataDir: string; store?: FileStore }>(
+export const filesPlugin = fp<{ dataDir: string; dir?: string; store?: FileStore }>(
   async (app, opts) => {
-    app.decorate('files', opts.store ?? createDiskFileStore(path.join(opts.dataDir, FILES_DIR)));
+    const dir = opts.dir ?? path.join(opts.dataDir, FILES_DIR);
+    app.decorate('files', opts.store ?? createDiskFileStore(dir));
   },
   { name: 'files' },
 );

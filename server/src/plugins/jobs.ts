@@ -8,7 +8,7 @@ import { INCOMPLETE_WRITE_GRACE_MS, removeLeftovers } from '../files/leftovers.j
 import type { JobQueue } from '../jobs/jobQueue.js';
 import { createSqliteJobQueue } from '../jobs/sqliteJobQueue.js';
 import { PACKAGE_PREFIX, WorkerPool } from '../jobs/workerPool.js';
-import { RELEASE_PREFIX, releaseFileKeys } from '../releases/releases.js';
+import { RELEASE_PREFIX } from '../releases/releases.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,7 +32,7 @@ export interface JobsPluginOptions {
 
 export const jobsPlugin = fp<JobsPluginOptions>(
   async (app, opts) => {
-    const queue = opts.queue ?? createSqliteJobQueue(app.db, opts.now);
+    const queue = opts.queue ?? app.postgres?.jobs ?? createSqliteJobQueue(app.db, opts.now);
     const workRoot = path.join(opts.dataDir, WORK_DIR);
     await fsp.mkdir(workRoot, { recursive: true });
     const pool = new WorkerPool({
@@ -59,16 +59,18 @@ export const jobsPlugin = fp<JobsPluginOptions>(
     }, SWEEP_EVERY_MS).unref();
 
     // Before the pool starts and before anything is listening, so no upload or build is under way.
+    const sharedStoreGraceMs = app.postgres === null ? 0 : INCOMPLETE_WRITE_GRACE_MS;
     const removeCrashLeftovers = async (): Promise<void> => {
       const jobKeys = await queue.fileKeys();
       const removed = await removeLeftovers({
         files: app.files,
         scratchDirs: [path.join(opts.dataDir, UPLOAD_DIR), workRoot],
         owned: [
-          { prefix: LOGO_PREFIX, keys: jobKeys },
-          { prefix: PACKAGE_PREFIX, keys: jobKeys },
+          // A shared store is written by other instances meanwhile: their newest files may not have rows yet.
+          { prefix: LOGO_PREFIX, keys: jobKeys, graceMs: sharedStoreGraceMs },
+          { prefix: PACKAGE_PREFIX, keys: jobKeys, graceMs: sharedStoreGraceMs },
           // The release tool stores the package before its row, possibly right now.
-          { prefix: RELEASE_PREFIX, keys: releaseFileKeys(app.db), graceMs: INCOMPLETE_WRITE_GRACE_MS },
+          { prefix: RELEASE_PREFIX, keys: await app.releases.fileKeys(), graceMs: INCOMPLETE_WRITE_GRACE_MS },
         ],
         // File times are the real clock's.
         now: Date.now(),
@@ -81,11 +83,13 @@ export const jobsPlugin = fp<JobsPluginOptions>(
       await removeCrashLeftovers();
       await sweep();
       await pool.start();
+      // Jobs added by other instances wake this pool at once.
+      if (opts.workers > 0) await app.postgres?.jobs.watch(() => pool.notify());
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
       await pool.stop(opts.shutdownGraceMs);
     });
   },
-  { name: 'jobs', dependencies: ['database', 'files'] },
+  { name: 'jobs', dependencies: ['database', 'files', 'postgres', 'releases'] },
 );

@@ -25,7 +25,7 @@ export class ReleaseError extends Error {
   override name = 'ReleaseError';
 }
 
-interface ReleaseRow {
+export interface ReleaseRow {
   id: number;
   vno: number;
   title: string;
@@ -34,7 +34,7 @@ interface ReleaseRow {
   file_key: string;
 }
 
-const toRelease = (row: ReleaseRow): Release => ({
+export const toRelease = (row: ReleaseRow): Release => ({
   id: row.id,
   vno: row.vno,
   title: row.title,
@@ -47,9 +47,24 @@ export const RELEASE_PREFIX = 'releases';
 
 const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 
+/** Where releases are kept: the SQLite file, or PostgreSQL for several instances. */
+export interface ReleaseTable {
+  isPublished(vno: number): Promise<boolean>;
+  /** The new release's id, or undefined when its vno was published meanwhile. */
+  insert(release: Omit<Release, 'id'>, publishedAt: number): Promise<number | undefined>;
+  /**
+   * The newest release above vno, or undefined. It is compulsory when any release the client skips is,
+   * so a forced release cannot be bypassed by publishing an optional one after it.
+   */
+  newestAbove(vno: number): Promise<Release | undefined>;
+  find(id: number): Promise<Release | undefined>;
+  /** The file keys of every published release. */
+  fileKeys(): Promise<Set<string>>;
+}
+
 /** Copies the package into the store and publishes it; refuses a version that is already out. */
 export async function publishRelease(
-  db: Db,
+  table: ReleaseTable,
   files: FileStore,
   release: NewRelease,
   now: () => number = Date.now,
@@ -58,36 +73,29 @@ export async function publishRelease(
     throw new ReleaseError('vno must be a positive number');
   if (release.title.trim() === '') throw new ReleaseError('the title is empty');
   await assertPackage(release.apkPath);
-  if (db.prepare('SELECT 1 FROM releases WHERE vno = ?').get(release.vno) !== undefined) {
-    throw new ReleaseError(`release ${release.vno} is already published`);
-  }
+  const taken = (): ReleaseError => new ReleaseError(`release ${release.vno} is already published`);
+  if (await table.isPublished(release.vno)) throw taken();
   const fileKey = `${RELEASE_PREFIX}/${randomUUID()}.apk`;
   // The file goes first, so a published row always has its package.
   await files.put(fileKey, release.apkPath);
-  let id: number;
-  try {
-    id = Number(
-      db
-        .prepare(
-          `INSERT INTO releases (vno, title, content, force, file_key, published_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(release.vno, release.title, release.content, release.force, fileKey, now()).lastInsertRowid,
-    );
-  } catch (error) {
-    await files.remove(fileKey);
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw new ReleaseError(`release ${release.vno} is already published`);
-    }
-    throw error;
-  }
-  return {
-    id,
+  const published = {
     vno: release.vno,
     title: release.title,
     content: release.content,
     force: release.force,
-    fileKey,
   };
+  let id: number | undefined;
+  try {
+    id = await table.insert({ ...published, fileKey }, now());
+  } catch (error) {
+    await files.remove(fileKey);
+    throw error;
+  }
+  if (id === undefined) {
+    await files.remove(fileKey);
+    throw taken();
+  }
+  return { id, ...published, fileKey };
 }
 
 async function assertPackage(file: string): Promise<void> {
@@ -107,31 +115,41 @@ async function assertPackage(file: string): Promise<void> {
   }
 }
 
-/**
- * The newest release above vno, or undefined. It is compulsory when any release the client skips is,
- * so a forced release cannot be bypassed by publishing an optional one after it.
- */
-export function newestReleaseAbove(db: Db, vno: number): Release | undefined {
-  const row = db
-    .prepare<[number, number], ReleaseRow>(
-      `SELECT id, vno, title, content, file_key,
-         (SELECT MAX(force) FROM releases WHERE vno > ?) AS force
-       FROM releases WHERE vno > ? ORDER BY vno DESC LIMIT 1`,
-    )
-    .get(vno, vno);
-  return row === undefined ? undefined : toRelease(row);
-}
+/** Newest release above vno: its row, with force taken over every release above vno. */
+export const NEWEST_ABOVE_SQL = (vno: string): string =>
+  `SELECT id, vno, title, content, file_key, (SELECT MAX(force) FROM releases WHERE vno > ${vno}) AS force
+   FROM releases WHERE vno > ${vno} ORDER BY vno DESC LIMIT 1`;
 
-/** The file keys of every published release. */
-export function releaseFileKeys(db: Db): Set<string> {
-  return new Set(db.prepare<[], string>('SELECT file_key FROM releases').pluck().all());
-}
-
-export function findRelease(db: Db, id: number): Release | undefined {
-  const row = db
-    .prepare<[number], ReleaseRow>(
-      'SELECT id, vno, title, content, force, file_key FROM releases WHERE id = ?',
-    )
-    .get(id);
-  return row === undefined ? undefined : toRelease(row);
+export function createSqliteReleaseTable(db: Db): ReleaseTable {
+  const published = db.prepare('SELECT 1 FROM releases WHERE vno = ?');
+  const insert = db.prepare(
+    `INSERT INTO releases (vno, title, content, force, file_key, published_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (vno) DO NOTHING`,
+  );
+  const newest = db.prepare<{ vno: number }, ReleaseRow>(NEWEST_ABOVE_SQL('@vno'));
+  const byId = db.prepare<[number], ReleaseRow>(
+    'SELECT id, vno, title, content, force, file_key FROM releases WHERE id = ?',
+  );
+  const keys = db.prepare<[], string>('SELECT file_key FROM releases').pluck();
+  return {
+    async isPublished(vno) {
+      return published.get(vno) !== undefined;
+    },
+    async insert(release, publishedAt) {
+      const { vno, title, content, force, fileKey } = release;
+      const result = insert.run(vno, title, content, force, fileKey, publishedAt);
+      return result.changes === 1 ? Number(result.lastInsertRowid) : undefined;
+    },
+    async newestAbove(vno) {
+      const row = newest.get({ vno });
+      return row === undefined ? undefined : toRelease(row);
+    },
+    async find(id) {
+      const row = byId.get(id);
+      return row === undefined ? undefined : toRelease(row);
+    },
+    async fileKeys() {
+      return new Set(keys.all());
+    },
+  };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { describeEachBackend } from '../testing/backends.js';
 import type { FastifyInstance } from 'fastify';
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody, type Part } from '../testing/multipart.js';
@@ -10,7 +11,7 @@ import type { ReceivedUpload } from './appBuild.js';
 
 const logoPart = (content: Buffer, filename = 'icon.png'): Part => ({ name: 'logo', filename, content });
 
-describe('POST /api/cpl/newmake', () => {
+describeEachBackend('POST /api/cpl/newmake', (backend) => {
   let dataDir: string;
   let app: FastifyInstance;
   let png: Buffer;
@@ -19,7 +20,12 @@ describe('POST /api/cpl/newmake', () => {
 
   before(async () => {
     dataDir = await tempDir();
-    app = await testApp({ dataDir, builder, onBuildUpload: (u) => uploads.push(u) });
+    app = await testApp({
+      dataDir,
+      ...(await backend.database()),
+      builder,
+      onBuildUpload: (u) => uploads.push(u),
+    });
     png = await picture('png');
   });
   after(async () => {
@@ -28,7 +34,7 @@ describe('POST /api/cpl/newmake', () => {
     await fsp.rm(dataDir, { recursive: true, force: true });
   });
 
-  const jobCount = (): number => (app.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n;
+  const jobCount = (): Promise<number> => backend.count(app, 'jobs');
   const storedFiles = (): string[] => [
     ...filesBelow(path.join(dataDir, 'files')),
     ...filesBelow(path.join(dataDir, 'uploads')),
@@ -129,7 +135,7 @@ describe('POST /api/cpl/newmake', () => {
         assert.equal(typeof body.msg, 'string');
         assert.match(body.msg as string, /[\u4e00-\u9fff]/);
         assert.equal(body.data, undefined);
-        assert.equal(jobCount(), 0);
+        assert.equal(await jobCount(), 0);
         assert.deepEqual(storedFiles(), []);
       });
     }
@@ -151,7 +157,7 @@ describe('POST /api/cpl/newmake', () => {
         assert.match(body.msg as string, new RegExp(`字段 ${field} .*控制字符`), label);
       }
     }
-    assert.equal(jobCount(), 0);
+    assert.equal(await jobCount(), 0);
     assert.deepEqual(storedFiles(), []);
   });
 
@@ -182,7 +188,7 @@ describe('POST /api/cpl/newmake', () => {
     assert.equal(body.code, 200);
     const url = (body.data as { url: string }).url;
     assert.match(url, /^http:\/\/service\.test\/api\/cpl\/state\/[A-Za-z0-9_-]{43}$/);
-    assert.equal(jobCount(), 1);
+    assert.equal(await jobCount(), 1);
     const stored = filesBelow(path.join(dataDir, 'files'));
     assert.equal(stored.length, 1);
     assert.match(stored[0], /^logos\/[0-9a-f-]{36}$/);

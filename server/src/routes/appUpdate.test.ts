@@ -3,37 +3,47 @@ import { execFile } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { after, before, describe, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { describeEachBackend } from '../testing/backends.js';
 import { fakePackageBytes } from '../testing/fixtures.js';
 import { servicePath, tempDir, testApp } from '../testing/testApp.js';
 
 const run = promisify(execFile);
 const RELEASE_SCRIPT = path.join(__dirname, '..', 'release.ts');
 
-/** Runs the release tool as `npm run release` does, against dataDir. */
-async function release(dataDir: string, args: string[]): Promise<{ ok: boolean; output: string }> {
+/** Runs the release tool as `npm run release` does, against the service's data directory and database. */
+async function release(
+  service: { dataDir: string; databaseUrl?: string | null },
+  args: string[],
+): Promise<{ ok: boolean; output: string }> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATA_DIR: service.dataDir,
+    PUBLIC_URL: 'http://service.test/',
+  };
+  if (service.databaseUrl) env.DATABASE_URL = service.databaseUrl;
   try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', RELEASE_SCRIPT, ...args], {
-      env: { ...process.env, DATA_DIR: dataDir, PUBLIC_URL: 'http://service.test/' },
-    });
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', RELEASE_SCRIPT, ...args], { env });
     return { ok: true, output: stdout };
   } catch (error) {
     return { ok: false, output: String((error as { stderr?: string }).stderr) };
   }
 }
 
-describe('update check and releases', () => {
+describeEachBackend('update check and releases', (backend) => {
   let dataDir: string;
+  let service: { dataDir: string; databaseUrl?: string | null };
   let apkFile: string;
   let app: FastifyInstance;
 
   before(async () => {
     dataDir = await tempDir();
+    service = { dataDir, ...(await backend.database()) };
     apkFile = path.join(dataDir, 'new.apk');
     await fsp.writeFile(apkFile, fakePackageBytes('release'));
     // The service runs while releases are published beside it.
-    app = await testApp({ dataDir });
+    app = await testApp(service);
   });
   after(async () => {
     await app.close();
@@ -64,7 +74,7 @@ describe('update check and releases', () => {
   });
 
   test('the release tool publishes while the service runs, and refuses bad input', async () => {
-    const published = await release(dataDir, [
+    const published = await release(service, [
       '--vno',
       '2',
       '--title',
@@ -78,7 +88,7 @@ describe('update check and releases', () => {
     ]);
     assert.ok(published.ok, published.output);
     assert.match(published.output, /http:\/\/service\.test\/api\/appup\/package\/\d+/);
-    const three = await release(dataDir, [
+    const three = await release(service, [
       '--vno',
       '3',
       '--title',
@@ -100,7 +110,7 @@ describe('update check and releases', () => {
       [['--vno', '4', '--title', 't', '--content', 'c'], /usage/],
     ];
     for (const [args, reason] of refusals) {
-      const result = await release(dataDir, args);
+      const result = await release(service, args);
       assert.equal(result.ok, false, args.join(' '));
       assert.match(result.output, reason);
     }

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ignoreRequestBodies } from '../http/ignoreBody.js';
 import { DOWNLOAD_METHODS, sendPackage } from '../http/sendPackage.js';
-import { findRelease, newestReleaseAbove } from '../releases/releases.js';
 
 const VNO_PATTERN = '^[0-9]{1,15}(\\.[0-9]{1,15})?$';
 
@@ -48,7 +47,7 @@ export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       if (request.validationError)
         return { code: '400', msg: '参数 vno 缺失或不是数字 (vno must be a number)' };
-      const release = newestReleaseAbove(app.db, Number(request.query.vno));
+      const release = await app.releases.newestAbove(Number(request.query.vno));
       if (release === undefined) return { code: '304', msg: '已是最新版本 (no newer version)' };
       return {
         code: '200',
@@ -71,7 +70,7 @@ export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
       params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
     },
     handler: async (request, reply) => {
-      const release = findRelease(app.db, request.params.id);
+      const release = await app.releases.find(request.params.id);
       const sent =
         release !== undefined &&
         (await sendPackage(reply, app.files, release.fileKey, `vantor-${release.vno}.apk`));

@@ -1,26 +1,29 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { ClientLimits } from '../jobs/jobQueue.js';
+import { describeEachBackend } from '../testing/backends.js';
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
 import { filesBelow, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
 import { LIMIT_MSGS, REFUSED } from './appBuild.js';
 
-describe('builds per client', () => {
+describeEachBackend('builds per client', (backend) => {
   let dataDir: string;
   let app: FastifyInstance;
   let builder: FakeBuilder;
   let clock: number;
   let png: Buffer;
+  let database: Awaited<ReturnType<typeof backend.database>>;
 
   const start = async (buildLimits: ClientLimits): Promise<void> => {
-    app = await testApp({ dataDir, builder, buildWorkers: 1, buildLimits, now: () => clock });
+    app = await testApp({ dataDir, ...database, builder, buildWorkers: 1, buildLimits, now: () => clock });
   };
   beforeEach(async () => {
     dataDir = await tempDir();
+    database = await backend.database();
     builder = new FakeBuilder({ gated: true });
     clock = Date.now();
     png = await picture('png');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { TOOLS_MISSING_MSG } from '../build/unavailableBuilder.js';
 import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
@@ -25,14 +25,17 @@ import {
   waitForFinalState,
 } from '../testing/testApp.js';
 import type { AppBuilder } from '../build/builder.js';
+import { describeEachBackend } from '../testing/backends.js';
 
-describe('build status and package download', () => {
+describeEachBackend('build status and package download', (backend) => {
   let dataDir: string;
+  let database: Awaited<ReturnType<typeof backend.database>>;
   let app: FastifyInstance | undefined;
   let clock: number;
 
   beforeEach(async () => {
     dataDir = await tempDir();
+    database = await backend.database();
     clock = Date.now();
   });
   afterEach(async () => {
@@ -42,7 +45,7 @@ describe('build status and package download', () => {
   });
 
   const start = async (builder?: AppBuilder): Promise<FastifyInstance> => {
-    app = await testApp({ dataDir, builder, now: () => clock });
+    app = await testApp({ dataDir, ...database, builder, now: () => clock });
     return app;
   };
   const submit = async (service: FastifyInstance): Promise<string> => {
@@ -76,7 +79,7 @@ describe('build status and package download', () => {
     assert.deepEqual(download.rawPayload, fakePackageBytes(builder.calls[0].jobId));
 
     // The logo and the scratch space are gone once the build is over; the package stays.
-    assert.deepEqual(filesBelow(path.join(dataDir, 'files')), [`packages/${builder.calls[0].jobId}.apk`]);
+    assert.deepEqual(filesBelow(path.join(dataDir, 'files')), [`packages/${builder.calls[0].jobId}-1.apk`]);
     assert.deepEqual(filesBelow(path.join(dataDir, 'work')), []);
   });
 
@@ -124,9 +127,9 @@ describe('build status and package download', () => {
 
     // The sweep at the next start removes the row and the package.
     await service.close();
-    app = await testApp({ dataDir, now: () => clock });
+    app = await testApp({ dataDir, ...database, now: () => clock });
     assert.deepEqual(filesBelow(path.join(dataDir, 'files')), []);
-    assert.equal((app.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n, 0);
+    assert.equal(await backend.count(app, 'jobs'), 0);
   });
 
   test('the status address takes a POST with an empty JSON body, as some clients send', async () => {
@@ -148,7 +151,7 @@ describe('build status and package download', () => {
 
     const log = new LogCapture();
     const builder = new FakeBuilder({ gated: true });
-    app = await testApp({ dataDir, builder, logLevel: 'info', logStream: log });
+    app = await testApp({ dataDir, ...database, builder, logLevel: 'info', logStream: log });
     const url = await submit(app);
     for (let i = 0; i < 20; i++) assert.equal((await buildState(app, url)).code, 100);
     await app.inject({ method: 'POST', url: `/api/cpl/state/${'A'.repeat(43)}` });
@@ -171,6 +174,7 @@ describe('build status and package download', () => {
     const debug = new LogCapture();
     app = await testApp({
       dataDir,
+      ...database,
       builder: new FakeBuilder({ gated: true }),
       logLevel: 'debug',
       logStream: debug,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describeEachBackend } from '../testing/backends.js';
 import type { FastifyInstance } from 'fastify';
 import type { TrustProxy } from '../http/trustProxy.js';
 import { SMS_OUTBOX_FILE } from '../sms/outboxSmsProvider.js';
@@ -10,8 +11,9 @@ import type { SmsProvider } from '../sms/smsProvider.js';
 import { CODE_LIFETIME_MS, PER_CLIENT_LIMIT } from '../sms/verificationCodes.js';
 import { LogCapture, tempDir, testApp } from '../testing/testApp.js';
 
-describe('POST /user/u/sendVeri', () => {
+describeEachBackend('POST /user/u/sendVeri', (backend) => {
   let dataDir: string;
+  let database: Awaited<ReturnType<typeof backend.database>>;
   let app: FastifyInstance;
   let clock: number;
   let log: LogCapture;
@@ -20,6 +22,7 @@ describe('POST /user/u/sendVeri', () => {
     log = new LogCapture();
     app = await testApp({
       dataDir,
+      ...database,
       now: () => clock,
       logLevel: 'info',
       logStream: log,
@@ -29,6 +32,7 @@ describe('POST /user/u/sendVeri', () => {
   };
   beforeEach(async () => {
     dataDir = await tempDir();
+    database = await backend.database();
     clock = 1_800_000_000_000;
     await start();
   });
@@ -87,7 +91,7 @@ describe('POST /user/u/sendVeri', () => {
     assert.ok(!logged.includes('13812345678'), logged);
     assert.ok(!logged.includes(code));
     assert.match(logged, /138\*{4}5678/);
-    const row = app.db.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>;
+    const [row] = await backend.rows(app, 'SELECT * FROM sms_codes');
     assert.ok(!Object.values(row).some((v) => String(v).includes(code)));
     assert.ok(await app.verificationCodes.check('13812345678', code));
     assert.equal(await app.verificationCodes.check('13812345678', code), false, 'a code is used once');
@@ -157,7 +161,7 @@ describe('POST /user/u/sendVeri', () => {
         for (let i = 0; i < PER_CLIENT_LIMIT; i++)
           assert.equal(await send(`1380000000${i}`, peer, forwarded(i)), '200');
         assert.equal(await send('13900000000', peer, forwarded(99)), '429');
-        const rows = app.db.prepare('SELECT DISTINCT client FROM sms_sends').all() as { client: string }[];
+        const rows = await backend.rows(app, 'SELECT DISTINCT client FROM sms_sends');
         assert.deepEqual(rows, [{ client: '203.0.113.7' }]);
       });
     }

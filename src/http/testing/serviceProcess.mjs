@@ -10,7 +10,7 @@ import { buildApp } from '../../../server/src/app.ts';
 import { openDatabase } from '../../../server/src/db/database.ts';
 import { createDiskFileStore } from '../../../server/src/files/diskFileStore.ts';
 import { FILES_DIR } from '../../../server/src/plugins/files.ts';
-import { publishRelease } from '../../../server/src/releases/releases.ts';
+import { createSqliteReleaseTable, publishRelease } from '../../../server/src/releases/releases.ts';
 import { FakeBuilder } from '../../../server/src/testing/fixtures.ts';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'client-test-service-'));
@@ -18,7 +18,7 @@ const apk = path.join(dataDir, 'release.apk');
 fs.writeFileSync(apk, Buffer.from([0x50, 0x4b, 0x03, 0x04]));
 
 const db = openDatabase(dataDir);
-await publishRelease(db, createDiskFileStore(path.join(dataDir, FILES_DIR)), {
+await publishRelease(createSqliteReleaseTable(db), createDiskFileStore(path.join(dataDir, FILES_DIR)), {
   vno: 3,
   title: '新版本',
   content: '修复问题',

@@ -1,0 +1,61 @@
+// A process that only builds: it works the PostgreSQL job queue with the shared file store and
+// serves nothing. Any number of them may run beside the API instances.
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { AppBuilder } from '../build/builder.js';
+import type { ServiceConfig } from '../config.js';
+import { openPostgres } from '../db/postgres.js';
+import { createDiskFileStore } from '../files/diskFileStore.js';
+import { JOB_LIFETIME_MS, WORK_DIR } from '../plugins/jobs.js';
+import type { JsonLogger } from './jsonLogger.js';
+import { createPgBossJobQueue } from './pgBossJobQueue.js';
+import { WorkerPool } from './workerPool.js';
+
+export type BuildWorkerConfig = Pick<
+  ServiceConfig,
+  'dataDir' | 'fileStoreDir' | 'buildWorkers' | 'buildLeaseSeconds'
+> & { databaseUrl: string };
+
+export interface BuildWorker {
+  /** Stops taking jobs, waits up to graceMs for running builds, gives the rest back to the queue. */
+  stop(graceMs: number): Promise<void>;
+}
+
+export async function startBuildWorker(
+  config: BuildWorkerConfig,
+  builder: AppBuilder,
+  log: JsonLogger,
+): Promise<BuildWorker> {
+  // Scratch space is this process's own: whatever an earlier run left there is of no use.
+  const workRoot = path.join(config.dataDir, WORK_DIR);
+  await fsp.rm(workRoot, { recursive: true, force: true });
+  await fsp.mkdir(workRoot, { recursive: true });
+
+  // Each build holds a connection only for a statement at a time.
+  const db = await openPostgres(config.databaseUrl, Math.min(10, config.buildWorkers + 2));
+  const queue = await createPgBossJobQueue({
+    pool: db,
+    url: config.databaseUrl,
+    leaseSeconds: config.buildLeaseSeconds,
+    lifetimeMs: JOB_LIFETIME_MS,
+    onError: (error) => log.error({ err: error }, 'job queue error'),
+  });
+  const pool = new WorkerPool({
+    queue,
+    files: createDiskFileStore(config.fileStoreDir),
+    builder,
+    workRoot,
+    size: config.buildWorkers,
+    log,
+  });
+  await pool.start();
+  await queue.watch(() => pool.notify());
+
+  return {
+    async stop(graceMs) {
+      await pool.stop(graceMs);
+      await queue.close();
+      await db.end();
+    },
+  };
+}

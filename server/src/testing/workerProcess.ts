@@ -1,0 +1,37 @@
+// The stand-in build worker (slowBuildWorker.ts) as its own process, for tests and benches of
+// several processes.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const WORKER = path.join(__dirname, 'slowBuildWorker.ts');
+
+export interface WorkerProcess {
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Starts it with the given settings and resolves once it says it is ready. */
+export async function startWorkerProcess(env: Record<string, string>): Promise<WorkerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', WORKER], {
+    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the build worker did not start')), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the build worker ended with ${code}`)));
+  });
+  return {
+    child,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
