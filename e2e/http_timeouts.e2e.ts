@@ -28,7 +28,7 @@ import { xhrWithTimeouts } from '/m/xhrWithTimeouts.js';
 window.send = async (request) => {
   const started = performance.now();
   try {
-    const answer = await xhrWithTimeouts({ ...request, body: request.size ? new Uint8Array(request.size).fill(7) : undefined });
+    const answer = await xhrWithTimeouts({ ...request, body: request.size ? new Uint8Array(request.size).map(() => 7) : undefined });
     return { status: answer.status, body: answer.body, redirects: answer.redirects, ms: performance.now() - started };
   } catch (error) {
     return { error: error.name, phase: error.phase, ms: performance.now() - started };
