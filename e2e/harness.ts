@@ -279,3 +279,15 @@ export async function drag(target: Locator, dy: number, steps = 12): Promise<voi
   await touch('touchEnd');
   await cdp.detach();
 }
+
+/** The launcher's buttons, in their order. */
+export const LAUNCHER_LABELS = [
+  '短链还原',
+  '网页转应用',
+  '应用管理',
+  '二维码制作',
+  '滚动字幕',
+  'MD5转换',
+  '随机密码',
+  '图片处理',
+];

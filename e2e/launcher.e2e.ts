@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
+import { LAUNCHER_LABELS, openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
 
 describe('launcher and tabs', () => {
   const app = serviceAndBrowser();
@@ -12,16 +12,7 @@ describe('launcher and tabs', () => {
     await page.getByText('工具集').waitFor();
     assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByTestId('tab-1').getAttribute('aria-selected'), 'false');
-    for (const label of [
-      '短链还原',
-      '网页转应用',
-      '应用管理',
-      '二维码制作',
-      '滚动字幕',
-      'MD5转换',
-      '随机密码',
-      '图片处理',
-    ]) {
+    for (const label of LAUNCHER_LABELS) {
       await page.getByText(label, { exact: true }).waitFor();
     }
     assert.equal(await page.getByText('hot', { exact: true }).count(), 1);

@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import {
   giveConsent,
   launchBrowser,
+  LAUNCHER_LABELS,
   md5Of,
   openApp,
   PHONE_VIEWPORT,
@@ -27,16 +28,6 @@ import {
 const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(__dirname, '..', 'dist');
 const WIDE_VIEWPORT = { width: 1280, height: 800 };
 const TOUCH = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true };
-const LAUNCHER_LABELS = [
-  '短链还原',
-  '网页转应用',
-  '应用管理',
-  '二维码制作',
-  '滚动字幕',
-  'MD5转换',
-  '随机密码',
-  '图片处理',
-];
 
 describe('the web app in the browser', () => {
   before(() => {

@@ -39,6 +39,19 @@ const FIELD_NAMES = [
   'systype',
 ];
 
+/** The form fields of a small build request, after the logo. */
+const SMALL_BUILD = [
+  'a',
+  '1.0.0',
+  '1',
+  'https://x/',
+  'a.b.c',
+  'true',
+  'true',
+  '#000000',
+  '#009966',
+  'false',
+] as const;
 describe('Api on the wire', () => {
   let server: LocalServer;
   let logoDir: string;
@@ -218,20 +231,7 @@ describe('redirects of a POST', () => {
     fs.writeFileSync(logo, Buffer.alloc(3000, 7));
   });
   afterAll(() => fs.rmSync(path.dirname(logo), { recursive: true, force: true }));
-  const build = (api: ApiModule.Api) =>
-    api.requestAppBuild(
-      logo,
-      'a',
-      '1.0.0',
-      '1',
-      'https://x/',
-      'a.b.c',
-      'true',
-      'true',
-      '#000000',
-      '#009966',
-      'false',
-    );
+  const build = (api: ApiModule.Api) => api.requestAppBuild(logo, ...SMALL_BUILD);
 
   it.each([
     [307, 'POST', true],
@@ -286,19 +286,7 @@ describe('time-outs (real time)', () => {
       fakeUplink.bytesPerSecond = 14 * 1024;
       const started = Date.now();
       const api = apiFor('android', server.url);
-      const response = await api.requestAppBuild(
-        path.join(dir, 'logo.png'),
-        'a',
-        '1.0.0',
-        '1',
-        'https://x/',
-        'a.b.c',
-        'true',
-        'true',
-        '#000000',
-        '#009966',
-        'false',
-      );
+      const response = await api.requestAppBuild(path.join(dir, 'logo.png'), ...SMALL_BUILD);
       expect(Date.now() - started).toBeGreaterThan(5500);
       expect(response.data).toEqual({ code: 200, data: { url: 's' } });
       expect(server.requests[0].body.length).toBeGreaterThan(96 * 1024);

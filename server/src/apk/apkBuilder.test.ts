@@ -231,6 +231,16 @@ function createCalls(fields: BuildFields): string[] {
 }
 
 /** A visit: progress 40 then 100 (shown as empty), a title, back twice with one page behind. */
+/** What leaving a full-screen video does. */
+const HIDE_VIDEO = [
+  'Activity.getWindow()',
+  'Window.getDecorView()',
+  'DecorView.removeView(VideoView)',
+  'View.setSystemUiVisibility(0x00000000)',
+  'Activity.setRequestedOrientation(1)',
+  'CustomViewCallback.onCustomViewHidden()',
+];
+
 const VISIT = ['progress:40', 'progress:100', 'title:页面 "title"', 'history:1', 'back', 'back'];
 
 function visitCalls(fields: BuildFields): string[] {
@@ -639,14 +649,7 @@ describe('the shell at run time', () => {
   });
 
   it('shows a full-screen video over everything without system bars, free to turn; back leaves it', async () => {
-    const hide = [
-      'Activity.getWindow()',
-      'Window.getDecorView()',
-      'DecorView.removeView(VideoView)',
-      'View.setSystemUiVisibility(0x00000000)',
-      'Activity.setRequestedOrientation(1)',
-      'CustomViewCallback.onCustomViewHidden()',
-    ];
+    const hide = HIDE_VIDEO;
     const show = [
       'Activity.getWindow()',
       'Window.getDecorView()',
@@ -799,10 +802,10 @@ describe('the shell at run time', () => {
     ]);
     assert.deepEqual(await play(events), expected);
     const bare: BuildFields = { ...BASE, show_topbar: 'false', show_progress: 'false' };
-    assert.deepEqual(
-      [...(await play(['config:2.0,4'], bare)).values()].at(-1),
-      ['Activity.onConfigurationChanged(2.0)', ...resized(4, bare)],
-    );
+    assert.deepEqual([...(await play(['config:2.0,4'], bare)).values()].at(-1), [
+      'Activity.onConfigurationChanged(2.0)',
+      ...resized(4, bare),
+    ]);
   });
 
   it('pauses the page in the background, brings its history back after a restart, frees it at the end', async () => {
@@ -879,18 +882,7 @@ describe('the shell at run time', () => {
           'Activity.setRequestedOrientation(4)',
         ],
       ],
-      [
-        'rendergone',
-        [
-          'Activity.getWindow()',
-          'Window.getDecorView()',
-          'DecorView.removeView(VideoView)',
-          'View.setSystemUiVisibility(0x00000000)',
-          'Activity.setRequestedOrientation(1)',
-          'CustomViewCallback.onCustomViewHidden()',
-          ...replaced('https://example.com/list#item-3'),
-        ],
-      ],
+      ['rendergone', [...HIDE_VIDEO, ...replaced('https://example.com/list#item-3')]],
       ['destroy', ['FrameLayout.removeView(WebView)', 'WebView.destroy(detached)', 'Activity.onDestroy()']],
     ]);
     assert.deepEqual(await play(events), expected);
