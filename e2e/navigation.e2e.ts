@@ -185,6 +185,8 @@ describe('navigation on the web', () => {
         await page.getByTestId(dialog).waitFor();
         await page.goBack();
         await page.getByTestId(dialog).waitFor({ state: 'detached' });
+        // The router puts the address back with an asynchronous history.go after the dialog has closed.
+        await page.waitForURL((url) => url.pathname === '/qrGenerator', { timeout: 5000 });
         assert.equal(path(page), '/qrGenerator');
         await page.getByTestId('qr-page').waitFor();
       }
