@@ -151,7 +151,7 @@ export class WorkerPool {
     try {
       // Past the grace time the store may be closed; the row stays "running" and the next start redoes it.
       if (this.abandoned) return;
-      const ok = await this.record(job, outcome);
+      const ok = await this.record(job, outcome, jobRoot);
       log.info({ job: job.id, ok }, 'build finished');
     } finally {
       await fsp.rm(jobRoot, { recursive: true, force: true });
@@ -159,10 +159,14 @@ export class WorkerPool {
   }
 
   /**
-   * Stores the package, removes the logo, then marks the job done or failed: a client that sees the
-   * job's end never finds its logo still stored.
+   * Stores the package, removes the logo and the scratch space, then marks the job done or failed: a
+   * client that sees the job's end never finds its logo or its scratch files still there.
    */
-  private async record(job: Job, outcome: { apkPath: string } | { msg: string }): Promise<boolean> {
+  private async record(
+    job: Job,
+    outcome: { apkPath: string } | { msg: string },
+    jobRoot: string,
+  ): Promise<boolean> {
     const { queue, files, log } = this.options;
     const packageKey = packageKeyOf(job.id, job.attempts);
     let msg = 'msg' in outcome ? outcome.msg : undefined;
@@ -176,6 +180,7 @@ export class WorkerPool {
       }
     }
     await files.remove(job.logoKey);
+    await fsp.rm(jobRoot, { recursive: true, force: true });
     if (msg !== undefined) {
       const failMsg = msg;
       await this.whileBusy(job, () => queue.fail(job.id, failMsg));
