@@ -4,8 +4,8 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
 import { type AppNavigator } from '@/router/AppNavigator';
-import { primaryColor } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { openDialog } from './DialogHost';
@@ -23,10 +23,6 @@ export interface AppUpgradeInfo {
 export const UPGRADE_FILE_NAME = 'temp.apk';
 
 const MAX_WIDTH = 320;
-const LATER_GREY = 0xff757575;
-const withAlpha = (color: number, alpha: number) => ((color & 0x00ffffff) | (alpha << 24)) >>> 0;
-const PROGRESS_FILL = withAlpha(primaryColor, 0x66);
-const GRADIENT_END = withAlpha(primaryColor, 0xb3);
 
 /**
  * Waits for `pending`, then shows the upgrade dialog: modal, closed neither by a tap outside nor by
@@ -42,7 +38,7 @@ export function showAppUpgradeDialog(_context: AppNavigator, pending: Promise<Ap
         render: (close) => <AppUpgradeBox info={info} close={close} />,
       });
     })
-    .catch((error: unknown) => console.log('upgrade dialog', error));
+    .catch((error: unknown) => debugLog('upgrade dialog', error));
 }
 
 type Phase = 'idle' | 'starting' | 'running' | 'done';
@@ -77,10 +73,10 @@ export function AppUpgradeBox({ info, close }: { info: AppUpgradeInfo; close: ()
         // Closed with "以后再说" meanwhile: the user no longer wants it installed now.
         if (!open.current) return;
         close();
-        appUpgrade.install(location).catch((error: unknown) => console.log('install', error));
+        appUpgrade.install(location).catch((error: unknown) => debugLog('install', error));
       })
       .catch((error: unknown) => {
-        console.log('package download', error);
+        debugLog('package download', error);
         enter('idle');
         setProgress(0);
       });
@@ -89,11 +85,11 @@ export function AppUpgradeBox({ info, close }: { info: AppUpgradeInfo; close: ()
   const _onTryNow = () => {
     if (phaseRef.current !== 'idle') return;
     if (Platform.OS === 'ios') {
-      appUpgrade.openAppStore().catch((error: unknown) => console.log('app store', error));
+      appUpgrade.openAppStore().catch((error: unknown) => debugLog('app store', error));
     } else if (info.apkDownloadUrl) {
       _download(info.apkDownloadUrl);
     } else {
-      appUpgrade.openAppMarket().catch((error: unknown) => console.log('app market', error));
+      appUpgrade.openAppMarket().catch((error: unknown) => debugLog('app market', error));
     }
   };
 
@@ -119,8 +115,8 @@ export function AppUpgradeBox({ info, close }: { info: AppUpgradeInfo; close: ()
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <Svg width="100%" height="100%" preserveAspectRatio="none">
               <LinearGradient id="upgrade-now" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor={toCss(primaryColor)} />
-                <Stop offset="1" stopColor={toCss(GRADIENT_END)} />
+                <Stop offset="0" stopColor={colors.primary} />
+                <Stop offset="1" stopColor={colors.upgradeGradientEnd} />
               </LinearGradient>
               <Rect x="0" y="0" width="100%" height="100%" fill="url(#upgrade-now)" />
             </Svg>
@@ -139,14 +135,14 @@ export function AppUpgradeBox({ info, close }: { info: AppUpgradeInfo; close: ()
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', borderRadius: 10, overflow: 'hidden' },
-  title: { marginTop: 20, marginBottom: 10, fontSize: 22, textAlign: 'center', color: '#000000' },
+  box: { backgroundColor: colors.surface, borderRadius: 10, overflow: 'hidden' },
+  title: { marginTop: 20, marginBottom: 10, fontSize: 22, textAlign: 'center', color: colors.textStrong },
   contents: { height: 200 },
   contentsInner: { paddingHorizontal: 20 },
-  line: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  line: { fontSize: 14, lineHeight: 22, color: colors.label },
   buttons: { flexDirection: 'row', height: 45 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  laterText: { fontSize: 14, color: toCss(LATER_GREY) },
-  nowText: { fontSize: 14, color: '#ffffff' },
-  fill: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: toCss(PROGRESS_FILL) },
+  laterText: { fontSize: 14, color: colors.laterText },
+  nowText: { fontSize: 14, color: colors.onBrand },
+  fill: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.upgradeProgress },
 });

@@ -6,8 +6,9 @@ import ColorPicker, {
 } from 'reanimated-color-picker';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { colors } from '@/utils/colors';
 import { argbFromCss, toHex8 } from '@/utils/ColorUtil';
-import { useScreenSize } from '@/utils/screenSize';
+import { useScreenSize } from '@/utils/ScreenUtil';
 
 export const PICKER_WIDTH = 300;
 const PALETTE_RATIO = 0.8;
@@ -31,8 +32,8 @@ export function pickerWidth(screen: { width: number; height: number }): number {
 /** HSV palette with hue and opacity sliders; loaded on demand (it pulls in the animation library). */
 export default function ColorPickerPanel({ initial, onChanged }: Props) {
   const width = pickerWidth(useScreenSize());
-  const onChange = (colors: ColorFormatsObject) => {
-    const color = argbFromCss(colors.hex);
+  const onChange = (formats: ColorFormatsObject) => {
+    const color = argbFromCss(formats.hex);
     if (color !== undefined) onChanged(color);
   };
   return (
@@ -41,7 +42,7 @@ export default function ColorPickerPanel({ initial, onChanged }: Props) {
         style={[styles.picker, { width }]}
         value={toHex8(initial)}
         onChangeJS={onChange}
-        thumbColor="#ffffff"
+        thumbColor={colors.surface}
         boundedThumb
       >
         <Panel1 style={[styles.palette, { width, height: width * PALETTE_RATIO }]} thumbShape="ring" />

@@ -3,8 +3,10 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
 
 import { LAUNCHER_KEY } from '@/router/launcherRoute';
 import { navigationRef } from '@/router/navigationRef';
-import { Colors } from '@/utils/colors';
+import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
+
+import { centredFill } from './layouts';
 
 export interface DialogOptions {
   /** Content; `close` closes this dialog. */
@@ -159,10 +161,7 @@ function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
       <Pressable
         accessibilityLabel=""
         testID="dialog-barrier"
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: toCss(entry.barrierColor ?? Colors.dialogBarrier) },
-        ]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: toCss(entry.barrierColor ?? palette.barrier) }]}
         onPress={entry.barrierDismissible ? entry.close : undefined}
       />
       <View style={styles.center} pointerEvents="box-none">
@@ -174,13 +173,5 @@ function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
 
 const styles = StyleSheet.create({
   covered: { display: 'none' },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  center: centredFill,
 });

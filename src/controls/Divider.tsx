@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
-
-/** The theme's divider colour: black at 12 %. */
-export const DIVIDER_COLOR = 0x1f000000;
 
 type Props = {
   /** Space the divider takes up; its line is centred in it. */
@@ -21,7 +19,7 @@ export function Divider({ height = 16, thickness = StyleSheet.hairlineWidth, ind
         style={{
           height: thickness,
           marginLeft: indent,
-          backgroundColor: toCss(color ?? DIVIDER_COLOR),
+          backgroundColor: toCss(color ?? palette.divider),
         }}
       />
     </View>

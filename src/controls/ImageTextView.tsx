@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { colors } from '@/utils/colors';
+
 type Props = { image: ImageSourcePropType; onClick: () => void; title: string; testID?: string };
 
 /** A tappable picture with its caption below. */
@@ -22,5 +24,5 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   image: { width: 30, height: 30 },
-  title: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  title: { fontSize: 14, color: colors.tileText },
 });

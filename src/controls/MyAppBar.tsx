@@ -1,17 +1,16 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
 import { type AppNavigator } from '@/router/AppNavigator';
-import { Colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors, palette } from '@/utils/colors';
 
 import { MaterialBackArrow } from './BackArrows';
 import { Glyphs, IconGlyph } from './IconGlyph';
+import { shadows } from './shadows';
+import { APP_BAR_HEIGHT, BarButton, TopBar } from './TopBar';
 
-export const APP_BAR_HEIGHT = 56;
+export { APP_BAR_HEIGHT };
 
 /** What a screen reader says for the back control, which shows only an arrow. */
 const BACK_LABEL = '返回';
@@ -38,41 +37,25 @@ function usePushedAboveAnother(): boolean {
 
 /** The green title bar of most screens. */
 export function AppBar({ context, title, actions, onTap, showBack = true }: Props) {
-  const insets = useSafeAreaInsets();
   const pushed = usePushedAboveAnother();
   const leading = showBack ? (
-    <Pressable
-      testID="app-bar-back"
-      accessibilityRole="button"
-      aria-label={BACK_LABEL}
-      style={styles.leading}
-      onPress={onTap ?? (() => context.pop())}
-    >
-      <IconGlyph code={Glyphs.back} size={20} color={Colors.white} />
-    </Pressable>
+    <BarButton testID="app-bar-back" label={BACK_LABEL} onPress={onTap ?? (() => context.pop())}>
+      <IconGlyph code={Glyphs.back} size={20} color={palette.onBrand} />
+    </BarButton>
   ) : pushed ? (
-    <Pressable
-      testID="app-bar-standard-back"
-      accessibilityRole="button"
-      aria-label={BACK_LABEL}
-      style={styles.leading}
-      onPress={() => context.pop()}
-    >
-      <MaterialBackArrow size={24} color={Colors.white} />
-    </Pressable>
+    <BarButton testID="app-bar-standard-back" label={BACK_LABEL} onPress={() => context.pop()}>
+      <MaterialBackArrow size={24} color={palette.onBrand} />
+    </BarButton>
   ) : null;
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
-      <StatusBarStyle style="light" />
-      <View style={styles.row}>
-        <View style={styles.side}>{leading}</View>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={[styles.side, styles.actions]}>{actions}</View>
-      </View>
-    </View>
+    <TopBar style={styles.bar} statusBar="light" testID="app-bar">
+      <View style={styles.side}>{leading}</View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </TopBar>
   );
 }
 
@@ -89,23 +72,8 @@ export const MyAppBar = {
 };
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: toCss(Colors.barGreen),
-    zIndex: 1,
-    ...Platform.select({
-      web: { boxShadow: '0px 1px 2px rgba(0,0,0,0.24)' },
-      default: {
-        elevation: 1,
-        shadowColor: '#000',
-        shadowOpacity: 0.2,
-        shadowRadius: 1,
-        shadowOffset: { width: 0, height: 1 },
-      },
-    }),
-  },
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  bar: { backgroundColor: colors.brand, ...shadows.appBar },
   side: { minWidth: 56, height: APP_BAR_HEIGHT, justifyContent: 'center' },
-  leading: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: colors.onBrand, fontSize: 16 },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
+import { colors, palette } from '@/utils/colors';
 
-/** Black at 45 %: the thin lines around result and input boxes. */
-export const BOX_LINE_COLOR = 0x73000000;
+/** The thin lines around result and input boxes (ARGB). */
+export const BOX_LINE_COLOR = palette.idleLine;
 
 type Props = { text?: string; testID?: string };
 
@@ -26,7 +26,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: toCss(BOX_LINE_COLOR),
+    borderColor: colors.idleLine,
   },
-  text: { alignSelf: 'stretch', paddingHorizontal: 8, textAlign: 'center', fontSize: 14, color: '#000000' },
+  text: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.textStrong,
+  },
 });

@@ -1,23 +1,17 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Fragment, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
+
+import { useLoop } from './useLoop';
 
 const SWEEP_MS = 1500;
+const SWEEP_EASING = Easing.inOut(Easing.ease);
 
 /** A placeholder box: the base skeleton colour, corners rounded with `radius`. */
 export function SkeletonDecoration({ radius = 0 }: { radius?: number } = {}): ViewStyle {
-  return { backgroundColor: toCss(Colors.skeletonBase), borderRadius: radius };
+  return { backgroundColor: colors.skeletonBase, borderRadius: radius };
 }
 
 type ListProps = { length?: number; builder: (index: number) => ReactNode };
@@ -37,22 +31,10 @@ export function SkeletonList({ length = 10, builder }: ListProps) {
 }
 
 function Shimmer({ width }: { width: number }) {
-  const progress = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoop(SWEEP_MS, SWEEP_EASING);
   const band = width * 0.6;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
-  const highlight = toCss(Colors.skeletonHighlight);
+  const highlight = colors.skeletonHighlight;
   return (
     <Animated.View pointerEvents="none" style={[styles.band, { width: band, transform: [{ translateX }] }]}>
       <Svg width="100%" height="100%" preserveAspectRatio="none">

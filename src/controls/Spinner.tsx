@@ -1,27 +1,16 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Colors } from '@/utils/colors';
+import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
+
+import { useLoop } from './useLoop';
 
 type Props = { size?: number; strokeWidth?: number; color?: number };
 
 /** An indeterminate circular spinner: a three-quarter arc turning once a second. */
-export function Spinner({ size = 36, strokeWidth = 4, color = Colors.spinner }: Props) {
-  const turn = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+export function Spinner({ size = 36, strokeWidth = 4, color = palette.spinner }: Props) {
+  const turn = useLoop(1000);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;

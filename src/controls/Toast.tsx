@@ -2,8 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppNavigator } from '@/router/AppNavigator';
-import { Colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
 interface ToastEntry {
   id: number;
@@ -83,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: toCss(Colors.toastBackground),
+    backgroundColor: colors.toastBackground,
   },
-  text: { color: '#ffffff', fontSize: 15 },
+  text: { color: colors.onDark, fontSize: 15 },
 });

@@ -1,20 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { policyHost } from '@/platform/appConfig/appSettings';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { showLauncher, type AppNavigator } from '@/router/AppNavigator';
 import { webViewPage } from '@/router/routeNames';
-import { Colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 import { SPUitls } from '@/utils/SPUitls';
-import { useScreenUtil } from '@/utils/useScreenUtil';
 
+import { Button } from './Button';
 import { openDialog } from './DialogHost';
 import { Divider } from './Divider';
 import { type WebViewPageArguments } from './WebViewPage';
-
-const LINK_RED = 0xffff5252;
-const SEPARATOR_GREY = 0xff9e9e9e;
 
 const TITLE = '隐私政策与用户协议';
 const BODY =
@@ -62,7 +60,7 @@ export function showProtoclDialog(
     onBack: () => {
       SPUitls.firstRun()
         .then((firstRun) => firstRun && appExit.exit())
-        .catch((error: unknown) => console.log('first_run', error));
+        .catch((error: unknown) => debugLog('first_run', error));
       return true;
     },
     render: (close) => (
@@ -88,8 +86,8 @@ type BoxProps = {
 
 function ConsentBox({ onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
   // A share of the measured screen, so that the box does not follow the length of its text.
-  const { screenWidth, screenHeight } = useScreenUtil();
-  const size = { width: (screenWidth * 4) / 5, height: (screenHeight * 3) / 7 };
+  const units = useScreenUtil();
+  const size = { width: (units.screenWidth * 4) / 5, height: (units.screenHeight * 3) / 7 };
   return (
     <View style={[styles.box, size]} testID="consent-box">
       <Text style={styles.title}>{TITLE}</Text>
@@ -107,39 +105,21 @@ function ConsentBox({ onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
       </ScrollView>
       <Divider height={1} thickness={1} indent={1} />
       <View style={styles.buttons}>
-        <TextButton title="不同意" onPress={onDisagree} testID="consent-disagree" />
+        <Button preset="text" title="不同意" onPress={onDisagree} testID="consent-disagree" />
         <View style={styles.separator} />
-        <TextButton title="同意" onPress={onAgree} testID="consent-agree" />
+        <Button preset="text" title="同意" onPress={onAgree} testID="consent-agree" />
       </View>
     </View>
   );
 }
 
-function TextButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
-const black87 = toCss(Colors.black87);
-
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
-  title: { margin: 8, color: black87, fontSize: 18, textAlign: 'center', textDecorationLine: 'none' },
+  box: { backgroundColor: colors.surface, borderRadius: 8, overflow: 'hidden' },
+  title: { margin: 8, color: colors.text, fontSize: 18, textAlign: 'center', textDecorationLine: 'none' },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 16 },
-  bodyText: { color: black87, fontSize: 12 },
-  link: { color: toCss(LINK_RED), fontSize: 14 },
+  bodyText: { color: colors.text, fontSize: 12 },
+  link: { color: colors.alertLink, fontSize: 14 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  separator: { width: 1, height: 20, backgroundColor: toCss(SEPARATOR_GREY) },
-  button: { flex: 1, paddingVertical: 8, alignItems: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { color: black87, fontSize: 12 },
+  separator: { width: 1, height: 20, backgroundColor: colors.border },
 });

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppNavigator } from '@/router/AppNavigator';
-import { primaryColor } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
 import ColorPickerPanel from './ColorPickerPanel';
 import { openDialog } from './DialogHost';
@@ -42,7 +41,7 @@ export function showColorPicker(
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 12,
@@ -51,5 +50,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: toCss(primaryColor), fontSize: 14, fontWeight: '500' },
+  buttonText: { color: colors.primary, fontSize: 14, fontWeight: '500' },
 });
