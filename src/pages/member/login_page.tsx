@@ -1,18 +1,18 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/controls/Button';
 import { Divider } from '@/controls/Divider';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { regiterPage } from '@/router/routeNames';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors, palette } from '@/utils/colors';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import { GreenButton } from './GreenButton';
 import { LockOutlineIcon, PersonOutlineIcon } from './MemberIcons';
-import { MemberColors } from './memberStyles';
+import { wideButtonSize } from './memberStyles';
 
 // The app's own launcher icon, which is not one of the named pictures.
 const LAUNCHER_ICON = require('@assets/icon.png');
@@ -21,7 +21,7 @@ const LAUNCHER_ICON = require('@assets/icon.png');
 export function LoginPage() {
   const navigator = useAppNavigator();
   const insets = useSafeAreaInsets();
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
   // The page keeps the height it first had, so that an opening keyboard covers it instead of shrinking it.
   const [height, setHeight] = useState<number>();
   const onLayout = (e: LayoutChangeEvent) => {
@@ -34,15 +34,15 @@ export function LoginPage() {
       <StatusBarStyle style="dark" />
       <View style={styles.frame} onLayout={onLayout} testID="login-frame">
         <View style={[styles.area, height !== undefined && { height, flex: 0 }]} testID="login-area">
-          <View style={[styles.iconArea, { height: screen.h(600) }]}>
+          <View style={[styles.iconArea, { height: units.h(600) }]}>
             <Image source={LAUNCHER_ICON} style={styles.icon} testID="login-icon" />
           </View>
           <Divider height={1} />
-          <Field icon={<PersonOutlineIcon color={MemberColors.secondary} />}>
+          <Field icon={<PersonOutlineIcon color={palette.textSecondary} />}>
             <TextInput style={styles.input} placeholder="手机号" numberOfLines={1} testID="login-phone" />
           </Field>
           <Divider />
-          <Field icon={<LockOutlineIcon color={MemberColors.secondary} />}>
+          <Field icon={<LockOutlineIcon color={palette.textSecondary} />}>
             <TextInput
               style={styles.input}
               placeholder="登陆密码"
@@ -52,20 +52,20 @@ export function LoginPage() {
             />
           </Field>
           <Divider height={1} />
-          <GreenButton title="登陆" testID="login-submit" />
+          <Button preset="wide" title="登陆" testID="login-submit" style={wideButtonSize(units)} />
           <View style={styles.links}>
             <Text style={styles.secondary}>本机一键登陆</Text>
             <Text style={styles.secondary}>忘记密码?</Text>
           </View>
           <View style={styles.bottom} pointerEvents="box-none">
-            <Pressable
-              style={styles.register}
+            <Button
+              preset="outlined"
+              title="注册"
               onPress={() => navigator.pushNamed(regiterPage)}
-              accessibilityRole="button"
               testID="login-register"
-            >
-              <Text style={styles.registerText}>注册</Text>
-            </Pressable>
+              style={styles.register}
+              textStyle={styles.registerText}
+            />
           </View>
         </View>
       </View>
@@ -82,10 +82,8 @@ function Field({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   );
 }
 
-const green = toCss(MemberColors.green);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   frame: { flex: 1, overflow: 'hidden' },
   area: { flex: 1 },
   iconArea: { alignItems: 'center', justifyContent: 'center' },
@@ -93,15 +91,9 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   input: { flex: 1, marginLeft: 16, padding: 0, borderWidth: 0, fontSize: 16, minHeight: 40, ...noFocusRing },
   links: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 30 },
-  secondary: { color: toCss(MemberColors.secondary), fontSize: 14 },
+  secondary: { color: colors.textSecondary, fontSize: 14 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  register: {
-    marginBottom: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: green,
-  },
-  registerText: { color: green, fontSize: 14 },
+  // The outlined button in green at rest too.
+  register: { marginHorizontal: 0, marginBottom: 16, borderColor: colors.brand },
+  registerText: { color: colors.brand },
 });

@@ -1,14 +1,13 @@
-// Colours and sizes shared by the login and registration screens.
-import { palette } from '@/utils/colors';
+// Sizes shared by the login and registration screens.
+import { type ViewStyle } from 'react-native';
 
-export const MemberColors = {
-  green: palette.brand,
-  /** Black at 45 %: field icons and secondary links. */
-  secondary: palette.textSecondary,
-  link: palette.link,
-  outline: palette.divider,
-} as const;
+import { type ScreenUnits } from '@/utils/ScreenUtil';
 
-/** Height-scaled units of the green buttons and of their corner radius. */
+/** Height-scaled units of the wide buttons and of their corner radius. */
 export const BUTTON_HEIGHT_UNITS = 160;
 export const BUTTON_RADIUS_UNITS = 20;
+
+/** Height and corners of the wide submit button. */
+export function wideButtonSize(units: ScreenUnits): ViewStyle {
+  return { height: units.h(BUTTON_HEIGHT_UNITS), borderRadius: units.h(BUTTON_RADIUS_UNITS) };
+}

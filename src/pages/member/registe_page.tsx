@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,19 +9,19 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { Divider } from '@/controls/Divider';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { Api } from '@/http/Api';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { Colors, primaryColor } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors, palette } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import { GreenButton } from './GreenButton';
 import { CheckIcon } from './MemberIcons';
-import { MemberColors } from './memberStyles';
+import { wideButtonSize } from './memberStyles';
 
 const ROW_HEIGHT_UNITS = 150;
 const LABEL_WIDTH_UNITS = 200;
@@ -33,13 +33,14 @@ const LABEL_WIDTH_UNITS = 200;
 export function sendSMSCode(): void {
   Promise.resolve()
     .then(() => Api.instance.sendVeri(registrationPhone()))
-    .then((bean) => console.log(bean.toString()))
-    .catch((error: unknown) => console.log('sendVeri', error));
+    .then((bean) => debugLog(bean.toString()))
+    .catch((error: unknown) => debugLog('sendVeri', error));
 }
 
 /** Member registration: the form, an SMS code request and nothing else. */
 export function RegistePage() {
   const navigator = useAppNavigator();
+  const units = useScreenUtil();
   const [agreed, setAgreed] = useState(true);
 
   return (
@@ -47,31 +48,33 @@ export function RegistePage() {
       {MyAppBar.createAppBar(navigator, '用户注册')}
       <ScrollView contentContainerStyle={styles.column}>
         <Divider height={1} />
-        <FormRow label="手机号" hint="输入手机号" keyboardType="phone-pad" testID="register-phone" />
-        <Divider />
-        <View style={styles.codeRow}>
-          <View style={styles.codeItem}>
-            <FormRow label="验证码" hint="验证码" keyboardType="number-pad" testID="register-code" />
-          </View>
-          <SendButton onPress={sendSMSCode} />
-        </View>
-        <Divider />
-        <FormRow label="密码" hint="输入用户密码" secure testID="register-password" />
-        <Divider />
-        <FormRow label="验证密码" hint="再次输入用户密码" secure testID="register-password-again" />
-        <Divider />
+        {ROWS.map((row) => (
+          <Fragment key={row.testID}>
+            {row.sendsCode ? (
+              <View style={styles.codeRow}>
+                <View style={styles.codeItem}>
+                  <FormRow {...row} />
+                </View>
+                <Button preset="outlined" title="发送" onPress={sendSMSCode} testID="register-send" />
+              </View>
+            ) : (
+              <FormRow {...row} />
+            )}
+            <Divider />
+          </Fragment>
+        ))}
         <View style={styles.consent}>
           <CheckBox value={agreed} onToggle={() => setAgreed((value) => !value)} />
           <Text style={styles.consentText}>同意</Text>
-          <Text style={styles.link} onPress={() => console.log('用户协议、')}>
+          <Text style={styles.link} onPress={() => debugLog('用户协议、')}>
             用户协议、
           </Text>
-          <Text style={styles.link} onPress={() => console.log('隐私政策')}>
+          <Text style={styles.link} onPress={() => debugLog('隐私政策')}>
             隐私政策
           </Text>
           <Text style={[styles.consentText, styles.hasAccount]}>已有账号</Text>
         </View>
-        <GreenButton title="注册" testID="register-submit" />
+        <Button preset="wide" title="注册" testID="register-submit" style={wideButtonSize(units)} />
       </ScrollView>
     </View>
   );
@@ -83,13 +86,22 @@ type RowProps = {
   keyboardType?: KeyboardTypeOptions;
   secure?: boolean;
   testID: string;
+  /** The row of the SMS code, with the button that asks for one. */
+  sendsCode?: boolean;
 };
 
+const ROWS: readonly RowProps[] = [
+  { label: '手机号', hint: '输入手机号', keyboardType: 'phone-pad', testID: 'register-phone' },
+  { label: '验证码', hint: '验证码', keyboardType: 'number-pad', testID: 'register-code', sendsCode: true },
+  { label: '密码', hint: '输入用户密码', secure: true, testID: 'register-password' },
+  { label: '验证密码', hint: '再次输入用户密码', secure: true, testID: 'register-password-again' },
+];
+
 function FormRow({ label, hint, keyboardType = 'default', secure = false, testID }: RowProps) {
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
   return (
-    <View style={[styles.row, { height: screen.h(ROW_HEIGHT_UNITS) }]}>
-      <Text style={[styles.label, { width: screen.w(LABEL_WIDTH_UNITS) }]}>{label}</Text>
+    <View style={[styles.row, { height: units.h(ROW_HEIGHT_UNITS) }]}>
+      <Text style={[styles.label, { width: units.w(LABEL_WIDTH_UNITS) }]}>{label}</Text>
       <TextInput
         style={styles.input}
         placeholder={hint}
@@ -99,19 +111,6 @@ function FormRow({ label, hint, keyboardType = 'default', secure = false, testID
         testID={testID}
       />
     </View>
-  );
-}
-
-function SendButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID="register-send"
-    >
-      <Text style={styles.sendText}>发送</Text>
-    </Pressable>
   );
 }
 
@@ -125,32 +124,20 @@ function CheckBox({ value, onToggle }: { value: boolean; onToggle: () => void })
       testID="register-agree"
     >
       <View style={[styles.checkBox, value && styles.checkBoxOn]}>
-        {value && <CheckIcon color={Colors.white} size={16} />}
+        {value && <CheckIcon color={palette.onBrand} size={16} />}
       </View>
     </Pressable>
   );
 }
 
-const primary = toCss(primaryColor);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   column: { alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { textAlign: 'right', fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  label: { textAlign: 'right', fontSize: 14, color: colors.tileText },
   input: { flex: 1, marginLeft: 8, padding: 0, borderWidth: 0, fontSize: 14, ...noFocusRing },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeItem: { flex: 1 },
-  send: {
-    marginHorizontal: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: toCss(MemberColors.outline),
-  },
-  sendPressed: { borderColor: toCss(MemberColors.green) },
-  sendText: { color: primary, fontSize: 14 },
   consent: { flexDirection: 'row', alignItems: 'center' },
   checkArea: { padding: 12 },
   checkBox: {
@@ -158,12 +145,12 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: 'rgba(0,0,0,0.54)',
+    borderColor: colors.textDim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkBoxOn: { backgroundColor: primary, borderColor: primary },
-  consentText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
-  link: { fontSize: 14, color: toCss(MemberColors.link) },
+  checkBoxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  consentText: { fontSize: 14, color: colors.tileText },
+  link: { fontSize: 14, color: colors.link },
   hasAccount: { marginLeft: 'auto', marginRight: 8 },
 });
