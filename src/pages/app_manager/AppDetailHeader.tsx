@@ -1,11 +1,12 @@
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialBackArrow } from '@/controls/BackArrows';
+import { shadows } from '@/controls/shadows';
+import { BarButton } from '@/controls/TopBar';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
-import { toCss } from '@/utils/ColorUtil';
-import { Colors } from '@/utils/colors';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors, palette } from '@/utils/colors';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { TAB_BAR_HEIGHT, TOOLBAR_HEIGHT, type HeaderExtents } from './collapsingHeader';
 import { iconSource } from './iconSource';
@@ -29,7 +30,7 @@ type Props = {
 export function AppDetailHeader(props: Props) {
   const { extents, scrollY, scrolled, selectedTab } = props;
   const insets = useSafeAreaInsets();
-  const su = useScreenUtil();
+  const units = useScreenUtil();
   const icon = iconSource(props.icon);
   const translateY = scrollY.interpolate({
     inputRange: [0, Math.max(extents.range, 1)],
@@ -49,7 +50,11 @@ export function AppDetailHeader(props: Props) {
       >
         <View style={styles.expanded}>
           {icon && (
-            <Image testID="app-detail-icon" source={icon} style={{ width: su.w(200), height: su.w(200) }} />
+            <Image
+              testID="app-detail-icon"
+              source={icon}
+              style={{ width: units.w(200), height: units.w(200) }}
+            />
           )}
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
@@ -69,50 +74,36 @@ export function AppDetailHeader(props: Props) {
         </View>
       </Animated.View>
       <View style={[styles.toolbar, { paddingTop: insets.top }]}>
-        <Pressable
-          testID="detail-back"
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={props.onBack}
-        >
-          <MaterialBackArrow size={24} color={Colors.white} />
-        </Pressable>
+        <BarButton testID="detail-back" onPress={props.onBack}>
+          <MaterialBackArrow size={24} color={palette.onBrand} />
+        </BarButton>
         <Text style={styles.title} numberOfLines={1}>
           {props.title ?? ''}
         </Text>
-        <Pressable
-          testID="detail-share"
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={props.onShare}
-        >
-          <ShareIcon size={24} color={Colors.white} />
-        </Pressable>
+        <BarButton testID="detail-share" onPress={props.onShare}>
+          <ShareIcon size={24} color={palette.onBrand} />
+        </BarButton>
       </View>
     </>
   );
 }
 
-const green = toCss(Colors.barGreen);
-
 const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: green, zIndex: 2 },
-  elevated: Platform.select({
-    web: { boxShadow: '0px 5px 10px rgba(0,0,0,0.3)' },
-    default: {
-      elevation: 10,
-      shadowColor: '#000',
-      shadowOpacity: 0.3,
-      shadowRadius: 5,
-      shadowOffset: { width: 0, height: 5 },
-    },
-  }),
+  header: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brand, zIndex: 2 },
+  elevated: shadows.header,
   expanded: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+  tabText: { color: colors.onBrand, fontSize: 14, fontWeight: '500' },
   tabTextIdle: { opacity: 0.7 },
-  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: '#ffffff' },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: colors.onBrand,
+  },
   toolbar: {
     position: 'absolute',
     top: 0,
@@ -120,9 +111,8 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: green,
+    backgroundColor: colors.brand,
     zIndex: 3,
   },
-  button: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#ffffff', fontSize: 16, textAlign: 'left' },
+  title: { flex: 1, color: colors.onBrand, fontSize: 16, textAlign: 'left' },
 });

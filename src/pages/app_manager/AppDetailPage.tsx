@@ -15,7 +15,9 @@ import { Toast } from '@/controls/Toast';
 import { shareSheet } from '@/platform/share/shareSheet';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 import { type AppCertificateInfo } from '@/vantor_plugin/AppCertificateInfo';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
 import { VantorPlugin } from '@/vantor_plugin/VantorPlugin';
@@ -33,7 +35,7 @@ type Props = { appsInfo: AppsInfo };
 /** Everything known about one installed app, on an overview tab and a certificate tab. */
 export function AppDetailPage({ appsInfo }: Props) {
   const navigator = useAppNavigator();
-  const su = useScreenUtil();
+  const units = useScreenUtil();
   const insets = useSafeAreaInsets();
   const [certificate, setCertificate] = useState<AppCertificateInfo>();
   const [selectedTab, setSelectedTab] = useState(0);
@@ -42,7 +44,7 @@ export function AppDetailPage({ appsInfo }: Props) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const offsets = useRef<number[]>(TABS.map(() => 0));
   const scrollViews = useRef<(ScrollView | null)[]>([]);
-  const extents = headerExtents(su.h(600), insets.top);
+  const extents = headerExtents(units.h(600), insets.top);
 
   useEffect(() => {
     let shown = true;
@@ -51,7 +53,7 @@ export function AppDetailPage({ appsInfo }: Props) {
       if (shown) setCertificate(info);
     };
     // A failure is not shown: the certificate tab keeps its spinner.
-    loadAppCertificateInfo().catch((error: unknown) => console.log('certificate', error));
+    loadAppCertificateInfo().catch((error: unknown) => debugLog('certificate', error));
     return () => {
       shown = false;
     };
@@ -93,10 +95,10 @@ export function AppDetailPage({ appsInfo }: Props) {
     const name = appsInfo.pkgName ? `${appsInfo.pkgName}.apk` : undefined;
     shareSheet
       .shareFiles([{ path: appsInfo.apkDir, name }], 'file')
-      .catch((error: unknown) => console.log('share', error));
+      .catch((error: unknown) => debugLog('share', error));
   };
 
-  const _createTabItem = (row: DetailRow, height = su.h(200)) => (
+  const _createTabItem = (row: DetailRow, height = units.h(200)) => (
     <DetailTabItem
       key={row.label}
       testID={`detail-row-${row.label}`}
@@ -168,7 +170,7 @@ export function AppDetailPage({ appsInfo }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   hidden: { opacity: 0, zIndex: -1 },
   certificate: { minHeight: 200 },
 });

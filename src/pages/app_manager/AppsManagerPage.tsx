@@ -5,13 +5,13 @@ import { MyAppBar } from '@/controls/MyAppBar';
 import { SkeletonList } from '@/controls/Skeleton';
 import { useAppNavigator } from '@/router/AppNavigator';
 import * as R from '@/router/routeNames';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
 import { VantorPlugin } from '@/vantor_plugin/VantorPlugin';
 
 import { AppListItem } from './AppListItem';
 import { AppListSkeleton } from './AppListSkeleton';
-import { AppManagerColors } from './appManagerStyle';
 import { CrossFade } from '@/controls/CrossFade';
 
 const SKELETON = 'skeleton';
@@ -29,7 +29,7 @@ export function AppsManagerPage() {
       if (shown) setInstalledApps((list) => [...list, ...apps]);
     };
     // A failure is not shown: the skeleton stays.
-    _loadAppsInfo().catch((error: unknown) => console.log('apps', error));
+    _loadAppsInfo().catch((error: unknown) => debugLog('apps', error));
     return () => {
       shown = false;
     };
@@ -68,6 +68,6 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  divider: { height: 0.5, backgroundColor: toCss(AppManagerColors.divider) },
+  page: { flex: 1, backgroundColor: colors.background },
+  divider: { height: 0.5, backgroundColor: colors.divider },
 });

@@ -1,9 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
-import { Colors } from '@/utils/colors';
-
-import { AppManagerColors } from './appManagerStyle';
+import { colors } from '@/utils/colors';
 
 type Props = { label: string; value?: string; height: number; onLongPress: () => void; testID?: string };
 
@@ -24,9 +21,9 @@ export function DetailTabItem({ label, value, height, onLongPress, testID }: Pro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  label: { fontSize: 14, color: toCss(Colors.black87), paddingHorizontal: 16, paddingVertical: 8 },
-  value: { flex: 1, fontSize: 14, color: toCss(Colors.black87), textAlign: 'right', marginRight: 8 },
+  label: { fontSize: 14, color: colors.text, paddingHorizontal: 16, paddingVertical: 8 },
+  value: { flex: 1, fontSize: 14, color: colors.text, textAlign: 'right', marginRight: 8 },
   divider: { height: 1, justifyContent: 'center' },
   // The 0.5 line sits in the middle of the 1-high divider.
-  line: { height: 0.5, backgroundColor: toCss(AppManagerColors.divider) },
+  line: { height: 0.5, backgroundColor: colors.divider },
 });
