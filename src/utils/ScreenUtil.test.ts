@@ -1,5 +1,4 @@
-import { ScreenUtil } from './ScreenUtil';
-import { columnWidth, WEB_COLUMN_MAX_WIDTH } from './screenSize';
+import { columnWidth, ScreenUtil, WEB_COLUMN_MAX_WIDTH } from './ScreenUtil';
 
 describe('ScreenUtil', () => {
   it('scales design units by the last measured screen', () => {
