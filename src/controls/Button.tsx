@@ -1,66 +1,64 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '@/utils/colors';
+import { fontSizes, spacing } from '@/utils/spacing';
 
 type Look = { button: ViewStyle; pressed?: ViewStyle; text: TextStyle };
 
 const green: ViewStyle = { backgroundColor: colors.brand };
 const centred: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 const onBrand = (fontSize: number): TextStyle => ({ color: colors.onBrand, fontSize });
+const flatButton: ViewStyle = { ...green, ...centred, minHeight: 36, borderRadius: 2 };
+const flatRest = {
+  pressed: { opacity: 0.85 },
+  text: { ...onBrand(fontSizes.body), textAlign: 'center' },
+} as const;
 
 const looks = {
   /** Filled with the bar green, 100 wide, dimmed while pressed. */
-  flat: {
-    button: { ...green, ...centred, minHeight: 36, borderRadius: 2, width: 100 },
-    pressed: { opacity: 0.85 },
-    text: { ...onBrand(14), textAlign: 'center' },
-  },
+  flat: { button: { ...flatButton, width: 100 }, ...flatRest },
   /** `flat`, as wide as its text with 8 of inner space. */
-  flatFit: {
-    button: { ...green, ...centred, minHeight: 36, borderRadius: 2, padding: 8 },
-    pressed: { opacity: 0.85 },
-    text: { ...onBrand(14), textAlign: 'center' },
-  },
+  flatFit: { button: { ...flatButton, padding: spacing.sm }, ...flatRest },
   /** The member screens' wide green button; its height and corners come from the caller. */
   wide: {
     button: { ...green, ...centred, marginHorizontal: 30, marginVertical: 10 },
-    text: onBrand(14),
+    text: onBrand(fontSizes.body),
   },
   /** One of a row of green buttons along a screen's bottom edge. */
   bar: {
     button: { ...green, ...centred, flex: 1, height: 48 },
-    text: onBrand(16),
+    text: onBrand(fontSizes.large),
   },
   /** One of a row of rounded green buttons in a form. */
   action: {
     button: {
       ...green,
       flex: 1,
-      marginHorizontal: 8,
+      marginHorizontal: spacing.sm,
       paddingVertical: 10,
       borderRadius: 4,
       alignItems: 'center',
     },
-    text: onBrand(14),
+    text: onBrand(fontSizes.body),
   },
   /** A dialog's text-only choice, shaded while pressed. */
   text: {
-    button: { flex: 1, paddingVertical: 8, alignItems: 'center' },
+    button: { flex: 1, paddingVertical: spacing.sm, alignItems: 'center' },
     pressed: { backgroundColor: colors.pressedOverlay },
-    text: { color: colors.text, fontSize: 12 },
+    text: { color: colors.text, fontSize: fontSizes.small },
   },
   /** Primary-coloured text in a thin frame that turns green while pressed. */
   outlined: {
     button: {
-      marginHorizontal: 8,
-      paddingHorizontal: 16,
-      paddingVertical: 6,
+      marginHorizontal: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.xs,
       borderRadius: 4,
       borderWidth: 1,
       borderColor: colors.divider,
     },
     pressed: { borderColor: colors.brand },
-    text: { color: colors.primary, fontSize: 14 },
+    text: { color: colors.primary, fontSize: fontSizes.body },
   },
 } satisfies Record<string, Look>;
 

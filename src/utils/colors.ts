@@ -91,6 +91,7 @@ export const palette = {
   // Brand
   /** The app bar's green, also of the filled buttons. */
   brand: tone.green,
+  /** White text and icons on the brand green or the primary blue. */
   onBrand: tone.white,
   primary: primaryColor,
   upgradeProgress: withAlpha(primaryColor, 0x66),
