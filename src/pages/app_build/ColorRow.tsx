@@ -1,9 +1,9 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/useScreenUtil';
 
-import { AppBuildColors } from './appBuildColors';
+import { LabelledRow } from './LabelledRow';
 
 type Props = { label: string; color: number; glow: number; onPress: () => void; testID: string };
 
@@ -12,8 +12,7 @@ export function ColorRow({ label, color, glow, onPress, testID }: Props) {
   const screenUtil = useScreenUtil();
   const size = screenUtil.w(50);
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <LabelledRow label={label} style={styles.row}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -23,7 +22,7 @@ export function ColorRow({ label, color, glow, onPress, testID }: Props) {
           glowStyle(glow),
         ]}
       />
-    </View>
+    </LabelledRow>
   );
 }
 
@@ -41,13 +40,4 @@ function glowStyle(glow: number) {
   });
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  label: { fontSize: 14, color: toCss(AppBuildColors.label) },
-});
+const styles = StyleSheet.create({ row: { paddingVertical: 10 } });
