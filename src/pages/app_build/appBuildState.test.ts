@@ -1,11 +1,5 @@
 import { colorRows } from './appBuildRows';
-import {
-  type AppBuildState,
-  editText,
-  initialAppBuildState,
-  previewArguments,
-  type TextField,
-} from './appBuildState';
+import { editText, initialAppBuildState, previewArguments, type TextField } from './appBuildState';
 
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
@@ -28,7 +22,7 @@ describe('editText', () => {
 });
 
 describe('previewArguments', () => {
-  const withUrl: AppBuildState = { ...initialAppBuildState, hostUrl: 'not an address' };
+  const withUrl = { ...initialAppBuildState, hostUrl: 'not an address' };
 
   it.each([undefined, ''])('gives nothing for the address %j', (hostUrl) => {
     expect(previewArguments({ ...withUrl, hostUrl })).toBeUndefined();
