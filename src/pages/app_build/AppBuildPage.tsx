@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker } from '@/controls/showColorPicker';
 import { type AppNavigator, useAppNavigator } from '@/router/AppNavigator';
 import { appMoreConfigPage, previewPage } from '@/router/routeNames';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import { AppBuildColors } from './appBuildColors';
 import { colorRows, switchRows, type TextRow, textRows } from './appBuildRows';
 import {
   type AppBuildState,
@@ -29,7 +30,7 @@ import { useHeightIgnoringKeyboard } from './useHeightIgnoringKeyboard';
 /** The web-to-app build form. */
 export function AppBuildPage() {
   const navigator = useAppNavigator();
-  const screenUtil = useScreenUtil();
+  const units = useScreenUtil();
   const page = useHeightIgnoringKeyboard();
   const inputs = useRef<Partial<Record<TextField, TextInput | null>>>({});
   const [form, setForm] = useState(initialAppBuildState);
@@ -44,13 +45,13 @@ export function AppBuildPage() {
   const photo = () => {
     pickIcon().then(
       (icon) => icon && change('iconFile', icon),
-      (error: unknown) => console.log('icon picker', error),
+      (error: unknown) => debugLog('icon picker', error),
     );
   };
 
   const _submit = () => {
     _unfocus();
-    buildApp(form, navigator, _focus).catch((error: unknown) => console.log('build request', error));
+    buildApp(form, navigator, _focus).catch((error: unknown) => debugLog('build request', error));
   };
 
   const _preview = () => {
@@ -89,7 +90,7 @@ export function AppBuildPage() {
                 style={styles.input}
                 {...row.input}
                 value={row.controlled ? form[row.field] : undefined}
-                placeholderTextColor={row.input?.placeholder ? hint : undefined}
+                placeholderTextColor={row.input?.placeholder ? colors.hint : undefined}
                 onSubmitEditing={row.next ? () => _focus(row.next!) : undefined}
                 onChangeText={(text) => setForm((s) => editText(s, row.field, text))}
               />
@@ -115,11 +116,11 @@ export function AppBuildPage() {
               testID={row.testID}
             />
           ))}
-          <View style={{ height: screenUtil.h(100) }} />
+          <View style={{ height: units.h(100) }} />
         </ScrollView>
         <View style={styles.buttons}>
-          <BottomButton title="更多配置" onPress={_moreConfig} testID="app-build-more" />
-          <BottomButton title="生成应用" onPress={_submit} testID="app-build-submit" />
+          <Button preset="bar" title="更多配置" onPress={_moreConfig} testID="app-build-more" />
+          <Button preset="bar" title="生成应用" onPress={_submit} testID="app-build-submit" />
         </View>
       </View>
     </View>
@@ -154,39 +155,21 @@ function FillButton({
   );
 }
 
-function BottomButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
-const hint = toCss(AppBuildColors.hint);
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   action: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  actionText: { color: '#ffffff', fontSize: 14 },
+  actionText: { color: colors.onBrand, fontSize: 14 },
   input: {
     flex: 1,
     height: '100%',
     paddingHorizontal: 12,
     fontSize: 14,
-    color: '#000000',
+    color: colors.textStrong,
     ...noFocusRing,
   },
   random: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  randomText: { fontSize: 14, color: toCss(AppBuildColors.button) },
+  randomText: { fontSize: 14, color: colors.brand },
   buttons: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
-  button: {
-    flex: 1,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: toCss(AppBuildColors.button),
-  },
-  buttonText: { color: '#ffffff', fontSize: 16 },
 });

@@ -1,9 +1,7 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
-
-import { AppBuildColors } from './appBuildColors';
+import { colors } from '@/utils/colors';
 
 type Props = { label: string; style?: StyleProp<ViewStyle>; children: ReactNode };
 
@@ -24,5 +22,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  label: { fontSize: 14, color: toCss(AppBuildColors.label) },
+  label: { fontSize: 14, color: colors.label },
 });

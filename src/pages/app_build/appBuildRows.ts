@@ -1,6 +1,7 @@
 import { type TextInputProps } from 'react-native';
 
-import { AppBuildColors } from './appBuildColors';
+import { palette } from '@/utils/colors';
+
 import { randomPackageName } from './app_package_generator';
 import { type ColorField, type SwitchField, type TextField } from './appBuildState';
 import { isLightColor } from './isLightColor';
@@ -90,6 +91,6 @@ export const colorRows: readonly ColorRowSpec[] = [
     field: 'topBarTextColor',
     testID: 'app-build-text-color',
     // A light text colour would not show against the white page: it glows in a soft shadow instead.
-    glow: (color) => (isLightColor(color) ? AppBuildColors.lightSwatchGlow : color),
+    glow: (color) => (isLightColor(color) ? palette.glow : color),
   },
 ];

@@ -1,4 +1,5 @@
-import { AppBuildColors } from './appBuildColors';
+import { builtAppBar } from '@/utils/colors';
+
 import { type BuildSettings } from './buildApp';
 import { filterInput, versionCodeChar, versionNameChar } from './buildFormChecks';
 import { type PreviewArguments } from './PreviewPage';
@@ -17,8 +18,8 @@ export const initialAppBuildState: AppBuildState = {
   landscape: false,
   showTopBar: true,
   showProgressBar: true,
-  topBarColor: AppBuildColors.defaultTopBar,
-  topBarTextColor: AppBuildColors.defaultTopBarText,
+  topBarColor: builtAppBar.color,
+  topBarTextColor: builtAppBar.textColor,
 };
 
 /** The characters a field lets through; a field not named here takes any text. */
@@ -43,6 +44,6 @@ export function previewArguments(s: AppBuildState): PreviewArguments | undefined
     showProgressBar: s.showProgressBar,
     appBarColor: s.topBarColor,
     appBarTextColor: s.topBarTextColor,
-    statusBarDark: s.topBarColor === AppBuildColors.opaqueWhite,
+    statusBarDark: s.topBarColor === builtAppBar.white,
   };
 }
