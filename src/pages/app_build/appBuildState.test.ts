@@ -1,10 +1,6 @@
 import { colorRows } from './appBuildRows';
 import { editText, initialAppBuildState, previewArguments, type TextField } from './appBuildState';
 
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
-}));
-
 describe('editText', () => {
   it.each<[TextField, string, string]>([
     ['version', '2a.0,1', '2.01'],
