@@ -4,7 +4,7 @@ import { editText, initialAppBuildState, previewArguments, type TextField } from
 describe('editText', () => {
   it.each<[TextField, string, string]>([
     ['version', '2a.0,1', '2.01'],
-    ['versionCount', '1x2', '12'],
+    ['versionCount', '1.x2', '12'],
     ['versionCount', 'abc', ''],
     // The other fields keep the text as typed, also what the version fields would drop.
     ['appName', ' 我的 app 1.0 ', ' 我的 app 1.0 '],
