@@ -177,3 +177,14 @@ export const Colors = {
   launcherButton: palette.launcherButton,
   hotBadge: palette.badge,
 } as const;
+
+// Web-to-app builder: the top bar of the app being built, whose colours go with the build.
+export const builtAppBar = {
+  /** The bar's colour until another is chosen. */
+  color: palette.brand,
+  textColor: tone.black,
+  /** The bar colour that takes dark status bar icons. */
+  white: tone.white,
+  /** The preview's back arrow, white on any bar colour. */
+  backArrow: tone.white,
+} as const;

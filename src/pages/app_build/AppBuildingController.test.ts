@@ -1,7 +1,10 @@
 import { PortRegistry, ReceivePort } from '@/platform/download/messagePorts';
 
-import { AppBuildColors } from './appBuildColors';
-import { AppBuildingController, DOWNLOADER_SEND_PORT } from './AppBuildingController';
+import {
+  AppBuildingController,
+  DOWNLOADER_SEND_PORT,
+  StatusButtonColors as AppBuildColors,
+} from './AppBuildingController';
 import { _getStatus } from './buildingStatus';
 import { type Answer, EXTERNAL_DIR, fakeServices, TEMP_DIR } from './fakeBuildingServices';
 

@@ -3,14 +3,18 @@ import { type DownloadService } from '@/platform/download/downloadService.types'
 import { PortRegistry, ReceivePort, type PortSubscription } from '@/platform/download/messagePorts';
 import { storageDirectories } from '@/platform/download/storageDirectories';
 import { type StorageDirectories } from '@/platform/download/storageDirectories.types';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 
-import { AppBuildColors } from './appBuildColors';
 import { dataUrl, isEmptyBody, numericCode } from './buildAnswer';
 import { BuildingStatus, statusOfTask } from './buildingStatus';
 import { packageFileName } from './packageFileName';
 
 export const DOWNLOADER_SEND_PORT = 'downloader_send_port';
 const POLL_INTERVAL_MS = 3000;
+
+/** The status button's colour while it cannot be pressed: grey while the build runs, red once it failed. */
+export const StatusButtonColors = { statusDisabled: colors.disabled, statusFailed: colors.error } as const;
 
 /** Given to the download service: runs in its context and reaches the screen only through the port. */
 export function downloadCallback(taskId: string, status: number, progress: number): void {
@@ -42,7 +46,7 @@ export class AppBuildingController {
   finished = false;
   stop = false;
   busy = true;
-  disabledColor: number = AppBuildColors.statusDisabled;
+  disabledColor: string = StatusButtonColors.statusDisabled;
   packageAddress: string | undefined;
   taskId: string | undefined;
   packagePath: string | undefined;
@@ -61,7 +65,7 @@ export class AppBuildingController {
   /** Binds the download updates, then polls on by itself. */
   open(): void {
     this.initDownload();
-    this.requestAppBuildApkFile().catch((error: unknown) => console.log('build state', error));
+    this.requestAppBuildApkFile().catch((error: unknown) => debugLog('build state', error));
   }
 
   /** Closing the screen: polling ends at its next check, and the port name is given up. */
@@ -85,7 +89,7 @@ export class AppBuildingController {
   initDownload(): void {
     // An earlier progress screen may still hold the name; this screen takes it over.
     while (!PortRegistry.registerPortWithName(this.port.sendPort, DOWNLOADER_SEND_PORT)) {
-      console.log('没有成功 循环绑定');
+      debugLog('没有成功 循环绑定');
       PortRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT);
     }
     this.portSubscription = this.port.listen((message) => this.onDownloadMessage(message));
@@ -94,10 +98,10 @@ export class AppBuildingController {
 
   async requestAppBuildApkFile(): Promise<void> {
     for (;;) {
-      if (this.stop) return console.log('over ======');
+      if (this.stop) return debugLog('over ======');
       await sleep(POLL_INTERVAL_MS);
-      console.log('休息 3 s');
-      if (this.stop) return console.log('over ======');
+      debugLog('休息 3 s');
+      if (this.stop) return debugLog('over ======');
       const { data } = await this.services.requestAppBuildState(this.url);
       if (isEmptyBody(data)) {
         this.statusCode = BuildingStatus.unknown;
@@ -109,7 +113,7 @@ export class AppBuildingController {
       if (!this.showing) continue;
       if (code === BuildingStatus.unknown || code === BuildingStatus.failed) {
         this.stop = true;
-        this.disabledColor = AppBuildColors.statusFailed;
+        this.disabledColor = StatusButtonColors.statusFailed;
         this.busy = false;
       } else if (code === BuildingStatus.finished) {
         const address = dataUrl(data);
@@ -137,7 +141,7 @@ export class AppBuildingController {
         requiresStorageNotLow: true,
       });
     } catch (error) {
-      console.log('download', error);
+      debugLog('download', error);
     }
   }
 

@@ -1,16 +1,16 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { Colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import { AppBuildColors } from './appBuildColors';
 import {
   AppBuildingController,
   type BuildingServices,
@@ -37,7 +37,7 @@ const platformServices = () =>
 /** Follows a build until its package is downloaded, then hands the package to the installer. */
 export function AppBuildingPage({ arguments: args, services }: Props) {
   const navigator = useAppNavigator();
-  const screenUtil = useScreenUtil();
+  const units = useScreenUtil();
   const [controller] = useState(
     () => new AppBuildingController(args.url, args.name, services ?? platformServices()),
   );
@@ -77,7 +77,7 @@ export function AppBuildingPage({ arguments: args, services }: Props) {
       Toast.show('当前只支持安卓应用编译和安装', navigator);
       return;
     }
-    controller.openPackage().catch((error: unknown) => console.log('install', error));
+    controller.openPackage().catch((error: unknown) => debugLog('install', error));
   };
 
   const enabled = controller.installEnabled;
@@ -95,25 +95,23 @@ export function AppBuildingPage({ arguments: args, services }: Props) {
         />
         {controller.busy && (
           <View style={styles.spinner} pointerEvents="none">
-            <FadingCircle color={Colors.white} size={50} durationMs={1200} />
+            <FadingCircle color={colors.onDark} size={50} durationMs={1200} />
           </View>
         )}
       </View>
-      <Pressable
+      <Button
+        preset="wide"
+        title={_getStatus(controller.statusCode)}
         testID="building-status"
-        accessibilityRole="button"
         disabled={!enabled}
         onPress={_install}
         style={[
           styles.status,
-          {
-            width: (screenUtil.screenWidth * 2) / 3,
-            backgroundColor: toCss(enabled ? AppBuildColors.button : controller.disabledColor),
-          },
+          { width: (units.screenWidth * 2) / 3 },
+          !enabled && { backgroundColor: controller.disabledColor },
         ]}
-      >
-        <Text style={styles.statusText}>{_getStatus(controller.statusCode)}</Text>
-      </Pressable>
+        textStyle={styles.statusText}
+      />
       <Text selectable style={styles.path} testID="building-path">
         {path}
       </Text>
@@ -122,19 +120,11 @@ export function AppBuildingPage({ arguments: args, services }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   iconBox: { marginTop: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 100, height: 100, borderRadius: 8 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  status: { marginTop: 50, height: 50, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  statusText: { color: '#ffffff', fontSize: 16 },
-  path: { margin: 8, fontSize: 14, color: '#000000' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  status: { marginTop: 50, marginBottom: 0, marginHorizontal: 0, height: 50, alignSelf: 'center' },
+  statusText: { fontSize: 16 },
+  path: { margin: 8, fontSize: 14, color: colors.textStrong },
 });

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
-
 const DOTS = 12;
 
-type Props = { color: number; size: number; durationMs: number };
+/** `color` is a CSS colour. */
+type Props = { color: string; size: number; durationMs: number };
 
 /** Twelve dots round a circle, each fading out in turn; one turn per `durationMs`. */
 export function FadingCircle({ color, size, durationMs }: Props) {
@@ -45,7 +44,7 @@ export function FadingCircle({ color, size, durationMs }: Props) {
                 width: dot,
                 height: dot,
                 borderRadius: dot / 2,
-                backgroundColor: toCss(color),
+                backgroundColor: color,
                 opacity,
               }}
             />

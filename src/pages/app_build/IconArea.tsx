@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { CrossFade } from '@/controls/CrossFade';
 import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { ImageUitl } from '@/utils/ImageUitl';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 const PLACEHOLDER = 'placeholder';
 
@@ -11,13 +11,13 @@ type Props = { iconFile: PickedImage | undefined; onPress: () => void };
 
 /** The upload placeholder until an icon is chosen, then the icon; a change cross-fades. */
 export function IconArea({ iconFile, onPress }: Props) {
-  const screenUtil = useScreenUtil();
+  const units = useScreenUtil();
   return (
     <Pressable
       testID="app-build-icon"
       accessibilityRole="imagebutton"
       onPress={onPress}
-      style={{ height: screenUtil.h(350) }}
+      style={{ height: units.h(350) }}
     >
       <CrossFade
         childKey={iconFile?.uri ?? PLACEHOLDER}

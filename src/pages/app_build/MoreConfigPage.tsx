@@ -1,12 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { makerSite } from '@/platform/appConfig/appSettings';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { toCss } from '@/utils/ColorUtil';
-
-import { AppBuildColors } from './appBuildColors';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 
 const NOTICE =
   '1、生成只支持安卓版本\n2、生成App没有升级功能\n3、系统限制不会有更多功能实现。\n\n如想要升级和更多功能可以进入Plumora';
@@ -25,29 +25,27 @@ export function MoreConfigPage() {
       {MyAppBar.createAppBar(navigator, '提示')}
       <ScrollView>
         <Text style={styles.notice}>{NOTICE}</Text>
-        <Pressable
+        <Button
+          preset="wide"
+          title="进入Plumora"
           testID="more-config-open"
-          accessibilityRole="button"
           style={styles.button}
-          onPress={() => _openBrowser().catch((error: unknown) => console.log('maker site', error))}
-        >
-          <Text style={styles.buttonText}>进入Plumora</Text>
-        </Pressable>
+          onPress={() => _openBrowser().catch((error: unknown) => debugLog('maker site', error))}
+        />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  notice: { fontSize: 18, marginHorizontal: 16, marginVertical: 32, color: '#000000' },
+  page: { flex: 1, backgroundColor: colors.background },
+  notice: { fontSize: 18, marginHorizontal: 16, marginVertical: 32, color: colors.textStrong },
   button: {
     alignSelf: 'center',
+    marginHorizontal: 0,
+    marginVertical: 0,
     paddingHorizontal: 24,
     height: 40,
     borderRadius: 2,
-    justifyContent: 'center',
-    backgroundColor: toCss(AppBuildColors.button),
   },
-  buttonText: { color: '#ffffff', fontSize: 14 },
 });

@@ -1,13 +1,12 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialBackArrow } from '@/controls/BackArrows';
 import { APP_BAR_HEIGHT } from '@/controls/MyAppBar';
+import { shadows } from '@/controls/shadows';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
-import { Colors } from '@/utils/colors';
+import { builtAppBar, colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
-
-import { AppBuildColors } from './appBuildColors';
 
 const NO_BAR_STRIP_HEIGHT = 5;
 const PROGRESS_HEIGHT = 3;
@@ -32,7 +31,7 @@ export function PreviewTitleBar({
       <StatusBarStyle style={bar.statusBarDark ? 'dark' : 'light'} />
       <View style={styles.row}>
         <Pressable testID="preview-back" accessibilityRole="button" style={styles.back} onPress={onBack}>
-          <MaterialBackArrow size={24} color={Colors.white} />
+          <MaterialBackArrow size={24} color={builtAppBar.backArrow} />
         </Pressable>
         <Text testID="preview-title" numberOfLines={1} style={[styles.title, { color: toCss(textColor) }]}>
           {title}
@@ -76,20 +75,11 @@ function ProgressLine({ progress }: { progress: number }) {
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
-  shadow: Platform.select({
-    web: { boxShadow: '0px 1px 2px rgba(0,0,0,0.24)' },
-    default: {
-      elevation: 1,
-      shadowColor: '#000',
-      shadowOpacity: 0.2,
-      shadowRadius: 1,
-      shadowOffset: { width: 0, height: 1 },
-    },
-  }),
+  shadow: shadows.appBar,
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18 },
   strip: { justifyContent: 'flex-end' },
-  track: { height: PROGRESS_HEIGHT, backgroundColor: 'transparent', position: 'relative' },
-  fill: { height: PROGRESS_HEIGHT, backgroundColor: toCss(AppBuildColors.previewProgress) },
+  track: { height: PROGRESS_HEIGHT, backgroundColor: colors.transparent, position: 'relative' },
+  fill: { height: PROGRESS_HEIGHT, backgroundColor: colors.progress },
 });

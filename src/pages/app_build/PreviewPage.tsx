@@ -7,6 +7,8 @@ import { PlatformWebView } from '@/platform/webview/PlatformWebView';
 import { type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView.types';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { useBackKey } from '@/router/useBackKey';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
 import { PreviewStrip, PreviewTitleBar } from './PreviewBar';
@@ -25,7 +27,7 @@ const PRINT_CHANNEL = 'Print';
 const CHANNELS = [PRINT_CHANNEL];
 const TITLE_SCRIPT = 'Print.postMessage(window.document.title)';
 
-const logFailure = (what: string) => (error: unknown) => console.log(what, error);
+const logFailure = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** The site in a full-screen web view, under a bar in the chosen colours with the page's own title. */
 export function PreviewPage({ arguments: initial }: { arguments: PreviewArguments }) {
@@ -40,7 +42,7 @@ export function PreviewPage({ arguments: initial }: { arguments: PreviewArgument
 
   const _onMessage = (channel: string, message: string) => {
     if (channel !== PRINT_CHANNEL) return;
-    console.log(message);
+    debugLog(message);
     refreshTitle(message);
   };
 
@@ -102,6 +104,6 @@ export function PreviewPage({ arguments: initial }: { arguments: PreviewArgument
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   web: { flex: 1 },
 });

@@ -1,27 +1,15 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
-
-import { AppBuildColors } from './appBuildColors';
+import { LabelledRow } from './LabelledRow';
 
 type Props = { label: string; value: boolean; onChange: (value: boolean) => void; testID: string };
 
 export function SwitchRow({ label, value, onChange, testID }: Props) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <LabelledRow label={label} style={styles.row}>
       <Switch testID={testID} value={value} onValueChange={onChange} />
-    </View>
+    </LabelledRow>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
-  label: { fontSize: 14, color: toCss(AppBuildColors.label) },
-});
+const styles = StyleSheet.create({ row: { paddingVertical: 6 } });

@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDialog, type DialogHandle } from '@/controls/DialogHost';
-import { toCss } from '@/utils/ColorUtil';
-
-import { AppBuildColors } from './appBuildColors';
+import { colors } from '@/utils/colors';
 
 /** "应用正在编译是否退出?": "取消" keeps the screen, "退出" closes the dialog and then `onLeave`. */
 export function exitDialog(onLeave: () => void): DialogHandle {
@@ -39,12 +37,18 @@ function DialogAction({ label, onPress, testID }: { label: string; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: 280, backgroundColor: '#ffffff', borderRadius: 4, paddingTop: 20, paddingBottom: 8 },
-  title: { fontSize: 18, fontWeight: '500', color: '#000000', paddingHorizontal: 24 },
-  content: { fontSize: 15, color: '#555555', paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
+  dialog: { width: 280, backgroundColor: colors.surface, borderRadius: 4, paddingTop: 20, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '500', color: colors.textStrong, paddingHorizontal: 24 },
+  content: {
+    fontSize: 15,
+    color: colors.dialogText,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   action: { margin: 8, paddingHorizontal: 8, paddingVertical: 6 },
-  actionText: { fontSize: 14, color: toCss(AppBuildColors.dialogAction) },
+  actionText: { fontSize: 14, color: colors.link },
 });
 
 /** One exit dialog at a time, and whether the user has chosen to leave. */
