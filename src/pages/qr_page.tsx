@@ -25,8 +25,6 @@ import {
   changeLogoStyle,
   clearStyles,
   confirmPendingColour,
-  effectiveDataColour,
-  effectiveEyeColour,
   initialQrPageState,
   LOGO_STYLE_LABELS,
   openSlot,
@@ -35,12 +33,48 @@ import {
   SLOT_DATA,
   SLOT_EYE,
   SLOT_FOREGROUND,
+  slotColour,
   type QrPageState,
 } from './qr_page/qrState';
 
 // Counted in characters as a reader sees them; the field's own maxLength would count UTF-16 units.
 const MAX_LENGTH = 150;
 const UNREADABLE = '保存的二维码无法识别';
+
+interface ColourBoxRow {
+  label: string;
+  slot: number;
+  testID: string;
+}
+
+/** The two colour boxes side by side. */
+const BASE_COLOURS: readonly ColourBoxRow[] = [
+  { label: '背景色', slot: SLOT_BACKGROUND, testID: 'qr-background-colour' },
+  { label: '前景色', slot: SLOT_FOREGROUND, testID: 'qr-foreground-colour' },
+];
+
+/** A shape dropdown beside the colour box of the same part of the code. */
+interface ShapeRow {
+  label: string;
+  shape: 'eyeShape' | 'dataShape';
+  testID: string;
+  colour: ColourBoxRow;
+}
+
+const SHAPE_ROWS: readonly ShapeRow[] = [
+  {
+    label: '定点样式',
+    shape: 'eyeShape',
+    testID: 'qr-eye-shape',
+    colour: { label: '定点颜色', slot: SLOT_EYE, testID: 'qr-eye-colour' },
+  },
+  {
+    label: '数据样式',
+    shape: 'dataShape',
+    testID: 'qr-data-shape',
+    colour: { label: '数据颜色', slot: SLOT_DATA, testID: 'qr-data-colour' },
+  },
+];
 
 /** The QR code maker: text, colours, shapes and a logo; the code is saved as a 250 × 250 PNG. */
 export function QrPage() {
@@ -107,6 +141,16 @@ export function QrPage() {
     checkStoragePermission().catch((error: unknown) => console.log('save QR code', error));
   };
 
+  const colourBox = ({ label, slot, testID }: ColourBoxRow) => (
+    <ColorBox
+      key={testID}
+      label={label}
+      color={slotColour(state, slot)}
+      onTap={() => showColorPicker(slot)}
+      testID={testID}
+    />
+  );
+
   return (
     <View style={styles.page} testID="qr-page">
       {MyAppBar.createAppBar(context, '二维码制作')}
@@ -137,52 +181,20 @@ export function QrPage() {
             style={styles.counter}
             testID="qr-content-counter"
           >{`${characters(content).length}/${MAX_LENGTH}`}</Text>
-          <View style={styles.row}>
-            <ColorBox
-              label="背景色"
-              color={state.backgroundColour}
-              onTap={() => showColorPicker(SLOT_BACKGROUND)}
-              testID="qr-background-colour"
-            />
-            <ColorBox
-              label="前景色"
-              color={state.foregroundColour}
-              onTap={() => showColorPicker(SLOT_FOREGROUND)}
-              testID="qr-foreground-colour"
-            />
-          </View>
-          <View style={styles.row}>
-            <StyleChoice label="定点样式">
-              <LabelDropdown
-                labels={SHAPE_LABELS}
-                value={state.eyeShape}
-                onChanged={(v) => update((s) => ({ ...s, eyeShape: v }))}
-                testID="qr-eye-shape"
-              />
-            </StyleChoice>
-            <ColorBox
-              label="定点颜色"
-              color={effectiveEyeColour(state)}
-              onTap={() => showColorPicker(SLOT_EYE)}
-              testID="qr-eye-colour"
-            />
-          </View>
-          <View style={styles.row}>
-            <StyleChoice label="数据样式">
-              <LabelDropdown
-                labels={SHAPE_LABELS}
-                value={state.dataShape}
-                onChanged={(v) => update((s) => ({ ...s, dataShape: v }))}
-                testID="qr-data-shape"
-              />
-            </StyleChoice>
-            <ColorBox
-              label="数据颜色"
-              color={effectiveDataColour(state)}
-              onTap={() => showColorPicker(SLOT_DATA)}
-              testID="qr-data-colour"
-            />
-          </View>
+          <View style={styles.row}>{BASE_COLOURS.map(colourBox)}</View>
+          {SHAPE_ROWS.map((row) => (
+            <View key={row.testID} style={styles.row}>
+              <StyleChoice label={row.label}>
+                <LabelDropdown
+                  labels={SHAPE_LABELS}
+                  value={state[row.shape]}
+                  onChanged={(v) => update((s) => ({ ...s, [row.shape]: v }))}
+                  testID={row.testID}
+                />
+              </StyleChoice>
+              {colourBox(row.colour)}
+            </View>
+          ))}
           <View style={styles.row}>
             <StyleChoice label="logo图">
               <LogoThumbnail

@@ -24,6 +24,15 @@ function pictureName(): string {
   return `image_${Date.now()}_${saved++}.png`;
 }
 
+type BarAction = 'crop' | 'flip' | 'restore';
+
+// The bar keeps no selection: the first item always stands as the current one.
+const BAR_ITEMS: readonly { testID: string; label: string; Icon: typeof CropIcon; action: BarAction }[] = [
+  { testID: 'image-editor-crop', label: '裁切', Icon: CropIcon, action: 'crop' },
+  { testID: 'image-editor-flip', label: '翻转', Icon: FlipIcon, action: 'flip' },
+  { testID: 'image-editor-restore', label: '还原', Icon: RestoreIcon, action: 'restore' },
+];
+
 /** Crops and mirrors one photo from the gallery and saves the result as a new picture. */
 export function ImageEditorPage() {
   const navigator = useAppNavigator();
@@ -70,6 +79,12 @@ export function ImageEditorPage() {
     }
   };
 
+  const barActions: Record<BarAction, () => void> = {
+    crop: () => showCropDialog(_cropAsepectRatios),
+    flip: _flip,
+    restore: _restore,
+  };
+
   const saveAction = (
     <Pressable testID="image-editor-save" accessibilityRole="button" onPress={crop} style={styles.action}>
       <Text style={styles.actionText}>保存</Text>
@@ -92,28 +107,17 @@ export function ImageEditorPage() {
         </View>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <BarItem
-          testID="image-editor-crop"
-          label="裁切"
-          color={primaryColor}
-          current
-          icon={<CropIcon color={primaryColor} />}
-          onPress={() => showCropDialog(_cropAsepectRatios)}
-        />
-        <BarItem
-          testID="image-editor-flip"
-          label="翻转"
-          color={primaryColor}
-          icon={<FlipIcon color={primaryColor} />}
-          onPress={_flip}
-        />
-        <BarItem
-          testID="image-editor-restore"
-          label="还原"
-          color={primaryColor}
-          icon={<RestoreIcon color={primaryColor} />}
-          onPress={_restore}
-        />
+        {BAR_ITEMS.map(({ testID, label, Icon, action }, i) => (
+          <BarItem
+            key={testID}
+            testID={testID}
+            label={label}
+            color={primaryColor}
+            current={i === 0}
+            icon={<Icon color={primaryColor} />}
+            onPress={barActions[action]}
+          />
+        ))}
       </View>
     </View>
   );
