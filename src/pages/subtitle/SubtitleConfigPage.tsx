@@ -1,7 +1,6 @@
 import { Fragment, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Marquee } from '@/controls/Marquee';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { pushPage } from '@/router/pushPage';
 import { toCss } from '@/utils/ColorUtil';
@@ -14,6 +13,7 @@ import { SETTINGS_BLOCKS, type SettingItem } from './settingRows';
 import { SettingRow, SettingsBlock } from './SettingsBlock';
 import { SUBTITLE_PALETTE, SubtitleColors } from './subtitleColors';
 import { SubtitleInput } from './SubtitleInput';
+import { SubtitleMarquee } from './SubtitleMarquee';
 import { SubtitlePlayPage } from './SubtitlePlayPage';
 import {
   chooseDirection,
@@ -98,14 +98,7 @@ export function SubtitleConfigPage() {
         testID="subtitle-preview"
         style={[styles.preview, { height: units.h(700), backgroundColor: toCss(settings.backgroundColour) }]}
       >
-        <Marquee
-          testID="subtitle-preview-marquee"
-          text={settings.subtitleText}
-          color={settings.textColour}
-          fontSize={settings.fontSize}
-          speed={settings.speed}
-          direction={settings.direction}
-        />
+        <SubtitleMarquee testID="subtitle-preview-marquee" settings={settings} />
       </View>
       <SubtitleInput
         value={state.input}
