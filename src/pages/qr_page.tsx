@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker as openColorPicker } from '@/controls/showColorPicker';
@@ -12,15 +13,15 @@ import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { characters, limitCharacters } from '@/utils/characters';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { ColorBox } from './qr_page/ColorBox';
 import { LabelDropdown } from './qr_page/LabelDropdown';
 import { LogoThumbnail } from './qr_page/LogoThumbnail';
 import { PreviewGroup } from './qr_page/PreviewGroup';
 import { describePicture, picturePlan } from './qr_page/qrPicture';
-import { QrColors } from './qr_page/qrColors';
 import {
   changeLogoStyle,
   clearStyles,
@@ -79,14 +80,14 @@ const SHAPE_ROWS: readonly ShapeRow[] = [
 /** The QR code maker: text, colours, shapes and a logo; the code is saved as a 250 × 250 PNG. */
 export function QrPage() {
   const context = useAppNavigator();
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
   const [state, setState] = useState<QrPageState>(initialQrPageState);
   const previewRef = useRef<View>(null);
   const inputRef = useRef<TextInput>(null);
   const update = (change: (s: QrPageState) => QrPageState) => setState(change);
 
   const content = state.content ?? '';
-  const screenWidth = screen.screenWidth;
+  const screenWidth = units.screenWidth;
   const picture = useMemo(() => describePicture(state, screenWidth), [state, screenWidth]);
 
   const showColorPicker = (slot: number) => {
@@ -138,7 +139,7 @@ export function QrPage() {
   };
 
   const onSave = () => {
-    checkStoragePermission().catch((error: unknown) => console.log('save QR code', error));
+    checkStoragePermission().catch((error: unknown) => debugLog('save QR code', error));
   };
 
   const colourBox = ({ label, slot, testID }: ColourBoxRow) => (
@@ -161,7 +162,7 @@ export function QrPage() {
           <Pressable
             accessible={false}
             onPress={() => inputRef.current?.focus()}
-            style={[styles.inputBox, { height: screen.h(300) }]}
+            style={[styles.inputBox, { height: units.h(300) }]}
             testID="qr-content-box"
           >
             <TextInput
@@ -201,7 +202,7 @@ export function QrPage() {
                 logoFile={state.logoFile}
                 onTap={() => {
                   Keyboard.dismiss();
-                  photo().catch((error: unknown) => console.log('logo picker', error));
+                  photo().catch((error: unknown) => debugLog('logo picker', error));
                 }}
               />
             </StyleChoice>
@@ -215,8 +216,8 @@ export function QrPage() {
             </StyleChoice>
           </View>
           <View style={styles.row}>
-            <ActionButton title="清除样式" testID="qr-clear" onPress={() => update(clearStyles)} />
-            <ActionButton title="保存二维码" testID="qr-save" onPress={onSave} />
+            <Button preset="action" title="清除样式" testID="qr-clear" onPress={() => update(clearStyles)} />
+            <Button preset="action" title="保存二维码" testID="qr-save" onPress={onSave} />
           </View>
           {content !== '' && <PreviewGroup ref={previewRef} picture={picture} />}
         </Pressable>
@@ -234,22 +235,14 @@ function StyleChoice({ label, children }: { label: string; children: React.React
   );
 }
 
-function ActionButton({ title, testID, onPress }: { title: string; testID: string; onPress: () => void }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1 },
   body: { flex: 1, paddingBottom: 24 },
   inputBox: {
     margin: 8,
     borderWidth: 1,
-    borderColor: toCss(QrColors.inputBorder),
+    borderColor: colors.border,
     borderRadius: 5,
     justifyContent: 'center',
   },
@@ -267,18 +260,9 @@ const styles = StyleSheet.create({
     marginRight: 16,
     marginTop: -4,
     fontSize: 12,
-    color: toCss(QrColors.swatchFrame),
+    color: colors.hint,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, paddingHorizontal: 4 },
   choice: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, marginRight: 6, color: toCss(QrColors.label) },
-  button: {
-    flex: 1,
-    marginHorizontal: 8,
-    paddingVertical: 10,
-    borderRadius: 4,
-    alignItems: 'center',
-    backgroundColor: toCss(QrColors.button),
-  },
-  buttonText: { color: '#ffffff', fontSize: 14 },
+  label: { fontSize: 14, marginRight: 6, color: colors.text },
 });

@@ -176,3 +176,13 @@ export const Colors = {
   launcherButton: palette.launcherButton,
   hotBadge: palette.badge,
 } as const;
+
+// QR maker and subtitle board: where a user's own colour choices start.
+export const startingColours = {
+  qrBackground: tone.white,
+  qrForeground: tone.black,
+  /** The outline drawn round a QR code's logo. */
+  qrLogoOutline: tone.white,
+  /** The subtitle colour panels' custom swatch. */
+  subtitleCustom: tone.white,
+} as const;

@@ -1,15 +1,16 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
-type IconProps = { color: number; size?: number };
+// Drawn in the theme's primary colour, as the bars that show them.
+type IconProps = { size?: number };
 
-/** A 24 × 24 material glyph of one path, filled with the colour. */
+/** A 24 × 24 material glyph of one path. */
 function pathIcon(d: string) {
-  return function PathIcon({ color, size = 24 }: IconProps) {
+  return function PathIcon({ size = 24 }: IconProps) {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path d={d} fill={toCss(color)} />
+        <Path d={d} fill={colors.primary} />
       </Svg>
     );
   };
@@ -28,7 +29,7 @@ export const RestoreIcon = pathIcon(
 );
 
 /** A frame of the ratio's shape; dashed when free. */
-export function RatioIcon({ color, ratio, size = 24 }: IconProps & { ratio?: number }) {
+export function RatioIcon({ ratio, size = 24 }: IconProps & { ratio?: number }) {
   const r = ratio ?? 1;
   const inner = size - 4;
   const width = r >= 1 ? inner : inner * r;
@@ -40,7 +41,7 @@ export function RatioIcon({ color, ratio, size = 24 }: IconProps & { ratio?: num
         y={(size - height) / 2}
         width={width}
         height={height}
-        stroke={toCss(color)}
+        stroke={colors.primary}
         strokeWidth={2}
         strokeDasharray={ratio ? undefined : '3 2'}
         fill="none"

@@ -9,7 +9,8 @@ import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { imageEditing } from '@/platform/imageEditing/imageEditing';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { primaryColor } from '@/utils/colors';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 
 import { BarItem } from './BarItem';
 import { CropEditorView, type CropEditorHandle, type CropImageSource } from './CropEditorView';
@@ -46,7 +47,7 @@ export function ImageEditorPage() {
     // Picked once per opening of the screen.
     pickImage().then(
       (picked) => alive && picked && setPhotoSource(picked),
-      (error: unknown) => console.log('pick photo', error),
+      (error: unknown) => debugLog('pick photo', error),
     );
     return () => {
       alive = false;
@@ -74,7 +75,7 @@ export function ImageEditorPage() {
       hideLoadingDialog(navigator);
       if (where !== undefined) Toast.show('图片已保存到相册', navigator);
     } catch (error) {
-      console.log('save edited photo', error);
+      debugLog('save edited photo', error);
       hideLoadingDialog(navigator);
     }
   };
@@ -112,9 +113,8 @@ export function ImageEditorPage() {
             key={testID}
             testID={testID}
             label={label}
-            color={primaryColor}
             current={i === 0}
-            icon={<Icon color={primaryColor} />}
+            icon={<Icon />}
             onPress={barActions[action]}
           />
         ))}
@@ -124,16 +124,16 @@ export function ImageEditorPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   square: { width: '100%', aspectRatio: 1 },
   action: { padding: 8, justifyContent: 'center' },
-  actionText: { color: '#ffffff', fontSize: 14 },
+  actionText: { color: colors.onBrand, fontSize: 14 },
   bar: {
     flexDirection: 'row',
     minHeight: 56,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: colors.divider,
   },
 });

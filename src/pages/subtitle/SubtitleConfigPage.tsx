@@ -3,15 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 
 import { useAppNavigator } from '@/router/AppNavigator';
 import { pushPage } from '@/router/pushPage';
+import { colors, subtitleSwatches } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 import { ImageUitl } from '@/utils/ImageUitl';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { ColorItemPanel } from './ColorItemPanel';
 import { DirectionPill } from './DirectionPill';
 import { SETTINGS_BLOCKS, type SettingItem } from './settingRows';
 import { SettingRow, SettingsBlock } from './SettingsBlock';
-import { SUBTITLE_PALETTE, SubtitleColors } from './subtitleColors';
 import { SubtitleInput } from './SubtitleInput';
 import { SubtitleMarquee } from './SubtitleMarquee';
 import { SubtitlePlayPage } from './SubtitlePlayPage';
@@ -68,7 +68,7 @@ export function SubtitleConfigPage() {
           <ColorItemPanel
             key={item.testID}
             testID={item.testID}
-            colours={SUBTITLE_PALETTE}
+            colours={subtitleSwatches}
             onColorChanged={(colour) => {
               _unfocus();
               update((s) => setColour(s, item.field, colour));
@@ -125,7 +125,7 @@ export function SubtitleConfigPage() {
             {
               height: units.h(160),
               borderRadius: units.h(16),
-              backgroundColor: toCss(pressed ? SubtitleColors.playPressed : SubtitleColors.play),
+              backgroundColor: pressed ? colors.playPressed : colors.play,
             },
           ]}
         >
@@ -137,7 +137,7 @@ export function SubtitleConfigPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: toCss(SubtitleColors.page) },
+  page: { flex: 1, backgroundColor: colors.subtitlePage },
   preview: { width: '100%', justifyContent: 'center' },
   panel: { flex: 1 },
   gap: { height: 10 },
@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playCaption: { color: toCss(SubtitleColors.white) },
+  playCaption: { color: colors.onDark },
 });

@@ -7,12 +7,13 @@ import { systemBars } from '@/platform/chrome/systemBars';
 import { keepAwake } from '@/platform/keepAwake/keepAwake';
 import { useBackKey } from '@/router/useBackKey';
 import { toCss } from '@/utils/ColorUtil';
+import { debugLog } from '@/utils/debugLog';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
 import { SubtitleMarquee } from './SubtitleMarquee';
 import { type SubtitleSettings } from './SubtitleSettings';
 
-const log = (what: string) => (error: unknown) => console.log(what, error);
+const log = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** The subtitle full screen in landscape, with the system bars hidden and the screen kept on. */
 export function SubtitlePlayPage(props: SubtitleSettings) {

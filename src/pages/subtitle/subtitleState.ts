@@ -1,4 +1,5 @@
 import { type MarqueeDirection } from '@/controls/Marquee';
+import { palette } from '@/utils/colors';
 
 import {
   DEFAULT_SUBTITLE_TEXT,
@@ -28,8 +29,8 @@ export type ColourField = 'backgroundColour' | 'textColour';
 export const initialSubtitleConfigState: SubtitleConfigState = {
   input: '',
   subtitleText: DEFAULT_SUBTITLE_TEXT,
-  backgroundColour: 0xff222222,
-  textColour: 0xffffffff,
+  backgroundColour: palette.subtitlePreview,
+  textColour: palette.onDark,
   sizeValue: 0.1,
   speedValue: 0.3,
   direction: 'rightToLeft',
