@@ -37,6 +37,7 @@ import {
   slotColour,
   type QrPageState,
 } from './qr_page/qrState';
+import { StyleChoice } from './qr_page/StyleChoice';
 
 // Counted in characters as a reader sees them; the field's own maxLength would count UTF-16 units.
 const MAX_LENGTH = 150;
@@ -226,15 +227,6 @@ export function QrPage() {
   );
 }
 
-function StyleChoice({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.choice}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1 },
@@ -263,6 +255,4 @@ const styles = StyleSheet.create({
     color: colors.hint,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, paddingHorizontal: 4 },
-  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, marginRight: 6, color: colors.text },
 });
