@@ -11,7 +11,10 @@ type Props = {
   testID: string;
 };
 
-/** An icon above its label, in the theme's primary colour; the current item's label is drawn larger, as in a bottom navigation bar. */
+/**
+ * An icon above its label, in the theme's primary colour; the current item's label is drawn larger, as
+ * in a bottom navigation bar.
+ */
 export function BarItem({ icon, label, current = false, onPress, testID }: Props) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.item}>

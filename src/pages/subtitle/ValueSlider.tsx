@@ -7,6 +7,7 @@ import { colors } from '@/utils/colors';
 
 const THUMB_RADIUS = 6;
 const TRACK_HEIGHT = 1.5;
+// The touch area's height: track and thumb are centred in it.
 const HEIGHT = 32;
 
 type Props = {
