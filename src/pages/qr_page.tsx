@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker as openColorPicker } from '@/controls/showColorPicker';
@@ -12,21 +13,19 @@ import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { characters, limitCharacters } from '@/utils/characters';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { ColorBox } from './qr_page/ColorBox';
 import { LabelDropdown } from './qr_page/LabelDropdown';
 import { LogoThumbnail } from './qr_page/LogoThumbnail';
 import { PreviewGroup } from './qr_page/PreviewGroup';
 import { describePicture, picturePlan } from './qr_page/qrPicture';
-import { QrColors } from './qr_page/qrColors';
 import {
   changeLogoStyle,
   clearStyles,
   confirmPendingColour,
-  effectiveDataColour,
-  effectiveEyeColour,
   initialQrPageState,
   LOGO_STYLE_LABELS,
   openSlot,
@@ -35,24 +34,61 @@ import {
   SLOT_DATA,
   SLOT_EYE,
   SLOT_FOREGROUND,
+  slotColour,
   type QrPageState,
 } from './qr_page/qrState';
+import { StyleChoice } from './qr_page/StyleChoice';
 
 // Counted in characters as a reader sees them; the field's own maxLength would count UTF-16 units.
 const MAX_LENGTH = 150;
 const UNREADABLE = '保存的二维码无法识别';
 
+interface ColourBoxRow {
+  label: string;
+  slot: number;
+  testID: string;
+}
+
+/** The two colour boxes side by side. */
+const BASE_COLOURS: readonly ColourBoxRow[] = [
+  { label: '背景色', slot: SLOT_BACKGROUND, testID: 'qr-background-colour' },
+  { label: '前景色', slot: SLOT_FOREGROUND, testID: 'qr-foreground-colour' },
+];
+
+/** A shape dropdown beside the colour box of the same part of the code. */
+interface ShapeRow {
+  label: string;
+  shape: 'eyeShape' | 'dataShape';
+  testID: string;
+  colour: ColourBoxRow;
+}
+
+const SHAPE_ROWS: readonly ShapeRow[] = [
+  {
+    label: '定点样式',
+    shape: 'eyeShape',
+    testID: 'qr-eye-shape',
+    colour: { label: '定点颜色', slot: SLOT_EYE, testID: 'qr-eye-colour' },
+  },
+  {
+    label: '数据样式',
+    shape: 'dataShape',
+    testID: 'qr-data-shape',
+    colour: { label: '数据颜色', slot: SLOT_DATA, testID: 'qr-data-colour' },
+  },
+];
+
 /** The QR code maker: text, colours, shapes and a logo; the code is saved as a 250 × 250 PNG. */
 export function QrPage() {
   const context = useAppNavigator();
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
   const [state, setState] = useState<QrPageState>(initialQrPageState);
   const previewRef = useRef<View>(null);
   const inputRef = useRef<TextInput>(null);
   const update = (change: (s: QrPageState) => QrPageState) => setState(change);
 
   const content = state.content ?? '';
-  const screenWidth = screen.screenWidth;
+  const screenWidth = units.screenWidth;
   const picture = useMemo(() => describePicture(state, screenWidth), [state, screenWidth]);
 
   const showColorPicker = (slot: number) => {
@@ -104,8 +140,18 @@ export function QrPage() {
   };
 
   const onSave = () => {
-    checkStoragePermission().catch((error: unknown) => console.log('save QR code', error));
+    checkStoragePermission().catch((error: unknown) => debugLog('save QR code', error));
   };
+
+  const colourBox = ({ label, slot, testID }: ColourBoxRow) => (
+    <ColorBox
+      key={testID}
+      label={label}
+      color={slotColour(state, slot)}
+      onTap={() => showColorPicker(slot)}
+      testID={testID}
+    />
+  );
 
   return (
     <View style={styles.page} testID="qr-page">
@@ -117,7 +163,7 @@ export function QrPage() {
           <Pressable
             accessible={false}
             onPress={() => inputRef.current?.focus()}
-            style={[styles.inputBox, { height: screen.h(300) }]}
+            style={[styles.inputBox, { height: units.h(300) }]}
             testID="qr-content-box"
           >
             <TextInput
@@ -137,59 +183,27 @@ export function QrPage() {
             style={styles.counter}
             testID="qr-content-counter"
           >{`${characters(content).length}/${MAX_LENGTH}`}</Text>
-          <View style={styles.row}>
-            <ColorBox
-              label="背景色"
-              color={state.backgroundColour}
-              onTap={() => showColorPicker(SLOT_BACKGROUND)}
-              testID="qr-background-colour"
-            />
-            <ColorBox
-              label="前景色"
-              color={state.foregroundColour}
-              onTap={() => showColorPicker(SLOT_FOREGROUND)}
-              testID="qr-foreground-colour"
-            />
-          </View>
-          <View style={styles.row}>
-            <StyleChoice label="定点样式">
-              <LabelDropdown
-                labels={SHAPE_LABELS}
-                value={state.eyeShape}
-                onChanged={(v) => update((s) => ({ ...s, eyeShape: v }))}
-                testID="qr-eye-shape"
-              />
-            </StyleChoice>
-            <ColorBox
-              label="定点颜色"
-              color={effectiveEyeColour(state)}
-              onTap={() => showColorPicker(SLOT_EYE)}
-              testID="qr-eye-colour"
-            />
-          </View>
-          <View style={styles.row}>
-            <StyleChoice label="数据样式">
-              <LabelDropdown
-                labels={SHAPE_LABELS}
-                value={state.dataShape}
-                onChanged={(v) => update((s) => ({ ...s, dataShape: v }))}
-                testID="qr-data-shape"
-              />
-            </StyleChoice>
-            <ColorBox
-              label="数据颜色"
-              color={effectiveDataColour(state)}
-              onTap={() => showColorPicker(SLOT_DATA)}
-              testID="qr-data-colour"
-            />
-          </View>
+          <View style={styles.row}>{BASE_COLOURS.map(colourBox)}</View>
+          {SHAPE_ROWS.map((row) => (
+            <View key={row.testID} style={styles.row}>
+              <StyleChoice label={row.label}>
+                <LabelDropdown
+                  labels={SHAPE_LABELS}
+                  value={state[row.shape]}
+                  onChanged={(v) => update((s) => ({ ...s, [row.shape]: v }))}
+                  testID={row.testID}
+                />
+              </StyleChoice>
+              {colourBox(row.colour)}
+            </View>
+          ))}
           <View style={styles.row}>
             <StyleChoice label="logo图">
               <LogoThumbnail
                 logoFile={state.logoFile}
                 onTap={() => {
                   Keyboard.dismiss();
-                  photo().catch((error: unknown) => console.log('logo picker', error));
+                  photo().catch((error: unknown) => debugLog('logo picker', error));
                 }}
               />
             </StyleChoice>
@@ -203,8 +217,8 @@ export function QrPage() {
             </StyleChoice>
           </View>
           <View style={styles.row}>
-            <ActionButton title="清除样式" testID="qr-clear" onPress={() => update(clearStyles)} />
-            <ActionButton title="保存二维码" testID="qr-save" onPress={onSave} />
+            <Button preset="action" title="清除样式" testID="qr-clear" onPress={() => update(clearStyles)} />
+            <Button preset="action" title="保存二维码" testID="qr-save" onPress={onSave} />
           </View>
           {content !== '' && <PreviewGroup ref={previewRef} picture={picture} />}
         </Pressable>
@@ -213,31 +227,14 @@ export function QrPage() {
   );
 }
 
-function StyleChoice({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.choice}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
-function ActionButton({ title, testID, onPress }: { title: string; testID: string; onPress: () => void }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1 },
   body: { flex: 1, paddingBottom: 24 },
   inputBox: {
     margin: 8,
     borderWidth: 1,
-    borderColor: toCss(QrColors.inputBorder),
+    borderColor: colors.border,
     borderRadius: 5,
     justifyContent: 'center',
   },
@@ -255,18 +252,7 @@ const styles = StyleSheet.create({
     marginRight: 16,
     marginTop: -4,
     fontSize: 12,
-    color: toCss(QrColors.swatchFrame),
+    color: colors.hint,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, paddingHorizontal: 4 },
-  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, marginRight: 6, color: toCss(QrColors.label) },
-  button: {
-    flex: 1,
-    marginHorizontal: 8,
-    paddingVertical: 10,
-    borderRadius: 4,
-    alignItems: 'center',
-    backgroundColor: toCss(QrColors.button),
-  },
-  buttonText: { color: '#ffffff', fontSize: 14 },
 });

@@ -188,3 +188,13 @@ export const builtAppBar = {
   /** The preview's back arrow, white on any bar colour. */
   backArrow: tone.white,
 } as const;
+
+// QR maker and subtitle board: where a user's own colour choices start.
+export const startingColours = {
+  qrBackground: tone.white,
+  qrForeground: tone.black,
+  /** The outline drawn round a QR code's logo. */
+  qrLogoOutline: tone.white,
+  /** The subtitle colour panels' custom swatch. */
+  subtitleCustom: tone.white,
+} as const;

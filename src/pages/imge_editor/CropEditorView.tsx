@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { imageEditing } from '@/platform/imageEditing/imageEditing';
 import { type PixelRect } from '@/platform/imageEditing/imageEditing.types';
+import { debugLog } from '@/utils/debugLog';
 
 import { CropController } from './CropController';
 import { imageRect, type CropState, type Size } from './cropMaths';
@@ -117,7 +118,7 @@ function usePhotoSize(source: CropImageSource): Size | undefined {
     Image.getSize(
       source.uri,
       (width, height) => alive && setMeasured({ width, height }),
-      (error) => console.log('photo size', error),
+      (error) => debugLog('photo size', error),
     );
     return () => {
       alive = false;

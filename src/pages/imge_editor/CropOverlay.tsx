@@ -1,11 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
 import { type Rect, type Size } from './cropMaths';
 
-const MASK = 0x99000000;
-const LINE = 0xffffffff;
 const CORNER_LENGTH = 18;
 const CORNER_THICKNESS = 3;
 
@@ -15,7 +13,7 @@ type Props = { frame: Rect; area: Size };
 export function CropOverlay({ frame, area }: Props) {
   const right = frame.left + frame.width;
   const bottom = frame.top + frame.height;
-  const mask = toCss(MASK);
+  const mask = colors.cropMask;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View
@@ -85,8 +83,8 @@ function frameStyle(frame: Rect) {
 
 const styles = StyleSheet.create({
   abs: { position: 'absolute' },
-  border: { borderWidth: 1, borderColor: toCss(LINE) },
-  thirdV: { top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.5)' },
-  thirdH: { left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.5)' },
-  mark: { backgroundColor: toCss(LINE) },
+  border: { borderWidth: 1, borderColor: colors.cropLine },
+  thirdV: { top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: colors.cropThirds },
+  thirdH: { left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: colors.cropThirds },
+  mark: { backgroundColor: colors.cropLine },
 });

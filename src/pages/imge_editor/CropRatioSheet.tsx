@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { openDialog, type DialogHandle } from '@/controls/DialogHost';
-import { primaryColor } from '@/utils/colors';
+import { shadows } from '@/controls/shadows';
+import { colors, palette } from '@/utils/colors';
 
 import { BarItem } from './BarItem';
 import { RatioIcon } from './EditorIcons';
@@ -23,7 +24,7 @@ export const CROP_RATIOS: { label: string; value: number | undefined }[] = [
  */
 export function showCropDialog(onRatio: (ratio: number | undefined) => void): DialogHandle {
   return openDialog({
-    barrierColor: 0x00000000,
+    barrierColor: palette.transparent,
     barrierDismissible: true,
     testID: 'crop-ratio-sheet',
     render: () => (
@@ -33,9 +34,8 @@ export function showCropDialog(onRatio: (ratio: number | undefined) => void): Di
             key={label}
             testID={`crop-ratio-${label}`}
             label={label}
-            color={primaryColor}
             current={i === 0}
-            icon={<RatioIcon color={primaryColor} ratio={value} />}
+            icon={<RatioIcon ratio={value} />}
             onPress={() => onRatio(value)}
           />
         ))}
@@ -52,11 +52,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: SHEET_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
+    backgroundColor: colors.surface,
+    ...shadows.sheet,
   },
 });

@@ -9,7 +9,8 @@ import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { imageEditing } from '@/platform/imageEditing/imageEditing';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { primaryColor } from '@/utils/colors';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 
 import { BarItem } from './BarItem';
 import { CropEditorView, type CropEditorHandle, type CropImageSource } from './CropEditorView';
@@ -24,6 +25,15 @@ function pictureName(): string {
   return `image_${Date.now()}_${saved++}.png`;
 }
 
+type BarAction = 'crop' | 'flip' | 'restore';
+
+// The bar keeps no selection: the first item always stands as the current one.
+const BAR_ITEMS: readonly { testID: string; label: string; Icon: typeof CropIcon; action: BarAction }[] = [
+  { testID: 'image-editor-crop', label: '裁切', Icon: CropIcon, action: 'crop' },
+  { testID: 'image-editor-flip', label: '翻转', Icon: FlipIcon, action: 'flip' },
+  { testID: 'image-editor-restore', label: '还原', Icon: RestoreIcon, action: 'restore' },
+];
+
 /** Crops and mirrors one photo from the gallery and saves the result as a new picture. */
 export function ImageEditorPage() {
   const navigator = useAppNavigator();
@@ -37,7 +47,7 @@ export function ImageEditorPage() {
     // Picked once per opening of the screen.
     pickImage().then(
       (picked) => alive && picked && setPhotoSource(picked),
-      (error: unknown) => console.log('pick photo', error),
+      (error: unknown) => debugLog('pick photo', error),
     );
     return () => {
       alive = false;
@@ -65,9 +75,15 @@ export function ImageEditorPage() {
       hideLoadingDialog(navigator);
       if (where !== undefined) Toast.show('图片已保存到相册', navigator);
     } catch (error) {
-      console.log('save edited photo', error);
+      debugLog('save edited photo', error);
       hideLoadingDialog(navigator);
     }
+  };
+
+  const barActions: Record<BarAction, () => void> = {
+    crop: () => showCropDialog(_cropAsepectRatios),
+    flip: _flip,
+    restore: _restore,
   };
 
   const saveAction = (
@@ -92,44 +108,32 @@ export function ImageEditorPage() {
         </View>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <BarItem
-          testID="image-editor-crop"
-          label="裁切"
-          color={primaryColor}
-          current
-          icon={<CropIcon color={primaryColor} />}
-          onPress={() => showCropDialog(_cropAsepectRatios)}
-        />
-        <BarItem
-          testID="image-editor-flip"
-          label="翻转"
-          color={primaryColor}
-          icon={<FlipIcon color={primaryColor} />}
-          onPress={_flip}
-        />
-        <BarItem
-          testID="image-editor-restore"
-          label="还原"
-          color={primaryColor}
-          icon={<RestoreIcon color={primaryColor} />}
-          onPress={_restore}
-        />
+        {BAR_ITEMS.map(({ testID, label, Icon, action }, i) => (
+          <BarItem
+            key={testID}
+            testID={testID}
+            label={label}
+            current={i === 0}
+            icon={<Icon />}
+            onPress={barActions[action]}
+          />
+        ))}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   square: { width: '100%', aspectRatio: 1 },
   action: { padding: 8, justifyContent: 'center' },
-  actionText: { color: '#ffffff', fontSize: 14 },
+  actionText: { color: colors.onBrand, fontSize: 14 },
   bar: {
     flexDirection: 'row',
     minHeight: 56,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: colors.divider,
   },
 });

@@ -1,30 +1,30 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import { QrColors } from './qrColors';
+import { StyleChoice } from './StyleChoice';
 
 type Props = { label: string; color: number; onTap: () => void; testID: string };
 
 /** A label and the swatch of the colour it shows; tapping the swatch opens the picker. */
 export function ColorBox({ label, color, onTap, testID }: Props) {
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
+  const size = { width: units.w(200), height: units.h(80) };
   return (
-    <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
+    <StyleChoice label={label} style={styles.box}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
         onPress={onTap}
-        style={[styles.swatch, { width: screen.w(200), height: screen.h(80), backgroundColor: toCss(color) }]}
+        style={[styles.swatch, size, { backgroundColor: toCss(color) }]}
       />
-    </View>
+    </StyleChoice>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 4 },
-  label: { fontSize: 14, marginRight: 6, color: toCss(QrColors.label) },
-  swatch: { borderWidth: 1, borderColor: toCss(QrColors.swatchFrame) },
+  box: { padding: 4 },
+  swatch: { borderWidth: 1, borderColor: colors.border },
 });

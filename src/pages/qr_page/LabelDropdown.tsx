@@ -1,9 +1,7 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDialog } from '@/controls/DialogHost';
-import { toCss } from '@/utils/ColorUtil';
-
-import { QrColors } from './qrColors';
+import { colors, palette } from '@/utils/colors';
 
 type Props = {
   labels: Record<number, string>;
@@ -21,7 +19,7 @@ export function LabelDropdown({ labels, value, onChanged, testID }: Props) {
     Keyboard.dismiss();
     openDialog({
       barrierDismissible: true,
-      barrierColor: 0x1f000000,
+      barrierColor: palette.menuBarrier,
       testID: `${testID}-menu`,
       render: (close) => (
         <View style={styles.menu}>
@@ -52,11 +50,11 @@ export function LabelDropdown({ labels, value, onChanged, testID }: Props) {
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  text: { fontSize: 16, color: toCss(QrColors.label) },
+  text: { fontSize: 16, color: colors.text },
   selected: { fontWeight: '700' },
-  arrow: { fontSize: 14, marginLeft: 6, color: toCss(QrColors.swatchFrame) },
+  arrow: { fontSize: 14, marginLeft: 6, color: colors.hint },
   menu: {
-    backgroundColor: toCss(QrColors.menuBackground),
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingVertical: 8,
     minWidth: 160,

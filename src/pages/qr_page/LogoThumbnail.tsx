@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable } from 'react-native';
 
 import { ImageUitl } from '@/utils/ImageUitl';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 type Props = { logoFile?: string; onTap: () => void };
 
 /** The picked logo, or the upload picture; a new picture fades in over 300 ms. */
 export function LogoThumbnail({ logoFile, onTap }: Props) {
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     opacity.setValue(0);
@@ -18,7 +18,7 @@ export function LogoThumbnail({ logoFile, onTap }: Props) {
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [logoFile, opacity]);
-  const side = screen.w(150);
+  const side = units.w(150);
   return (
     <Pressable testID="qr-logo-thumbnail" accessibilityRole="button" onPress={onTap}>
       <Animated.Image

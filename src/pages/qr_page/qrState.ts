@@ -1,4 +1,4 @@
-import { Colors } from '@/utils/colors';
+import { startingColours } from '@/utils/colors';
 
 import { SHAPE_SQUARE } from './qrPainter';
 
@@ -37,8 +37,8 @@ export interface QrPageState {
 }
 
 export const initialQrPageState: QrPageState = {
-  backgroundColour: Colors.white,
-  foregroundColour: Colors.black,
+  backgroundColour: startingColours.qrBackground,
+  foregroundColour: startingColours.qrForeground,
   editingSlot: SLOT_NONE,
   eyeShape: SHAPE_SQUARE,
   dataShape: SHAPE_SQUARE,
@@ -84,7 +84,7 @@ export function confirmPendingColour(s: QrPageState): QrPageState {
   }
 }
 
-const WHITE_OUTLINE: LogoBorder = { color: Colors.white, width: 3 };
+const WHITE_OUTLINE: LogoBorder = { color: startingColours.qrLogoOutline, width: 3 };
 
 export function changeLogoStyle(s: QrPageState, style: number): QrPageState {
   if (style === LOGO_SOURCE)
@@ -100,8 +100,8 @@ export function clearStyles(s: QrPageState): QrPageState {
     ...s,
     editingSlot: SLOT_NONE,
     logoFile: undefined,
-    backgroundColour: Colors.white,
-    foregroundColour: Colors.black,
+    backgroundColour: startingColours.qrBackground,
+    foregroundColour: startingColours.qrForeground,
     dataShape: SHAPE_SQUARE,
     dataColour: undefined,
     eyeShape: SHAPE_SQUARE,

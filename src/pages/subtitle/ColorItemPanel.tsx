@@ -3,11 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showColorPicker } from '@/controls/showColorPicker';
 import { useAppNavigator } from '@/router/AppNavigator';
+import { colors, startingColours } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 import { ImageUitl } from '@/utils/ImageUitl';
-import { useScreenUtil } from '@/utils/useScreenUtil';
-
-import { SubtitleColors } from './subtitleColors';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 const NOTHING_MARKED = -1;
 const CUSTOM_MARKED = -2;
@@ -25,7 +24,7 @@ export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
   const units = useScreenUtil();
   const [selectedIndex, setSelectedIndex] = useState(NOTHING_MARKED);
   // Every colour the picker reports lands here at once but shows only from the next redraw.
-  const [custom] = useState(() => ({ colour: 0xffffffff }));
+  const [custom] = useState<{ colour: number }>(() => ({ colour: startingColours.subtitleCustom }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const size = units.w(80);
 
@@ -103,7 +102,7 @@ function Swatch({ colour, size, checked, onPress, testID }: SwatchProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  label: { color: toCss(SubtitleColors.label) },
+  label: { color: colors.onDarkDim },
   swatches: { flexDirection: 'row' },
   swatch: { borderRadius: 3 },
   check: { position: 'absolute', right: 0, bottom: 0, width: CHECK_SIZE, height: CHECK_SIZE },

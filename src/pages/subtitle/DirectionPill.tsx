@@ -1,9 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
-
-import { SubtitleColors } from './subtitleColors';
+import { colors } from '@/utils/colors';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 type Props = { caption: string; picture: ImageSourcePropType; onPress: () => void; testID: string };
 
@@ -25,10 +23,10 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: toCss(SubtitleColors.pill),
-    borderColor: toCss(SubtitleColors.pillOutline),
+    backgroundColor: colors.subtitlePill,
+    borderColor: colors.onDarkDim,
     borderWidth: 1,
     borderRadius: 20,
   },
-  caption: { color: toCss(SubtitleColors.white), fontSize: 12 },
+  caption: { color: colors.onDark, fontSize: 12 },
 });

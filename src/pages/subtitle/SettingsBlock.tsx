@@ -1,9 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
-
-import { SubtitleColors } from './subtitleColors';
+import { colors } from '@/utils/colors';
 
 /** One titled group of settings on the dark panel. */
 export function SettingsBlock({ title, children }: { title: string; children: ReactNode }) {
@@ -33,8 +31,8 @@ export function SettingRow({ label, labelGap = 8, children }: SettingRowProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: toCss(SubtitleColors.block), padding: 8 },
-  title: { color: toCss(SubtitleColors.white) },
+  block: { backgroundColor: colors.subtitleBlock, padding: 8 },
+  title: { color: colors.onDark },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  label: { color: toCss(SubtitleColors.label) },
+  label: { color: colors.onDarkDim },
 });

@@ -1,20 +1,30 @@
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Marquee, type MarqueeDirection } from '@/controls/Marquee';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { pushPage } from '@/router/pushPage';
+import { colors, subtitleSwatches } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 import { ImageUitl } from '@/utils/ImageUitl';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { ColorItemPanel } from './ColorItemPanel';
 import { DirectionPill } from './DirectionPill';
+import { SETTINGS_BLOCKS, type SettingItem } from './settingRows';
 import { SettingRow, SettingsBlock } from './SettingsBlock';
-import { SUBTITLE_PALETTE, SubtitleColors } from './subtitleColors';
 import { SubtitleInput } from './SubtitleInput';
+import { SubtitleMarquee } from './SubtitleMarquee';
 import { SubtitlePlayPage } from './SubtitlePlayPage';
-import { DEFAULT_SUBTITLE_TEXT, FONT_SIZE_SCALE, SPEED_SCALE } from './SubtitleSettings';
+import {
+  chooseDirection,
+  clearInput,
+  initialSubtitleConfigState,
+  setColour,
+  setSlider,
+  subtitleSettings,
+  typeInput,
+  type SubtitleConfigState,
+} from './subtitleState';
 import { ValueSlider } from './ValueSlider';
 
 const SLIDER_MIN = 0.1;
@@ -25,116 +35,85 @@ export function SubtitleConfigPage() {
   const navigator = useAppNavigator();
   const units = useScreenUtil();
   const inputRef = useRef<TextInput>(null);
-  const [input, setInput] = useState('');
-  const [subtitleText, setSubtitleText] = useState(DEFAULT_SUBTITLE_TEXT);
-  const [backgroundColour, setBackgroundColour] = useState(0xff222222);
-  const [textColour, setTextColour] = useState(0xffffffff);
-  const [sizeValue, setSizeValue] = useState(0.1);
-  const [speedValue, setSpeedValue] = useState(0.3);
-  const [direction, setDirection] = useState<MarqueeDirection>('rightToLeft');
-  const fontSize = sizeValue * FONT_SIZE_SCALE;
-  const speed = speedValue * SPEED_SCALE;
+  const [state, setState] = useState(initialSubtitleConfigState);
+  const update = (change: (s: SubtitleConfigState) => SubtitleConfigState) => setState(change);
+  const settings = subtitleSettings(state);
 
   const _unfocus = () => inputRef.current?.blur();
-
-  const _onInput = (text: string) => {
-    setInput(text);
-    // The subtitle is never empty: clearing the field keeps the last text.
-    if (text !== '') setSubtitleText(text);
-  };
   const _onClear = () => {
     _unfocus();
-    setInput('');
+    update(clearInput);
   };
   const _onPlay = () => {
     _unfocus();
-    pushPage(
-      navigator,
-      <SubtitlePlayPage
-        subtitleText={subtitleText}
-        backgroundColour={backgroundColour}
-        textColour={textColour}
-        fontSize={fontSize}
-        speed={speed}
-        direction={direction}
-      />,
-    );
+    pushPage(navigator, <SubtitlePlayPage {...settings} />);
+  };
+
+  const settingItem = (item: SettingItem) => {
+    switch (item.kind) {
+      case 'slider':
+        return (
+          <SettingRow key={item.testID} label={item.label}>
+            <ValueSlider
+              testID={item.testID}
+              min={SLIDER_MIN}
+              max={SLIDER_MAX}
+              value={state[item.field]}
+              onChanged={(value) => update((s) => setSlider(s, item.field, value))}
+            />
+          </SettingRow>
+        );
+      case 'colours':
+        return (
+          <ColorItemPanel
+            key={item.testID}
+            testID={item.testID}
+            colours={subtitleSwatches}
+            onColorChanged={(colour) => {
+              _unfocus();
+              update((s) => setColour(s, item.field, colour));
+            }}
+          />
+        );
+      case 'direction':
+        return (
+          <SettingRow key={item.label} label={item.label} labelGap={0}>
+            {item.choices.map((choice) => (
+              <DirectionPill
+                key={choice.testID}
+                testID={choice.testID}
+                caption={choice.caption}
+                picture={ImageUitl.getAssetsImage(choice.picture)}
+                onPress={() => update((s) => chooseDirection(s, choice.direction))}
+              />
+            ))}
+          </SettingRow>
+        );
+    }
   };
 
   return (
     <View style={styles.page} testID="subtitle-config-page">
       <View
         testID="subtitle-preview"
-        style={[styles.preview, { height: units.h(700), backgroundColor: toCss(backgroundColour) }]}
+        style={[styles.preview, { height: units.h(700), backgroundColor: toCss(settings.backgroundColour) }]}
       >
-        <Marquee
-          testID="subtitle-preview-marquee"
-          text={subtitleText}
-          color={textColour}
-          fontSize={fontSize}
-          speed={speed}
-          direction={direction}
-        />
+        <SubtitleMarquee testID="subtitle-preview-marquee" settings={settings} />
       </View>
-      <SubtitleInput value={input} onChangeText={_onInput} onClear={_onClear} inputRef={inputRef} />
+      <SubtitleInput
+        value={state.input}
+        onChangeText={(text) => update((s) => typeInput(s, text))}
+        onClear={_onClear}
+        inputRef={inputRef}
+      />
       <View style={styles.panel}>
         <ScrollView testID="subtitle-settings" keyboardShouldPersistTaps="handled">
-          <SettingsBlock title="字体设置">
-            <SettingRow label="大小">
-              <ValueSlider
-                testID="subtitle-size-slider"
-                min={SLIDER_MIN}
-                max={SLIDER_MAX}
-                value={sizeValue}
-                onChanged={setSizeValue}
-              />
-            </SettingRow>
-            <ColorItemPanel
-              testID="subtitle-text-colours"
-              colours={SUBTITLE_PALETTE}
-              onColorChanged={(colour) => {
-                _unfocus();
-                setTextColour(colour);
-              }}
-            />
-          </SettingsBlock>
-          <View style={styles.gap} />
-          <SettingsBlock title="背景设置">
-            <ColorItemPanel
-              testID="subtitle-background-colours"
-              colours={SUBTITLE_PALETTE}
-              onColorChanged={(colour) => {
-                _unfocus();
-                setBackgroundColour(colour);
-              }}
-            />
-          </SettingsBlock>
-          <View style={styles.gap} />
-          <SettingsBlock title="滚动设置">
-            <SettingRow label="速度">
-              <ValueSlider
-                testID="subtitle-speed-slider"
-                min={SLIDER_MIN}
-                max={SLIDER_MAX}
-                value={speedValue}
-                onChanged={setSpeedValue}
-              />
-            </SettingRow>
-            <SettingRow label="方向" labelGap={0}>
-              <DirectionPill
-                testID="subtitle-direction-left"
-                caption="向左"
-                picture={ImageUitl.getAssetsImage('arrow_left')}
-                onPress={() => setDirection('rightToLeft')}
-              />
-              <DirectionPill
-                testID="subtitle-direction-right"
-                caption="向右"
-                picture={ImageUitl.getAssetsImage('arrow_right')}
-                onPress={() => setDirection('leftToRight')}
-              />
-            </SettingRow>
-          </SettingsBlock>
+          {SETTINGS_BLOCKS.map((block, i) => (
+            <Fragment key={block.title}>
+              {i > 0 && <View style={styles.gap} />}
+              <SettingsBlock title={block.title}>{block.items.map(settingItem)}</SettingsBlock>
+            </Fragment>
+          ))}
           <View style={{ height: units.h(200) }} />
         </ScrollView>
         <Pressable
@@ -146,7 +125,7 @@ export function SubtitleConfigPage() {
             {
               height: units.h(160),
               borderRadius: units.h(16),
-              backgroundColor: toCss(pressed ? SubtitleColors.playPressed : SubtitleColors.play),
+              backgroundColor: pressed ? colors.playPressed : colors.play,
             },
           ]}
         >
@@ -158,7 +137,7 @@ export function SubtitleConfigPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: toCss(SubtitleColors.page) },
+  page: { flex: 1, backgroundColor: colors.subtitlePage },
   preview: { width: '100%', justifyContent: 'center' },
   panel: { flex: 1 },
   gap: { height: 10 },
@@ -170,5 +149,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playCaption: { color: toCss(SubtitleColors.white) },
+  playCaption: { color: colors.onDark },
 });

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { noFocusRing } from '@/controls/noFocusRing';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
-import { SubtitleColors } from './subtitleColors';
 import { DEFAULT_SUBTITLE_TEXT } from './SubtitleSettings';
 
 const CLEAR_ICON =
@@ -37,8 +36,8 @@ export function SubtitleInput({ value, onChangeText, onClear, inputRef }: Props)
           onChangeText={onChangeText}
           multiline={false}
           accessibilityLabel={DEFAULT_SUBTITLE_TEXT}
-          cursorColor={toCss(SubtitleColors.white)}
-          selectionColor={toCss(SubtitleColors.label)}
+          cursorColor={colors.onDark}
+          selectionColor={colors.onDarkDim}
         />
       </View>
       <Pressable
@@ -48,7 +47,7 @@ export function SubtitleInput({ value, onChangeText, onClear, inputRef }: Props)
         onPress={onClear}
       >
         <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d={CLEAR_ICON} fill={toCss(SubtitleColors.white)} />
+          <Path d={CLEAR_ICON} fill={colors.onDark} />
         </Svg>
       </Pressable>
     </View>
@@ -60,14 +59,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 8,
-    backgroundColor: toCss(SubtitleColors.input),
-    borderColor: toCss(SubtitleColors.input),
+    backgroundColor: colors.subtitleBlock,
+    borderColor: colors.subtitleBlock,
     borderWidth: 1,
     borderRadius: 8,
     paddingLeft: 12,
   },
   body: { flex: 1, justifyContent: 'center' },
-  hint: { position: 'absolute', left: 0, color: toCss(SubtitleColors.white), fontSize: 12 },
-  input: { color: toCss(SubtitleColors.white), fontSize: 16, paddingVertical: 12, ...noFocusRing },
+  hint: { position: 'absolute', left: 0, color: colors.onDark, fontSize: 12 },
+  input: { color: colors.onDark, fontSize: 16, paddingVertical: 12, ...noFocusRing },
   clear: { padding: 12 },
 });

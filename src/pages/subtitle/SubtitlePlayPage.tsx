@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Marquee } from '@/controls/Marquee';
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
 import { systemBars } from '@/platform/chrome/systemBars';
 import { keepAwake } from '@/platform/keepAwake/keepAwake';
 import { useBackKey } from '@/router/useBackKey';
 import { toCss } from '@/utils/ColorUtil';
+import { debugLog } from '@/utils/debugLog';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
+import { SubtitleMarquee } from './SubtitleMarquee';
 import { type SubtitleSettings } from './SubtitleSettings';
 
-const log = (what: string) => (error: unknown) => console.log(what, error);
+const log = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** The subtitle full screen in landscape, with the system bars hidden and the screen kept on. */
 export function SubtitlePlayPage(props: SubtitleSettings) {
@@ -65,14 +66,7 @@ export function SubtitlePlayPage(props: SubtitleSettings) {
       testID="subtitle-play-page"
       style={[styles.page, { backgroundColor: toCss(settings.backgroundColour) }]}
     >
-      <Marquee
-        testID="subtitle-play-marquee"
-        text={settings.subtitleText}
-        color={settings.textColour}
-        fontSize={settings.fontSize}
-        speed={settings.speed}
-        direction={settings.direction}
-      />
+      <SubtitleMarquee testID="subtitle-play-marquee" settings={settings} />
     </View>
   );
 }

@@ -3,14 +3,12 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { primaryColor } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
 const THUMB_RADIUS = 6;
 const TRACK_HEIGHT = 1.5;
+// The touch area's height: track and thumb are centred in it.
 const HEIGHT = 32;
-// The active colour at 24 % opacity.
-const INACTIVE_TRACK = 0x3d000000 + (primaryColor % 0x1000000);
 
 type Props = {
   min: number;
@@ -83,14 +81,14 @@ const styles = StyleSheet.create({
     height: TRACK_HEIGHT,
     top: (HEIGHT - TRACK_HEIGHT) / 2,
   },
-  inactive: { right: THUMB_RADIUS, backgroundColor: toCss(INACTIVE_TRACK) },
-  active: { backgroundColor: toCss(primaryColor) },
+  inactive: { right: THUMB_RADIUS, backgroundColor: colors.sliderTrack },
+  active: { backgroundColor: colors.primary },
   thumb: {
     position: 'absolute',
     top: HEIGHT / 2 - THUMB_RADIUS,
     width: THUMB_RADIUS * 2,
     height: THUMB_RADIUS * 2,
     borderRadius: THUMB_RADIUS,
-    backgroundColor: toCss(primaryColor),
+    backgroundColor: colors.primary,
   },
 });
