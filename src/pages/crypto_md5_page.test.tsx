@@ -6,8 +6,6 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { CryptoMd5Page } from './crypto_md5_page';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-
 const digest = () => String(screen.getByTestId('md5-result').props.children);
 const lineColor = () => StyleSheet.flatten(screen.getByTestId('md5-input-box').props.style).borderColor;
 

@@ -31,7 +31,6 @@ jest.mock('@/platform/http/httpTransport', () => ({
     readFile: async () => new Uint8Array([1, 2, 3]),
   },
 }));
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 /** Pictures in the fake gallery: uri → [width, height]. */
 const mockPictures: Record<string, [number, number]> = { 'file:///storage/DCIM/icon.png': [512, 512] };
@@ -69,9 +68,6 @@ jest.mock('expo-image-manipulator', () => ({
       return context;
     },
   },
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
 }));
 // The picker dialog has its own tests; here only the callbacks it is given matter.
 jest.mock('@/controls/showColorPicker', () => ({ showColorPicker: jest.fn() }));
