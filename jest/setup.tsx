@@ -17,16 +17,19 @@ jest.mock('react-native-webview', () => {
 });
 // Libraries with a native side, one fake each (jest/mocks/); a test changes one through the
 // library itself, e.g. jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false).
+// expo-media-library and react-native-blob-util also throw at import without their native sides;
+// screens reach them through the route table.
 jest.mock('expo-application', () => require('./mocks/expo-application'));
+jest.mock('expo-camera', () => require('./mocks/expo-camera'));
 jest.mock('expo-clipboard', () => require('./mocks/expo-clipboard'));
+jest.mock('expo-constants', () => require('./mocks/expo-constants'));
 jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
 jest.mock('expo-file-system/legacy', () => require('./mocks/expo-file-system-legacy'));
 jest.mock('expo-image-picker', () => require('./mocks/expo-image-picker'));
 jest.mock('expo-keep-awake', () => require('./mocks/expo-keep-awake'));
-jest.mock('expo-navigation-bar', () => require('./mocks/expo-navigation-bar'));
-jest.mock('expo-status-bar', () => require('./mocks/expo-status-bar'));
-// expo-media-library and react-native-blob-util throw at import without their native sides; screens
-// reach them through the route table.
+jest.mock('expo-linking', () => require('./mocks/expo-linking'));
 jest.mock('expo-media-library', () => require('./mocks/expo-media-library'));
-jest.mock('react-native-blob-util', () => require('./mocks/react-native-blob-util'));
+jest.mock('expo-navigation-bar', () => require('./mocks/expo-navigation-bar'));
 jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
+jest.mock('expo-status-bar', () => require('./mocks/expo-status-bar'));
+jest.mock('react-native-blob-util', () => require('./mocks/react-native-blob-util'));

@@ -11,8 +11,6 @@ import { toCss } from '@/utils/ColorUtil';
 import { ShortLinkReductionPage } from './short_link_reduction_page';
 import { FOCUSED_LINE_COLOR, IDLE_LINE_COLOR } from './short_link_reduction_page/shortLinkColors';
 
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-
 let server: LocalServer;
 beforeAll(async () => {
   server = await startServer(redirectChains);
