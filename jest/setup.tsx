@@ -33,3 +33,5 @@ jest.mock('expo-navigation-bar', () => require('./mocks/expo-navigation-bar'));
 jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
 jest.mock('expo-status-bar', () => require('./mocks/expo-status-bar'));
 jest.mock('react-native-blob-util', () => require('./mocks/react-native-blob-util'));
+
+beforeEach(() => require('./mocks/expo-clipboard').resetClipboard());

@@ -17,3 +17,11 @@ export const getUrlAsync = jest.fn(async (): Promise<string | null> =>
 );
 export const hasUrlAsync = jest.fn(async () => (await getUrlAsync()) !== null);
 export const isPasteButtonAvailable = false;
+
+/** An empty clipboard and no calls recorded, as each test starts. */
+export function resetClipboard(): void {
+  content = '';
+  for (const fn of [setStringAsync, getStringAsync, hasStringAsync, setUrlAsync, getUrlAsync, hasUrlAsync]) {
+    fn.mockClear();
+  }
+}

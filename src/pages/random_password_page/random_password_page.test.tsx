@@ -9,10 +9,7 @@ const ALL = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890~!@#$
 
 const result = () => String(screen.getByTestId('password-result').props.children);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  (Clipboard.setStringAsync as jest.Mock).mockClear();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
