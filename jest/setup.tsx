@@ -34,4 +34,5 @@ jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
 jest.mock('expo-status-bar', () => require('./mocks/expo-status-bar'));
 jest.mock('react-native-blob-util', () => require('./mocks/react-native-blob-util'));
 
+// What one test copied is not on the next one's clipboard.
 beforeEach(() => require('./mocks/expo-clipboard').resetClipboard());
