@@ -15,25 +15,24 @@ jest.mock('react-native-webview', () => {
     }),
   };
 });
-// expo-media-library throws at import without its native side; screens reach it through the route table.
-jest.mock('expo-media-library', () => ({
-  Asset: { create: jest.fn() },
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-}));
-// react-native-blob-util also throws at import without its native side. Its requests (the phones'
-// HTTP client) go over Node's http to real local servers; tests of downloads mock it further.
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    config: jest.fn((options: Record<string, unknown>) =>
-      require('../src/http/testing/fakeNativeModules').fakeBlobUtil.config(options),
-    ),
-    fetch: jest.fn(),
-    fs: {
-      dirs: { DocumentDir: '/documents', CacheDir: '/cache', DownloadDir: '/downloads' },
-      exists: jest.fn(),
-    },
-    android: { actionViewIntent: jest.fn(), addCompleteDownload: jest.fn() },
-  },
-}));
+// Libraries with a native side, one fake each (jest/mocks/); a test changes one through the
+// library itself, e.g. jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false).
+// expo-media-library and react-native-blob-util also throw at import without their native sides;
+// screens reach them through the route table.
+jest.mock('expo-application', () => require('./mocks/expo-application'));
+jest.mock('expo-camera', () => require('./mocks/expo-camera'));
+jest.mock('expo-clipboard', () => require('./mocks/expo-clipboard'));
+jest.mock('expo-constants', () => require('./mocks/expo-constants'));
+jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
+jest.mock('expo-file-system/legacy', () => require('./mocks/expo-file-system-legacy'));
+jest.mock('expo-image-picker', () => require('./mocks/expo-image-picker'));
+jest.mock('expo-keep-awake', () => require('./mocks/expo-keep-awake'));
+jest.mock('expo-linking', () => require('./mocks/expo-linking'));
+jest.mock('expo-media-library', () => require('./mocks/expo-media-library'));
+jest.mock('expo-navigation-bar', () => require('./mocks/expo-navigation-bar'));
+jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
+jest.mock('expo-status-bar', () => require('./mocks/expo-status-bar'));
+jest.mock('react-native-blob-util', () => require('./mocks/react-native-blob-util'));
+
+// What one test copied is not on the next one's clipboard.
+beforeEach(() => require('./mocks/expo-clipboard').resetClipboard());

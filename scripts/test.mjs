@@ -1,29 +1,14 @@
 // npm test: install what is missing, then typecheck, lint, unit and component tests, service tests,
 // the phone bundles, the web build and the browser tests. Ends with one line "N passed, N failed".
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ensureDebianPackages, ensureNodeModules, ROOT } from './setup.mjs';
+import { ensureDebianPackages, ensureNodeModules } from './setup.mjs';
+import { BROWSER_TEST_CONCURRENCY, browserTestFiles, findFiles, nodeTestArgs, run } from './testRunners.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const failures = [];
-
-function run(command, args, options = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], ...options });
-    let output = '';
-    const keep = (chunk) => {
-      const text = chunk.toString();
-      output += text;
-      process.stdout.write(text);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
-  });
-}
 
 function record(name, passed, failed) {
   totals.passed += passed;
@@ -40,39 +25,11 @@ async function step(name, command, args, options) {
   return code === 0;
 }
 
-function findFiles(dir, pattern) {
-  const out = [];
-  const walk = (d) => {
-    let entries;
-    try {
-      entries = readdirSync(d);
-    } catch {
-      return;
-    }
-    for (const entry of entries) {
-      if (entry === 'node_modules') continue;
-      const full = path.join(d, entry);
-      if (statSync(full).isDirectory()) walk(full);
-      else if (pattern.test(entry)) out.push(path.relative(ROOT, full));
-    }
-  };
-  walk(path.join(ROOT, dir));
-  return out.sort();
-}
-
 /** Node's test runner over files, counted from its TAP summary. */
 async function nodeTests(name, files, concurrency) {
   console.log(`\n=== ${name} (${files.length} files)`);
   if (files.length === 0) return record(name, 0, 0);
-  const args = [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-reporter=tap',
-    `--test-concurrency=${concurrency}`,
-    ...files,
-  ];
-  const { code, output } = await run(process.execPath, args);
+  const { code, output } = await run(process.execPath, nodeTestArgs(files, concurrency, 'tap'));
   const pass = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
   let fail = Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
   fail += Number(/^# cancelled (\d+)/m.exec(output)?.[1] ?? 0);
@@ -129,7 +86,7 @@ async function main() {
     path.join('scripts', 'web-export.mjs'),
     'dist',
   ]);
-  if (webBuilt) await nodeTests('browser tests', findFiles('e2e', /\.e2e\.ts$/), 3);
+  if (webBuilt) await nodeTests('browser tests', browserTestFiles(), BROWSER_TEST_CONCURRENCY);
   else record('browser tests (no web build)', 0, 1);
 
   if (failures.length) console.log(`Failed: ${failures.join(', ')}`);

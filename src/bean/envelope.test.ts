@@ -3,7 +3,6 @@
 import { Api } from '@/http/Api';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
 
-jest.mock('expo-application', () => ({ nativeBuildVersion: '1' }));
 withNodeFetch();
 
 let body = '';

@@ -1,19 +1,12 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
 // The client against the real build-and-update service on 127.0.0.1.
+import * as Application from 'expo-application';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Api } from './Api';
 import { startServiceProcess, withNodeFetch, type ServiceProcess } from './testing/localServers';
-
-const mockBuild = { number: '1' };
-jest.mock('expo-file-system/legacy', () => require('./testing/fakeNativeModules').fakeFileSystem);
-jest.mock('expo-application', () => ({
-  get nativeBuildVersion() {
-    return mockBuild.number;
-  },
-}));
 
 withNodeFetch();
 jest.setTimeout(30_000);
@@ -50,13 +43,13 @@ describe('Api against the service', () => {
   });
 
   it('reports the newer release with the build number as vno, and none when up to date', async () => {
-    mockBuild.number = '1';
+    jest.replaceProperty(Application, 'nativeBuildVersion', '1');
     const update = await Api.instance.requestAppUpdateInfo();
     expect(update.code).toBe('200');
     expect(update.data).toMatchObject({ title: '新版本', content: '修复问题', force: '0', version: 3 });
     expect(update.data?.path).toMatch(new RegExp(`^${service.url}`));
 
-    mockBuild.number = '3';
+    jest.replaceProperty(Application, 'nativeBuildVersion', '3');
     const current = await Api.instance.requestAppUpdateInfo();
     expect(current.code).toBe('304');
     expect(current.data).toBeUndefined();

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
 // The client's settings on the wire, against plain local servers.
+import * as Application from 'expo-application';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,9 +9,7 @@ import type * as ApiModule from './Api';
 import { fakeUplink } from './testing/fakeNativeModules';
 import { answer, silent, startServer, withNodeFetch, type LocalServer } from './testing/localServers';
 
-jest.mock('expo-file-system/legacy', () => require('./testing/fakeNativeModules').fakeFileSystem);
-jest.mock('react-native-blob-util', () => ({ default: require('./testing/fakeNativeModules').fakeBlobUtil }));
-jest.mock('expo-application', () => ({ nativeBuildVersion: '12' }));
+beforeEach(() => jest.replaceProperty(Application, 'nativeBuildVersion', '12'));
 
 withNodeFetch();
 

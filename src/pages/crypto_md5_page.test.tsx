@@ -6,15 +6,10 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { CryptoMd5Page } from './crypto_md5_page';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-
 const digest = () => String(screen.getByTestId('md5-result').props.children);
 const lineColor = () => StyleSheet.flatten(screen.getByTestId('md5-input-box').props.style).borderColor;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  (Clipboard.setStringAsync as jest.Mock).mockClear();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();

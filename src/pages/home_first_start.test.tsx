@@ -1,4 +1,5 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
+import * as Application from 'expo-application';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Dimensions, Platform } from 'react-native';
@@ -10,7 +11,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { init } from './home_first_start';
 
-jest.mock('expo-application', () => ({ nativeBuildVersion: '12' }));
+beforeEach(() => jest.replaceProperty(Application, 'nativeBuildVersion', '12'));
 withNodeFetch();
 
 const NO_UPDATE = '{"code":"304","msg":"已是最新版本"}';

@@ -5,10 +5,6 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { MainHomePage } from './main_home_page';
 
-jest.mock('expo-camera', () => ({
-  Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
-}));
-
 type PermissionResponse = Awaited<ReturnType<typeof Camera.getCameraPermissionsAsync>>;
 const answer = (status: 'granted' | 'denied' | 'undetermined', canAskAgain = true) =>
   ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as PermissionResponse;

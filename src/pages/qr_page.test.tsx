@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import ColorPicker from 'reanimated-color-picker';
 
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
@@ -7,6 +8,7 @@ import { storagePermission } from '@/platform/permissions/storagePermission';
 import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { argbFromCss } from '@/utils/ColorUtil';
 
 import { QrPage } from './qr_page';
 
@@ -17,21 +19,14 @@ jest.mock('@/platform/permissions/storagePermission', () => ({
 }));
 jest.mock('@/platform/viewCapture/capturePicture', () => ({ capturePicture: jest.fn() }));
 jest.mock('@/platform/qrDecode/decodeQrPng', () => ({ decodeQrPng: jest.fn() }));
-// The colour panel is a native-animated library: this one reports its initial colour and picks red.
-const mockPanelInitial: number[] = [];
-jest.mock('@/controls/ColorPickerPanel', () => {
-  const { useEffect } = require('react');
-  return {
-    __esModule: true,
-    default: function Panel({ initial, onChanged }: { initial: number; onChanged: (c: number) => void }) {
-      useEffect(() => {
-        mockPanelInitial.push(initial);
-        onChanged(0xffff0000);
-      }, [initial, onChanged]);
-      return null;
-    },
-  };
-});
+
+// The colours the open picker started from; each time it is dragged to red, as a user would.
+const panelInitial: number[] = [];
+function dragPickerToRed() {
+  const picker = screen.UNSAFE_getByType(ColorPicker);
+  panelInitial.push(argbFromCss(picker.props.value)!);
+  act(() => picker.props.onChangeJS({ hex: '#ff0000ff' }));
+}
 
 const saveImage = gallerySaver.saveImage as jest.Mock;
 const capture = capturePicture as jest.Mock;
@@ -184,11 +179,13 @@ test('the eye colour picker starts from the foreground; only "确定" writes, an
   renderWithApp(<QrPage />);
   fireEvent.press(screen.getByTestId('qr-eye-colour'));
   await flush();
-  expect(mockPanelInitial.pop()).toBe(0xff000000);
+  dragPickerToRed();
+  expect(panelInitial.pop()).toBe(0xff000000);
   fireEvent.press(screen.getByTestId('dialog-barrier'));
   expect(swatch('qr-eye-colour')).toBe('#000000');
   fireEvent.press(screen.getByTestId('qr-eye-colour'));
   await flush();
+  dragPickerToRed();
   fireEvent.press(screen.getByTestId('color-picker-confirm'));
   expect(screen.queryByTestId('color-picker-dialog')).toBeNull();
   expect([swatch('qr-eye-colour'), swatch('qr-foreground-colour'), swatch('qr-data-colour')]).toEqual([

@@ -1,4 +1,5 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
+import * as Application from 'expo-application';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closeAllDialogs } from '@/controls/DialogHost';
@@ -9,7 +10,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { MainHomePage } from './main_home_page';
 import { SettingPage } from './setting_page';
 
-jest.mock('expo-application', () => ({ nativeBuildVersion: '12' }));
+beforeEach(() => jest.replaceProperty(Application, 'nativeBuildVersion', '12'));
 withNodeFetch();
 
 describe('SettingPage', () => {

@@ -11,14 +11,6 @@ import { toCss } from '@/utils/ColorUtil';
 import { ShortLinkReductionPage } from './short_link_reduction_page';
 import { FOCUSED_LINE_COLOR, IDLE_LINE_COLOR } from './short_link_reduction_page/shortLinkColors';
 
-jest.mock('react-native-blob-util', () => ({
-  default: require('@/http/testing/fakeNativeModules').fakeBlobUtil,
-}));
-// The route table (reached through the navigator) loads every screen, the gallery saver among them.
-jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() } }));
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-
 let server: LocalServer;
 beforeAll(async () => {
   server = await startServer(redirectChains);

@@ -9,7 +9,6 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { UPGRADE_DIALOG_DELAY_MS } from './AppUpdateHelper';
 
-jest.mock('expo-application', () => ({ nativeBuildVersion: '1' }));
 withNodeFetch();
 
 const context: AppNavigator = { pushNamed: jest.fn(), pop: jest.fn(), canPop: () => false };

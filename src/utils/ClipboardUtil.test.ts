@@ -2,11 +2,6 @@ import * as Clipboard from 'expo-clipboard';
 
 import { ClipboardUtil } from './ClipboardUtil';
 
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: jest.fn(() => Promise.resolve(true)),
-  getStringAsync: jest.fn(),
-}));
-
 describe('ClipboardUtil.copy', () => {
   beforeEach(() => jest.mocked(Clipboard.setStringAsync).mockClear());
 

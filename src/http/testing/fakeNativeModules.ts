@@ -1,6 +1,5 @@
-// Stand-ins for the native modules the phone transport uses, over Node's own file system and HTTP
-// (never following redirects, like react-native-blob-util with followRedirect: false).
-import fs from 'node:fs/promises';
+// Stand-in for the HTTP client the phone transport uses (react-native-blob-util), over Node's http
+// (never following redirects, as with followRedirect: false).
 import http from 'node:http';
 
 export const blobUtilConfigs: Record<string, unknown>[] = [];
@@ -73,8 +72,3 @@ function writeBody(request: http.ClientRequest, bytes: Buffer | undefined): void
   };
   next();
 }
-
-export const fakeFileSystem = {
-  EncodingType: { Base64: 'base64' },
-  readAsStringAsync: (uri: string) => fs.readFile(uri.replace(/^file:\/\//, ''), 'base64'),
-};

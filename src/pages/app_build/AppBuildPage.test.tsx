@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import ColorPicker from 'reanimated-color-picker';
 import { TextInput } from 'react-native';
 
-import { showColorPicker } from '@/controls/showColorPicker';
 import { type TransportRequest } from '@/platform/http/httpTransport.types';
 import { appNavigator } from '@/router/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { argbFromCss, toHex8 } from '@/utils/ColorUtil';
 
 import { AppBuildPage } from './AppBuildPage';
 
@@ -31,7 +32,6 @@ jest.mock('@/platform/http/httpTransport', () => ({
     readFile: async () => new Uint8Array([1, 2, 3]),
   },
 }));
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 /** Pictures in the fake gallery: uri → [width, height]. */
 const mockPictures: Record<string, [number, number]> = { 'file:///storage/DCIM/icon.png': [512, 512] };
@@ -70,11 +70,6 @@ jest.mock('expo-image-manipulator', () => ({
     },
   },
 }));
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
-}));
-// The picker dialog has its own tests; here only the callbacks it is given matter.
-jest.mock('@/controls/showColorPicker', () => ({ showColorPicker: jest.fn() }));
 
 /** The text fields of a multipart body, in their order, and the file part's name. */
 function formOf(request: TransportRequest): { fields: [string, string][]; fileName?: string } {
@@ -102,12 +97,16 @@ async function fillValidForm() {
   fireEvent.changeText(screen.getByTestId('app-build-url'), 'https://example.com/');
 }
 
-/** Opens the colour picker of a row, changes nothing or to `color`, and presses "确定". */
+/**
+ * Opens the colour picker of a row, changes nothing or to `color` as a drag on its palette would,
+ * and presses "确定". Returns the colour the picker opened with.
+ */
 function pickColor(row: string, color?: number) {
   fireEvent.press(screen.getByTestId(row));
-  const [, initial, onChanged, onConfirm] = (showColorPicker as jest.Mock).mock.calls.at(-1);
-  if (color !== undefined) onChanged(color);
-  onConfirm();
+  const picker = screen.UNSAFE_getByType(ColorPicker);
+  const initial = argbFromCss(picker.props.value);
+  if (color !== undefined) act(() => picker.props.onChangeJS({ hex: toHex8(color) }));
+  fireEvent.press(screen.getByTestId('color-picker-confirm'));
   return initial as number;
 }
 
@@ -239,9 +238,9 @@ describe('AppBuildPage', () => {
   it('sends a colour chosen with alpha without its alpha; "确定" untouched keeps the colour', async () => {
     renderWithApp(<AppBuildPage />);
     await fillValidForm();
-    act(() => void pickColor('app-build-bar-color', 0x80123456));
+    pickColor('app-build-bar-color', 0x80123456);
     let shownInitially = 0;
-    act(() => void (shownInitially = pickColor('app-build-text-color')));
+    shownInitially = pickColor('app-build-text-color');
     expect(shownInitially).toBe(0xff000000);
     fireEvent(screen.getByTestId('app-build-landscape'), 'valueChange', true);
     fireEvent(screen.getByTestId('app-build-progress-bar'), 'valueChange', false);
@@ -324,7 +323,7 @@ describe('AppBuildPage', () => {
     ])('a bar colour %s gives "statusBarDark" %s', (color, dark) => {
       renderWithApp(<AppBuildPage />);
       fireEvent.changeText(screen.getByTestId('app-build-url'), 'https://x.example/');
-      act(() => void pickColor('app-build-bar-color', color));
+      pickColor('app-build-bar-color', color);
       fireEvent.press(screen.getByTestId('app-build-preview'));
       expect(pushed.mock.calls[0][1]).toMatchObject({ appBarColor: color, statusBarDark: dark });
     });

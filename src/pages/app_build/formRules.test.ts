@@ -9,10 +9,6 @@ import {
 import { isLightColor } from './isLightColor';
 import { packageFileName } from './packageFileName';
 
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
-}));
-
 const valid: BuildForm = {
   iconFile: { uri: 'file:///DCIM/icon.png', width: 512, height: 512 },
   appName: '工具',

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -9,17 +10,13 @@ import { AppsInfo } from '@/vantor_plugin/AppsInfo';
 
 import { AppDetailPage } from './AppDetailPage';
 import { offsetOnSwitch } from './collapsingHeader';
+import { phoneFiles } from '../../../jest/mocks/expo-file-system-legacy';
+
 import { installFakeAppInfoSide, PNG_BYTES, sampleApp } from './testSide';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true), getStringAsync: jest.fn() }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///cache/',
-  documentDirectory: 'file:///files/',
-  deleteAsync: jest.fn(async () => undefined),
-  makeDirectoryAsync: jest.fn(async () => undefined),
-  copyAsync: jest.fn(async () => undefined),
-}));
+jest.replaceProperty(FileSystem, 'cacheDirectory', 'file:///cache/');
+jest.replaceProperty(FileSystem, 'documentDirectory', 'file:///files/');
+phoneFiles.put('/data/app/com.example.app7/base.apk', 'PK');
 
 const CERTIFICATE = {
   algorithm: 'SHA256withRSA',

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
+import { Asset } from 'expo-media-library';
 import { State, type PanGesture, type PinchGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithApp } from '@/testing/renderWithApp';
+
+import { phoneFiles } from '../../../jest/mocks/expo-file-system-legacy';
 
 import { ImageEditorPage } from './image_editor_page';
 
@@ -17,19 +20,6 @@ const mockManipulations: Operation[][] = [];
 const mockSaved: { uri: string }[] = [];
 let mockFailEditing = false;
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-file-system/legacy', () => {
-  const files = new Map<string, string>();
-  return {
-    cacheDirectory: 'file:///cache/',
-    EncodingType: { Base64: 'base64' },
-    writeAsStringAsync: jest.fn(async (uri: string, data: string) => void files.set(uri, data)),
-    readAsStringAsync: jest.fn(
-      async (uri: string) => files.get(uri) ?? Buffer.from([1, 2, 3, 4]).toString('base64'),
-    ),
-    deleteAsync: jest.fn(async (uri: string) => void files.delete(uri)),
-  };
-});
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
   ImageManipulator: {
@@ -60,14 +50,11 @@ jest.mock('expo-image-manipulator', () => ({
     },
   },
 }));
-jest.mock('expo-media-library', () => ({
-  Asset: {
-    create: jest.fn(async (uri: string) => {
-      mockSaved.push({ uri });
-      return { getUri: async () => `ph://${mockSaved.length}` };
-    }),
-  },
-}));
+phoneFiles.put('file:///photos/p.jpg', Buffer.from(PHOTO_BASE64, 'base64'));
+jest.mocked(Asset.create).mockImplementation(async (uri: string) => {
+  mockSaved.push({ uri });
+  return { getUri: async () => `ph://${mockSaved.length}` } as Awaited<ReturnType<typeof Asset.create>>;
+});
 
 const picked = (assets: object[] | null) =>
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue(

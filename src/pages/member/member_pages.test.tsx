@@ -8,11 +8,6 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { LoginPage } from './login_page';
 import { RegistePage } from './registe_page';
 
-// The app config as app.json gives it, for the registration number.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: require('../../../app.json').expo },
-}));
 withNodeFetch();
 
 describe('RegistePage', () => {

@@ -4,12 +4,6 @@ import { type SecureRandom } from '@/platform/random/secureRandom.types';
 
 import { RandomPasswordUtil } from './RandomPasswordUtil';
 
-jest.mock('expo-crypto', () => ({
-  getRandomValues: jest.fn(<T extends Uint8Array>(array: T): T =>
-    require('node:crypto').getRandomValues(array),
-  ),
-}));
-
 const LOWER = 'abcdefghijklmnopqrstuvwxyz';
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const DIGITS = '1234567890';

@@ -5,19 +5,11 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { RandomPasswordPage } from './random_password_page';
 
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(array: T): T => require('node:crypto').getRandomValues(array),
-}));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-
 const ALL = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890~!@#$%^&*.?';
 
 const result = () => String(screen.getByTestId('password-result').props.children);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  (Clipboard.setStringAsync as jest.Mock).mockClear();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();

@@ -1,6 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { NavigationBar } from 'expo-navigation-bar';
+import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform, View } from 'react-native';
 
 import { nativeSides, type EventSink } from '@/platform/channels';
@@ -14,19 +17,14 @@ import { SubtitlePlayPage } from './SubtitlePlayPage';
 // Every call the page makes to the phone, in order.
 const calls: string[] = [];
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => calls.push('keep awake on')),
-  deactivateKeepAwake: jest.fn(async () => calls.push('keep awake off')),
-}));
-jest.mock('expo-status-bar', () => ({
-  ...jest.requireActual('expo-status-bar'),
-  setStatusBarHidden: jest.fn((hidden: boolean) => calls.push(`status bar ${hidden ? 'hidden' : 'shown'}`)),
-}));
-jest.mock('expo-navigation-bar', () => ({
-  NavigationBar: {
-    setHidden: jest.fn((hidden: boolean) => calls.push(`navigation bar ${hidden ? 'hidden' : 'shown'}`)),
-  },
-}));
+jest.mocked(activateKeepAwakeAsync).mockImplementation(async () => void calls.push('keep awake on'));
+jest.mocked(deactivateKeepAwake).mockImplementation(async () => void calls.push('keep awake off'));
+jest
+  .mocked(setStatusBarHidden)
+  .mockImplementation((hidden: boolean) => void calls.push(`status bar ${hidden ? 'hidden' : 'shown'}`));
+jest
+  .mocked(NavigationBar.setHidden)
+  .mockImplementation((hidden: boolean) => void calls.push(`navigation bar ${hidden ? 'hidden' : 'shown'}`));
 
 interface Device {
   sink?: EventSink;

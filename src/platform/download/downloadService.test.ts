@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { downloadService } from './downloadService';
 import { type EnqueueOptions } from './downloadService.types';
@@ -21,42 +22,28 @@ const mockActionView = jest.fn(async () => true);
 
 // The download manager never replaces a file: beside an existing one it saves "name-1.apk", and
 // react-native-blob-util still answers with the path it asked for.
-jest.mock('react-native-blob-util', () => {
-  const nodeFs: typeof fs = jest.requireActual('node:fs');
+jest.mocked(ReactNativeBlobUtil.config).mockImplementation(((options: { path: string }) => {
+  mockConfig(options);
   return {
-    __esModule: true,
-    default: {
-      config: (options: { path: string }) => {
-        mockConfig(options);
-        return {
-          fetch: () => {
-            const promise = new Promise<MockResponse>((resolve, reject) => {
-              mockFetch.settle = { resolve: (file) => resolve({ path: () => file }), reject };
-              mockFetch.deliver = (content) => {
-                const target = nodeFs.existsSync(options.path)
-                  ? options.path.replace(/(\.apk)$/, '-1$1')
-                  : options.path;
-                nodeFs.writeFileSync(target, content);
-                resolve({ path: () => options.path });
-              };
-            }) as Promise<MockResponse> & { progress: unknown };
-            promise.progress = (_config: unknown, callback: MockProgress) => (mockFetch.progress = callback);
-            return promise;
-          },
+    fetch: () => {
+      const promise = new Promise<MockResponse>((resolve, reject) => {
+        mockFetch.settle = { resolve: (file) => resolve({ path: () => file }), reject };
+        mockFetch.deliver = (content) => {
+          const target = fs.existsSync(options.path)
+            ? options.path.replace(/(\.apk)$/, '-1$1')
+            : options.path;
+          fs.writeFileSync(target, content);
+          resolve({ path: () => options.path });
         };
-      },
-      fs: {
-        exists: async (file: string) => nodeFs.existsSync(file),
-        unlink: async (file: string) => nodeFs.rmSync(file),
-      },
-      android: { actionViewIntent: mockActionView },
+      }) as Promise<MockResponse> & { progress: unknown };
+      promise.progress = (_config: unknown, callback: MockProgress) => (mockFetch.progress = callback);
+      return promise;
     },
   };
-});
-jest.mock('expo-file-system/legacy', () => ({
-  getFreeDiskStorageAsync: jest.fn(async () => 8e9),
-  getTotalDiskCapacityAsync: jest.fn(async () => 64e9),
-}));
+}) as unknown as typeof ReactNativeBlobUtil.config);
+jest.mocked(ReactNativeBlobUtil.fs.exists).mockImplementation(async (file: string) => fs.existsSync(file));
+jest.mocked(ReactNativeBlobUtil.fs.unlink).mockImplementation(async (file: string) => fs.rmSync(file));
+jest.mocked(ReactNativeBlobUtil.android.actionViewIntent).mockImplementation(mockActionView);
 
 const options: EnqueueOptions = {
   url: 'https://s.example/api/cpl/package/t',

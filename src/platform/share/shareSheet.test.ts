@@ -4,14 +4,9 @@ import * as Sharing from 'expo-sharing';
 import { sharedFileName } from './sharedFileName';
 import { shareSheet } from './shareSheet.native';
 
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///data/user/0/com.quelm.vantor/cache/',
-  documentDirectory: 'file:///data/user/0/com.quelm.vantor/files/',
-  deleteAsync: jest.fn(async () => undefined),
-  makeDirectoryAsync: jest.fn(async () => undefined),
-  copyAsync: jest.fn(async () => undefined),
-}));
+import { phoneFiles } from '../../../jest/mocks/expo-file-system-legacy';
+
+phoneFiles.put('/data/app/~~x==/com.example-1/base.apk', 'PK');
 
 const CACHE = 'file:///data/user/0/com.quelm.vantor/cache/';
 
