@@ -1,4 +1,4 @@
-import { asJsonObject, optionalText } from './jsonFields';
+import { asJsonObject, optionalText } from '@/bean/jsonFields';
 
 const KEYS = [
   'algorithm',

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalBool, optionalInteger, optionalText } from './jsonFields';
+import { asJsonObject, optionalBool, optionalInteger, optionalText } from '@/bean/jsonFields';
 
 /** One installed app as the app-info channel reports it; every field may be absent. */
 export class AppsInfo {

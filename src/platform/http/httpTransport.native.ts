@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 
 import { type HttpTransport, type TransportRequest } from './httpTransport.types';
 import { followRedirects, type SingleHop } from './redirects';

@@ -1,7 +1,7 @@
 import { scanFromURLAsync } from 'expo-camera';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 
 import { type DecodeQrPng } from './decodeQrPng.types';
 

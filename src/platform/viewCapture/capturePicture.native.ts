@@ -1,6 +1,6 @@
 import { captureRef } from 'react-native-view-shot';
 
-import { base64ToBytes } from '@/utils/base64';
+import { base64ToBytes } from '@/platform/base64';
 
 import { type CapturePicture } from './capturePicture.types';
 

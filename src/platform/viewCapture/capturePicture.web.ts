@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/utils/base64';
+import { base64ToBytes } from '@/platform/base64';
 
 import { type CapturePicture } from './capturePicture.types';
 
