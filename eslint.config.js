@@ -1,5 +1,5 @@
-// ESLint: Expo's rules and Prettier's, plus the one architectural rule of the app:
-// only src/platform/ talks to native modules.
+// ESLint: Expo's rules and Prettier's, plus the architectural rules of the app: only src/platform/
+// talks to native modules, and src/platform/ knows no controls or screens.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -9,6 +9,25 @@ const nativeModules = {
     {
       group: ['expo-*', 'react-native-blob-util', 'react-native-webview', '@react-native-async-storage/*'],
       message: 'Native modules are reached through src/platform/ only.',
+    },
+  ],
+};
+
+const upperLayers = {
+  patterns: [
+    {
+      group: [
+        '@/controls',
+        '@/controls/*',
+        '@/pages',
+        '@/pages/*',
+        '**/controls',
+        '**/controls/*',
+        '**/pages',
+        '**/pages/*',
+      ],
+      message:
+        "src/platform/ is the lowest layer: the app registers what it shows through the platform's seams.",
     },
   ],
 };
@@ -46,6 +65,10 @@ module.exports = defineConfig([
     // Tests drive the mocked native modules directly.
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nativeModules] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', upperLayers] },
   },
   {
     // jest.mock factories must require their modules lazily.

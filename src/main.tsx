@@ -3,13 +3,13 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import type * as GestureHandler from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/controls/DialogHost';
-import { ToastHost } from '@/controls/Toast';
 import { systemChrome } from '@/platform/chrome/systemChrome';
 import { downloadService } from '@/platform/download/downloadService';
 import { loadAppFonts } from '@/platform/fonts';
+import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { installNativeSides } from '@/platform/installNativeSides';
 import { replayEarlyTap } from '@/platform/startPage/earlyTap';
+import { AppOverlays } from '@/router/AppOverlays';
 import { AppRouter } from '@/router/AppRouter';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/screenSize';
 
@@ -32,8 +32,7 @@ export function MyApp() {
         <View style={styles.backdrop}>
           <View style={styles.column}>
             <AppRouter />
-            <DialogHost />
-            <ToastHost />
+            <AppOverlays />
           </View>
         </View>
       </SafeAreaProvider>
@@ -59,7 +58,7 @@ let startedUp = false;
 /** The start-up work that must finish before the first frame. */
 export function startUp(): Promise<void> {
   started ??= (async () => {
-    installNativeSides();
+    installNativeSides(loadLazyBundle);
     // The icon font is loaded beside the download service so that no glyph shows as a blank box.
     await Promise.all([
       downloadService.initialize(),

@@ -3,8 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
-import { PlatformWebView } from '@/platform/webview/PlatformWebView';
-import { type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView.types';
+import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { Colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';

@@ -4,7 +4,7 @@ import {
   type HttpTransport,
   type TransportRequest,
   type TransportResponse,
-} from '@/platform/http/httpTransport.types';
+} from '@/platform/http/httpTransport';
 
 import { HttpStatusError } from './HttpStatusError';
 import { encodeMultipart, type MultipartFile } from './multipart';

@@ -5,6 +5,8 @@ import { bytesToBase64 } from '@/platform/base64';
 
 import { type GallerySaver } from './gallerySaver.types';
 
+export * from './gallerySaver.types';
+
 export const gallerySaver: GallerySaver = {
   async saveImage(bytes, fileName) {
     const uri = `${FileSystem.cacheDirectory}${encodeURIComponent(fileName)}`;

@@ -5,6 +5,8 @@ import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 import { manipulate, saveOptions, scaledPng } from './manipulate';
 import { type ImageEditing } from './imageEditing.types';
 
+export * from './imageEditing.types';
+
 let nextFile = 0;
 
 export const imageEditing: ImageEditing = {

@@ -5,6 +5,8 @@ import { bytesToBase64 } from '@/platform/base64';
 
 import { type DecodeQrPng } from './decodeQrPng.types';
 
+export * from './decodeQrPng.types';
+
 export const decodeQrPng: DecodeQrPng = async (png) => {
   const uri = `${FileSystem.cacheDirectory}qr-check-${Date.now()}.png`;
   await FileSystem.writeAsStringAsync(uri, bytesToBase64(png), { encoding: FileSystem.EncodingType.Base64 });

@@ -4,6 +4,8 @@ import { WebView } from 'react-native-webview';
 import { channelBridgeScript, decodeBridgeMessage } from './channelBridge';
 import { type PlatformWebViewHandle, type PlatformWebViewProps } from './PlatformWebView.types';
 
+export * from './PlatformWebView.types';
+
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
   function PlatformWebView(
     { url, style, javaScriptChannels = [], onMessage, onProgress, onLoadEnd, testID },
