@@ -22,8 +22,22 @@ export const optionalInteger = optionalField('an integer', (v): v is number => N
 /** A boolean, or undefined when the key is missing or null. */
 export const optionalBool = optionalField('a boolean', (v): v is boolean => typeof v === 'boolean');
 
-function optionalField<T>(expected: string, isValid: (value: unknown) => value is T) {
-  return (json: JsonObject, key: string): T | undefined => {
+type FieldReader<T> = (json: JsonObject, key: string) => T | undefined;
+
+/** Reads every key of `readers` from the JSON object `value` with its reader, in that order. */
+export function readFields<R extends Record<string, FieldReader<unknown>>>(
+  value: unknown,
+  what: string,
+  readers: R,
+): { [K in keyof R]: ReturnType<R[K]> } {
+  const json = asJsonObject(value, what);
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(readers)) fields[key] = readers[key](json, key);
+  return fields as { [K in keyof R]: ReturnType<R[K]> };
+}
+
+function optionalField<T>(expected: string, isValid: (value: unknown) => value is T): FieldReader<T> {
+  return (json, key) => {
     const value = json[key];
     if (value === undefined || value === null) return undefined;
     if (!isValid(value)) throw new TypeError(`"${key}": expected ${expected}, got ${describe(value)}`);
