@@ -5,14 +5,13 @@ import { DialogHost, openDialog } from '@/controls/DialogHost';
 import { ToastHost } from '@/controls/Toast';
 import { setClosingScreen } from '@/platform/appLifecycle/appExit';
 import { setUpgradeDialog } from '@/utils/AppUpdateHelper';
-
-const BLANK = 0xffffffff;
+import { palette } from '@/utils/colors';
 
 // The layers below the screens show their dialogs through these; they are set when the overlays are
 // first imported, before anything can ask for them.
 setClosingScreen(() =>
   openDialog({
-    barrierColor: BLANK,
+    barrierColor: palette.background,
     barrierDismissible: false,
     onBack: () => true,
     testID: 'app-closed',
