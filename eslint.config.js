@@ -13,19 +13,16 @@ const nativeModules = {
   ],
 };
 
+// The router and the lazy bundle lead to the screens as well.
 const upperLayers = {
   patterns: [
     {
-      group: [
-        '@/controls',
-        '@/controls/*',
-        '@/pages',
-        '@/pages/*',
-        '**/controls',
-        '**/controls/*',
-        '**/pages',
-        '**/pages/*',
-      ],
+      group: ['controls', 'pages', 'router', 'lazy'].flatMap((layer) => [
+        `@/${layer}`,
+        `@/${layer}/*`,
+        `**/${layer}`,
+        `**/${layer}/*`,
+      ]),
       message:
         "src/platform/ is the lowest layer: the app registers what it shows through the platform's seams.",
     },

@@ -6,7 +6,10 @@ import { installOrientationSide } from './orientation/orientationSide';
 import { installQrReaderSide } from './qrScanner/installQrReaderSide';
 import { type ReaderLoader } from './qrScanner/readerSide';
 
-/** Installs this target's native side of every channel the app uses; `loadReader` brings the QR reader's heavy parts. */
+/**
+ * Installs this target's native side of every channel the app uses. `loadReader` brings the QR
+ * reader's heavy parts, which the app bundles apart from its first screen.
+ */
 export function installNativeSides(loadReader: ReaderLoader): void {
   installOrientationSide();
   installAppInfoSide();
