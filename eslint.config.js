@@ -1,5 +1,5 @@
-// ESLint: Expo's rules and Prettier's, plus the one architectural rule of the app:
-// only src/platform/ talks to native modules.
+// ESLint: Expo's rules and Prettier's, plus the architectural rules of the app: only src/platform/
+// talks to native modules, and src/platform/ knows no controls or screens.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -9,6 +9,22 @@ const nativeModules = {
     {
       group: ['expo-*', 'react-native-blob-util', 'react-native-webview', '@react-native-async-storage/*'],
       message: 'Native modules are reached through src/platform/ only.',
+    },
+  ],
+};
+
+// The router and the lazy bundle lead to the screens as well.
+const upperLayers = {
+  patterns: [
+    {
+      group: ['controls', 'pages', 'router', 'lazy'].flatMap((layer) => [
+        `@/${layer}`,
+        `@/${layer}/*`,
+        `**/${layer}`,
+        `**/${layer}/*`,
+      ]),
+      message:
+        "src/platform/ is the lowest layer: the app registers what it shows through the platform's seams.",
     },
   ],
 };
@@ -46,6 +62,10 @@ module.exports = defineConfig([
     // Tests drive the mocked native modules directly.
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nativeModules] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', upperLayers] },
   },
   {
     // jest.mock factories must require their modules lazily.

@@ -3,15 +3,17 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import type * as GestureHandler from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/controls/DialogHost';
-import { ToastHost } from '@/controls/Toast';
+import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { systemChrome } from '@/platform/chrome/systemChrome';
 import { downloadService } from '@/platform/download/downloadService';
 import { loadAppFonts } from '@/platform/fonts';
 import { installNativeSides } from '@/platform/installNativeSides';
 import { replayEarlyTap } from '@/platform/startPage/earlyTap';
+import { AppOverlays } from '@/router/AppOverlays';
 import { AppRouter } from '@/router/AppRouter';
-import { WEB_COLUMN_MAX_WIDTH } from '@/utils/screenSize';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { WEB_COLUMN_MAX_WIDTH } from '@/utils/ScreenUtil';
 
 /**
  * Gesture-handler's root view on phones. The web needs none (gesture-handler's web root is a plain
@@ -32,8 +34,7 @@ export function MyApp() {
         <View style={styles.backdrop}>
           <View style={styles.column}>
             <AppRouter />
-            <DialogHost />
-            <ToastHost />
+            <AppOverlays />
           </View>
         </View>
       </SafeAreaProvider>
@@ -59,11 +60,11 @@ let startedUp = false;
 /** The start-up work that must finish before the first frame. */
 export function startUp(): Promise<void> {
   started ??= (async () => {
-    installNativeSides();
+    installNativeSides(loadLazyBundle);
     // The icon font is loaded beside the download service so that no glyph shows as a blank box.
     await Promise.all([
       downloadService.initialize(),
-      loadAppFonts().catch((e: unknown) => console.log('fonts', e)),
+      loadAppFonts().catch((e: unknown) => debugLog('fonts', e)),
     ]);
     startedUp = true;
   })();
@@ -85,7 +86,7 @@ export function main() {
     useEffect(() => {
       if (!ready) return;
       replayEarlyTap();
-      systemChrome.applyStartupChrome().catch((e: unknown) => console.log('system chrome', e));
+      systemChrome.applyStartupChrome().catch((e: unknown) => debugLog('system chrome', e));
     }, [ready]);
     return ready ? <MyApp /> : null;
   };
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   backdrop: {
     flex: 1,
-    backgroundColor: Platform.OS === 'web' ? '#e8e8e8' : '#ffffff',
+    backgroundColor: Platform.OS === 'web' ? colors.webBackdrop : colors.background,
     alignItems: 'stretch',
   },
   column: {
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined,
     alignSelf: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
     overflow: 'hidden',
   },
 });

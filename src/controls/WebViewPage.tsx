@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { PlatformWebView } from '@/platform/webview/PlatformWebView';
-import { type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView.types';
+import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors, palette } from '@/utils/colors';
 

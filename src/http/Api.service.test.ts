@@ -20,6 +20,20 @@ const PNG = Buffer.from(
 describe('Api against the service', () => {
   let service: ServiceProcess;
   let dir: string;
+  const submitBuild = (packageName: string) =>
+    Api.instance.requestAppBuild(
+      path.join(dir, 'DCIM', 'icon.png'),
+      '测试应用',
+      '1.0.0',
+      '1',
+      'https://example.com/',
+      packageName,
+      'true',
+      'true',
+      '#000000',
+      '#009966',
+      'false',
+    );
   beforeAll(async () => {
     service = await startServiceProcess();
     process.env.EXPO_PUBLIC_SERVICE_URL = service.url;
@@ -56,19 +70,7 @@ describe('Api against the service', () => {
   });
 
   it('submits a build that the service accepts, then reads its state at the status address', async () => {
-    const response = await Api.instance.requestAppBuild(
-      path.join(dir, 'DCIM', 'icon.png'),
-      '测试应用',
-      '1.0.0',
-      '1',
-      'https://example.com/',
-      'abc.defg.hijk',
-      'true',
-      'true',
-      '#000000',
-      '#009966',
-      'false',
-    );
+    const response = await submitBuild('abc.defg.hijk');
     const body = response.data as { code: unknown; data: { url: string } };
     expect(body.code).toBe(200);
     expect(body.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
@@ -98,19 +100,7 @@ describe('Api against the service', () => {
   });
 
   it('hands a refused build back to the caller with its numeric code', async () => {
-    const response = await Api.instance.requestAppBuild(
-      path.join(dir, 'DCIM', 'icon.png'),
-      '测试应用',
-      '1.0.0',
-      '1',
-      'https://example.com/',
-      'abc',
-      'true',
-      'true',
-      '#000000',
-      '#009966',
-      'false',
-    );
+    const response = await submitBuild('abc');
     const body = response.data as { code: unknown; msg: unknown };
     expect(typeof body.code).toBe('number');
     expect(body.code).not.toBe(200);

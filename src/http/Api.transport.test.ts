@@ -51,6 +51,21 @@ const SMALL_BUILD = [
   '#009966',
   'false',
 ] as const;
+
+/** Every field of a build request, non-ASCII text and a query in the address included. */
+const FULL_BUILD = [
+  '我的应用',
+  '1.0.0',
+  '1',
+  'https://example.com/a?b=c',
+  'abc.defg.hijk',
+  'true',
+  'false',
+  '#000000',
+  '#009966',
+  'false',
+] as const;
+
 describe('Api on the wire', () => {
   let server: LocalServer;
   let logoDir: string;
@@ -112,19 +127,7 @@ describe('Api on the wire', () => {
 
   it('sends the eleven fields in order, then the logo named after its last "/"', async () => {
     const api = apiFor('android', server.url);
-    await api.requestAppBuild(
-      path.join(logoDir, 'DCIM', 'icon.png'),
-      '我的应用',
-      '1.0.0',
-      '1',
-      'https://example.com/a?b=c',
-      'abc.defg.hijk',
-      'true',
-      'false',
-      '#000000',
-      '#009966',
-      'false',
-    );
+    await api.requestAppBuild(path.join(logoDir, 'DCIM', 'icon.png'), ...FULL_BUILD);
     const [request] = server.requests;
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
       String(request.headers['content-type']),
@@ -134,19 +137,8 @@ describe('Api on the wire', () => {
     expect(names).toEqual([...FIELD_NAMES, 'logo']);
     const text = (i: number) =>
       Buffer.from(parts[i].split('\r\n\r\n')[1].slice(0, -2), 'latin1').toString('utf8');
-    expect(FIELD_NAMES.map((_, i) => text(i))).toEqual([
-      '我的应用',
-      '1.0.0',
-      '1',
-      'https://example.com/a?b=c',
-      'abc.defg.hijk',
-      'true',
-      'false',
-      '#000000',
-      '#009966',
-      'false',
-      '1',
-    ]);
+    // The ten given fields as sent, then the platform's systype.
+    expect(FIELD_NAMES.map((_, i) => text(i))).toEqual([...FULL_BUILD, '1']);
     const logo = parts[11];
     expect(logo).toContain('Content-Disposition: form-data; name="logo"; filename="icon.png"\r\n');
     expect(logo).toContain('Content-Type: application/octet-stream\r\n\r\n');
@@ -157,19 +149,9 @@ describe('Api on the wire', () => {
 
   it('fails without sending when the logo cannot be read', async () => {
     const api = apiFor('android', server.url);
-    const args = [
-      'a',
-      '1.0.0',
-      '1',
-      'https://x.y',
-      'a.b',
-      'true',
-      'true',
-      '#000000',
-      '#009966',
-      'false',
-    ] as const;
-    await expect(api.requestAppBuild(path.join(logoDir, 'missing.png'), ...args)).rejects.toThrow(/ENOENT/);
+    await expect(api.requestAppBuild(path.join(logoDir, 'missing.png'), ...SMALL_BUILD)).rejects.toThrow(
+      /ENOENT/,
+    );
     expect(server.requests).toEqual([]);
   });
 });

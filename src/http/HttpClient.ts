@@ -1,13 +1,16 @@
-import { httpTransport } from '@/platform/http/httpTransport';
 import {
+  httpTransport,
   type HttpMethod,
   type HttpTransport,
   type TransportRequest,
   type TransportResponse,
-} from '@/platform/http/httpTransport.types';
+} from '@/platform/http/httpTransport';
 
+import { type HttpResponse } from './HttpResponse';
 import { HttpStatusError } from './HttpStatusError';
 import { encodeMultipart, type MultipartFile } from './multipart';
+
+export { type HttpResponse } from './HttpResponse';
 
 export interface HttpClientSettings {
   /** Ends with "/"; paths that do not start with "http" are appended to it. */
@@ -16,16 +19,6 @@ export interface HttpClientSettings {
   receiveTimeoutMs: number;
   headers: Readonly<Record<string, string>>;
   maxRedirects: number;
-}
-
-export interface HttpResponse<T = unknown> {
-  status: number;
-  headers: Record<string, string>;
-  /** The body: decoded JSON for a JSON content type, else the text. */
-  data: T;
-  /** The last redirect's target, or the address asked for. */
-  url: string;
-  redirects: string[];
 }
 
 export interface RequestOptions {

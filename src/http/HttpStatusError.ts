@@ -1,4 +1,4 @@
-import { type HttpResponse } from './HttpClient';
+import { type HttpResponse } from './HttpResponse';
 
 /** An answer whose status is outside 200–299. */
 export class HttpStatusError extends Error {

@@ -1,6 +1,5 @@
 import { MethodChannel } from '@/platform/channels';
-import { fileExists } from '@/platform/qrScanner/fileExists';
-import { READER_CHANNEL } from '@/platform/qrScanner/readerNames';
+import { fileExists, READER_CHANNEL } from '@/platform/qrScanner';
 
 const channel = new MethodChannel(READER_CHANNEL);
 

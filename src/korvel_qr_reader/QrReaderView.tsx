@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { type ChannelValue } from '@/platform/channels';
-import { platformViews } from '@/platform/qrScanner/platformViews';
-import { READER_VIEW_TYPE } from '@/platform/qrScanner/readerNames';
+import { platformViews, READER_VIEW_TYPE } from '@/platform/qrScanner';
 
 import { QrReaderViewController } from './QrReaderViewController';
 

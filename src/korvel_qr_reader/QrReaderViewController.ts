@@ -1,5 +1,5 @@
 import { MethodChannel, type ChannelValue } from '@/platform/channels';
-import { argumentMap, readerViewChannel } from '@/platform/qrScanner/readerNames';
+import { argumentMap, readerViewChannel } from '@/platform/qrScanner';
 
 export interface Offset {
   x: number;

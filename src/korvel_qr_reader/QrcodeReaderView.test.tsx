@@ -4,9 +4,7 @@ import { Dimensions, Pressable, StyleSheet } from 'react-native';
 
 import { nativeSides, type ChannelValue } from '@/platform/channels';
 import { pickImage } from '@/platform/gallery/imagePicker';
-import { fileExists } from '@/platform/qrScanner/fileExists';
-import { platformViews } from '@/platform/qrScanner/platformViews';
-import { READER_CHANNEL, READER_VIEW_TYPE } from '@/platform/qrScanner/readerNames';
+import { fileExists, platformViews, READER_CHANNEL, READER_VIEW_TYPE } from '@/platform/qrScanner';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { KorvelQrReader } from './KorvelQrReader';

@@ -6,8 +6,7 @@ import { camera, FakeCameraView } from '@/korvel_qr_reader/testing/fakeReaderSid
 import { nativeSides, type ChannelValue } from '@/platform/channels';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
-import { platformViews } from '@/platform/qrScanner/platformViews';
-import { READER_VIEW_TYPE } from '@/platform/qrScanner/readerNames';
+import { platformViews, READER_VIEW_TYPE } from '@/platform/qrScanner';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/screenSize';
 

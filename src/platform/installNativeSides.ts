@@ -4,12 +4,16 @@ import { installAppInfoSide } from './appInfo/appInfoSide';
 import { nativeSides } from './channels';
 import { installOrientationSide } from './orientation/orientationSide';
 import { installQrReaderSide } from './qrScanner/installQrReaderSide';
+import { type ReaderLoader } from './qrScanner/readerSide';
 
-/** Installs this target's native side of every channel the app uses. */
-export function installNativeSides(): void {
+/**
+ * Installs this target's native side of every channel the app uses. `loadReader` brings the QR
+ * reader's heavy parts, which the app bundles apart from its first screen.
+ */
+export function installNativeSides(loadReader: ReaderLoader): void {
   installOrientationSide();
   installAppInfoSide();
-  installQrReaderSide();
+  installQrReaderSide(loadReader);
   exposeRegistryToBrowserTests();
 }
 

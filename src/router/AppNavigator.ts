@@ -1,6 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { debugLog } from '@/utils/debugLog';
+
 import { navigationRef } from './navigationRef';
 import { storeArgument } from './routeArguments';
 import { rootRoute } from './routeNames';
@@ -19,7 +21,7 @@ export interface AppNavigator {
 export const appNavigator: AppNavigator = {
   pushNamed(route, argument) {
     if (route !== rootRoute && !isNamedRoute(route)) {
-      console.log(`No route named ${route}`);
+      debugLog(`No route named ${route}`);
       return;
     }
     if (!navigationRef.isReady()) return;

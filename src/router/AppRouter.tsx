@@ -7,8 +7,7 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { MainHomePage } from '@/pages/main_home_page';
-import { primaryColor } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
 import { navigationRef, type RouteParamList } from './AppNavigator';
 import { launcherState } from './launcherRoute';
@@ -27,7 +26,7 @@ const documentTitle = { formatter: () => '工具集' };
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: toCss(primaryColor), background: '#ffffff' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 function hasArgument(params: ArgumentParams | undefined): boolean {

@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 
 import { type RouteParamList } from './AppNavigator';
 import { launcherState } from './launcherRoute';
@@ -39,7 +41,7 @@ export function RouteScreen({ route, navigation }: Props) {
         setPage(built ?? null);
       },
       (error: unknown) => {
-        console.log('route table', error);
+        debugLog('route table', error);
         if (alive) setPage(null);
       },
     );
@@ -63,5 +65,5 @@ export function RouteScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: colors.background },
 });

@@ -5,8 +5,7 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/controls/DialogHost';
-import { ToastHost } from '@/controls/Toast';
+import { AppOverlays } from '@/router/AppOverlays';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -19,8 +18,7 @@ export function renderWithApp(ui: ReactElement, options?: RenderOptions) {
       <SafeAreaProvider initialMetrics={metrics}>
         <View style={{ flex: 1 }}>
           {ui}
-          <DialogHost />
-          <ToastHost />
+          <AppOverlays />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>,

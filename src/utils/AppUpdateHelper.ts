@@ -1,8 +1,26 @@
 import { type AppUpdateInfo } from '@/bean/AppUpdateInfo';
-import { showAppUpgradeDialog, type AppUpgradeInfo } from '@/controls/AppUpgradeDialog';
 import { type AppNavigator } from '@/router/AppNavigator';
 
 import { realText } from './realText';
+
+/** What the upgrade dialog offers. */
+export interface AppUpgradeInfo {
+  title: string;
+  contents: string[];
+  /** Address of the new package; empty or absent: the phone's app market instead. */
+  apkDownloadUrl?: string;
+  force: boolean;
+}
+
+/** Shows the upgrade dialog once `pending` has delivered its data. */
+export type UpgradeDialog = (context: AppNavigator, pending: Promise<AppUpgradeInfo>) => void;
+
+let upgradeDialog: UpgradeDialog | undefined;
+
+/** The app registers the dialog it draws; helpers know no controls. */
+export function setUpgradeDialog(show: UpgradeDialog): void {
+  upgradeDialog = show;
+}
 
 /** The upgrade dialog appears this long after the update check has answered. */
 export const UPGRADE_DIALOG_DELAY_MS = 1000;
@@ -10,7 +28,8 @@ export const UPGRADE_DIALOG_DELAY_MS = 1000;
 export const AppUpdateHelper = {
   /** Shows the upgrade dialog for `info` over the screen of `context`; returns at once. */
   update(context: AppNavigator, info: AppUpdateInfo): void {
-    showAppUpgradeDialog(context, AppUpdateHelper._checkAppInfo(info));
+    if (upgradeDialog === undefined) throw new Error('No upgrade dialog registered');
+    upgradeDialog(context, AppUpdateHelper._checkAppInfo(info));
   },
 
   /** The dialog's data, delivered after the delay. The record's own title is not shown. */

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalText } from './jsonFields';
+import { optionalText, readFields } from '@/bean/jsonFields';
 
 const KEYS = [
   'algorithm',
@@ -18,6 +18,11 @@ const KEYS = [
 ] as const;
 
 type CertificateKey = (typeof KEYS)[number];
+
+const TEXT_FIELDS = Object.fromEntries(KEYS.map((key) => [key, optionalText])) as Record<
+  CertificateKey,
+  typeof optionalText
+>;
 
 /** The first signing certificate of an app, every value already rendered as text by the device. */
 export class AppCertificateInfo implements Partial<Record<CertificateKey, string>> {
@@ -40,9 +45,6 @@ export class AppCertificateInfo implements Partial<Record<CertificateKey, string
   subjectCountryCode?: string;
 
   static fromJson(value: unknown): AppCertificateInfo {
-    const json = asJsonObject(value, 'certificate');
-    const info = new AppCertificateInfo();
-    for (const key of KEYS) info[key] = optionalText(json, key);
-    return info;
+    return Object.assign(new AppCertificateInfo(), readFields(value, 'certificate', TEXT_FIELDS));
   }
 }

@@ -1,4 +1,15 @@
-import { asJsonObject, optionalBool, optionalInteger, optionalText } from './jsonFields';
+import { optionalBool, optionalInteger, optionalText, readFields } from '@/bean/jsonFields';
+
+const FIELDS = {
+  appLabel: optionalText,
+  firstInstanceTime: optionalInteger,
+  lastUpdateTime: optionalInteger,
+  versionName: optionalText,
+  versionCode: optionalText,
+  pkgName: optionalText,
+  apkDir: optionalText,
+  isSystem: optionalBool,
+};
 
 /** One installed app as the app-info channel reports it; every field may be absent. */
 export class AppsInfo {
@@ -18,16 +29,6 @@ export class AppsInfo {
   icon?: Uint8Array;
 
   static fromJson(value: unknown): AppsInfo {
-    const json = asJsonObject(value, 'app');
-    const info = new AppsInfo();
-    info.appLabel = optionalText(json, 'appLabel');
-    info.firstInstanceTime = optionalInteger(json, 'firstInstanceTime');
-    info.lastUpdateTime = optionalInteger(json, 'lastUpdateTime');
-    info.versionName = optionalText(json, 'versionName');
-    info.versionCode = optionalText(json, 'versionCode');
-    info.pkgName = optionalText(json, 'pkgName');
-    info.apkDir = optionalText(json, 'apkDir');
-    info.isSystem = optionalBool(json, 'isSystem');
-    return info;
+    return Object.assign(new AppsInfo(), readFields(value, 'app', FIELDS));
   }
 }

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { nativeSides, type ChannelValue } from '@/platform/channels';
-import { type PlatformViewProps } from '@/platform/qrScanner/platformViews';
-import { readerViewChannel } from '@/platform/qrScanner/readerNames';
+import { type PlatformViewProps, readerViewChannel } from '@/platform/qrScanner';
 
 export const camera = {
   calls: [] as string[],

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import ColorPicker from 'reanimated-color-picker';
 import { TextInput } from 'react-native';
 
-import { type TransportRequest } from '@/platform/http/httpTransport.types';
+import { type TransportRequest } from '@/platform/http/httpTransport';
 import { appNavigator } from '@/router/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { argbFromCss, toHex8 } from '@/utils/ColorUtil';

@@ -1,4 +1,4 @@
-import { PortRegistry, ReceivePort } from '@/platform/download/messagePorts';
+import { PortRegistry, ReceivePort } from '@/platform/download/downloadService';
 
 import {
   AppBuildingController,

@@ -1,8 +1,11 @@
-import { downloadService as platformDownloads } from '@/platform/download/downloadService';
-import { type DownloadService } from '@/platform/download/downloadService.types';
-import { PortRegistry, ReceivePort, type PortSubscription } from '@/platform/download/messagePorts';
-import { storageDirectories } from '@/platform/download/storageDirectories';
-import { type StorageDirectories } from '@/platform/download/storageDirectories.types';
+import {
+  type DownloadService,
+  downloadService as platformDownloads,
+  PortRegistry,
+  type PortSubscription,
+  ReceivePort,
+} from '@/platform/download/downloadService';
+import { storageDirectories, type StorageDirectories } from '@/platform/download/storageDirectories';
 import { colors } from '@/utils/colors';
 import { debugLog } from '@/utils/debugLog';
 

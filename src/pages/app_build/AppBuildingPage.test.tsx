@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 
 import { handleDialogBack } from '@/controls/DialogHost';
-import { PortRegistry } from '@/platform/download/messagePorts';
+import { PortRegistry } from '@/platform/download/downloadService';
 import { appNavigator, navigationRef, type RouteParamList } from '@/router/AppNavigator';
 import { PUSHED_PAGE, PushedPageScreen, pushPage } from '@/router/pushPage';
 import { rootRoute } from '@/router/routeNames';

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
-import { PlatformWebView } from '@/platform/webview/PlatformWebView';
-import { type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView.types';
+import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { useBackKey } from '@/router/useBackKey';
 import { colors } from '@/utils/colors';

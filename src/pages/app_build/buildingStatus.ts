@@ -1,4 +1,4 @@
-import { DownloadTaskStatus } from '@/platform/download/downloadService.types';
+import { DownloadTaskStatus } from '@/platform/download/downloadService';
 
 /** Status codes of the progress screen: the service's answers, then the download's progress. */
 export const BuildingStatus = {

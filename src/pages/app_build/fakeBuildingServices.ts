@@ -1,5 +1,5 @@
 // Test helper: a build service that answers from a list and a download service driven by the test.
-import { type DownloadCallback, type EnqueueOptions } from '@/platform/download/downloadService.types';
+import { type DownloadCallback, type EnqueueOptions } from '@/platform/download/downloadService';
 
 import { type BuildingServices } from './AppBuildingController';
 

@@ -1,6 +1,6 @@
 import { type ImageSourcePropType } from 'react-native';
 
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 
 /** An image source for encoded icon bytes; undefined when there are none. */
 export function iconSource(icon: Uint8Array | undefined): ImageSourcePropType | undefined {

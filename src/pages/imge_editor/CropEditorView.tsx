@@ -2,8 +2,7 @@ import { useEffect, useImperativeHandle, useMemo, useState, useSyncExternalStore
 import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { imageEditing } from '@/platform/imageEditing/imageEditing';
-import { type PixelRect } from '@/platform/imageEditing/imageEditing.types';
+import { imageEditing, type PixelRect } from '@/platform/imageEditing/imageEditing';
 import { debugLog } from '@/utils/debugLog';
 
 import { CropController } from './CropController';

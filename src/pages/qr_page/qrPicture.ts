@@ -1,4 +1,4 @@
-import { type PicturePlan } from '@/platform/viewCapture/capturePicture.types';
+import { type PicturePlan } from '@/platform/viewCapture/capturePicture';
 import { toCss } from '@/utils/ColorUtil';
 
 import { type QrLevel } from './qrMatrix';

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import { type SecureRandom } from '@/platform/random/secureRandom.types';
+import { type SecureRandom } from '@/platform/random/secureRandom';
 
 import { RandomPasswordUtil } from './RandomPasswordUtil';
 

@@ -1,5 +1,4 @@
-import { secureRandom } from '@/platform/random/secureRandom';
-import { type SecureRandom } from '@/platform/random/secureRandom.types';
+import { secureRandom, type SecureRandom } from '@/platform/random/secureRandom';
 
 const LOWER = 'abcdefghijklmnopqrstuvwxyz';
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';

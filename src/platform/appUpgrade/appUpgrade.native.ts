@@ -4,6 +4,8 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { type AppUpgrade } from './appUpgrade.types';
 
+export * from './appUpgrade.types';
+
 const APK_MIME = 'application/vnd.android.package-archive';
 const PROGRESS_INTERVAL_MS = 100;
 

@@ -1,5 +1,7 @@
 import { type AppUpgrade } from './appUpgrade.types';
 
+export * from './appUpgrade.types';
+
 // The browser has no installer: the downloaded package is handed to the user as a file download.
 const downloaded = new Map<string, { blob: Blob; fileName: string }>();
 

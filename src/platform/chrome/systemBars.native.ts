@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 
 import { type SystemBars } from './systemBars.types';
 
+export * from './systemBars.types';
+
 function setHidden(hidden: boolean): void {
   setStatusBarHidden(hidden, 'none');
   // iOS has no navigation bar to hide.

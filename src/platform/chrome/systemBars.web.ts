@@ -2,6 +2,8 @@
 // refusal is reported to the caller and leaves the page as it is.
 import { type SystemBars } from './systemBars.types';
 
+export * from './systemBars.types';
+
 export const systemBars: SystemBars = {
   async hide() {
     if (document.fullscreenElement) return;

@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 
 import { type SystemChrome } from './systemChrome.types';
 
+export * from './systemChrome.types';
+
 export const systemChrome: SystemChrome = {
   async applyStartupChrome() {
     if (Platform.OS !== 'android') return;

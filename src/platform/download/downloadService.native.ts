@@ -4,6 +4,9 @@ import { Platform } from 'react-native';
 import { DownloadTasks, percentOf } from './downloadTasks';
 import { type DownloadService, DownloadTaskStatus, type EnqueueOptions } from './downloadService.types';
 
+export * from './downloadService.types';
+export { PortRegistry, ReceivePort, type PortSubscription, type SendPort } from './messagePorts';
+
 const APK_MIME = 'application/vnd.android.package-archive';
 // Android counts storage as low below 5 % of the volume, at most 500 MB.
 const LOW_STORAGE_SHARE = 0.05;

@@ -3,6 +3,9 @@ import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { DownloadTasks, percentOf } from './downloadTasks';
 import { type DownloadService, DownloadTaskStatus, type EnqueueOptions } from './downloadService.types';
 
+export * from './downloadService.types';
+export { PortRegistry, ReceivePort, type PortSubscription, type SendPort } from './messagePorts';
+
 async function fetchWithProgress(url: string, onProgress: (percent: number) => void): Promise<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`download ${url}: HTTP ${response.status}`);

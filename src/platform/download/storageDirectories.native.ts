@@ -1,5 +1,7 @@
 import { type StorageDirectories } from './storageDirectories.types';
 
+export * from './storageDirectories.types';
+
 const blobUtil = async () => (await import('react-native-blob-util')).default;
 
 export const storageDirectories: StorageDirectories = {

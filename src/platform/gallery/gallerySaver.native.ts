@@ -1,9 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { Asset } from 'expo-media-library';
 
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 
 import { type GallerySaver } from './gallerySaver.types';
+
+export * from './gallerySaver.types';
 
 export const gallerySaver: GallerySaver = {
   async saveImage(bytes, fileName) {

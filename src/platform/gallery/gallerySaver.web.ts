@@ -1,5 +1,7 @@
 import { type GallerySaver } from './gallerySaver.types';
 
+export * from './gallerySaver.types';
+
 /** A browser has no gallery: the picture is handed over as a download. */
 export const gallerySaver: GallerySaver = {
   async saveImage(bytes, fileName) {

@@ -1,10 +1,12 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 
 import { type HttpTransport, type TransportRequest } from './httpTransport.types';
 import { followRedirects, type SingleHop } from './redirects';
 import { HttpTimeoutError } from './transportErrors';
+
+export * from './httpTransport.types';
 
 // The Android side of react-native-blob-util reports a time-out with this text; the iOS side passes the
 // system's description, in the phone's language, so there it stays a plain error (failing all the same).

@@ -1,9 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 
 import { manipulate, saveOptions, scaledPng } from './manipulate';
 import { type ImageEditing } from './imageEditing.types';
+
+export * from './imageEditing.types';
 
 let nextFile = 0;
 

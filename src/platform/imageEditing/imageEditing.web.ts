@@ -2,6 +2,8 @@ import { planOperations } from './drawPlan';
 import { type ImageEditing, type OutputFormat } from './imageEditing.types';
 import { scaledPng } from './manipulate';
 
+export * from './imageEditing.types';
+
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`reading ${url}: ${response.status}`);

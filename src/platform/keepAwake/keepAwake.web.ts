@@ -2,6 +2,8 @@
 // time the tab comes back while enabled.
 import { type KeepAwake } from './keepAwake.types';
 
+export * from './keepAwake.types';
+
 let enabled = false;
 let sentinel: WakeLockSentinel | undefined;
 // One request at a time: a second one while the first is pending would leave a lock never released.

@@ -2,6 +2,8 @@ import * as Application from 'expo-application';
 
 import { type PackageInfo } from './packageInfo.types';
 
+export * from './packageInfo.types';
+
 export const packageInfo: PackageInfo = {
   async buildNumber() {
     const build = Application.nativeBuildVersion;

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import { type PackageInfo } from './packageInfo.types';
 
+export * from './packageInfo.types';
+
 // A web build has no installed package: it reports the Android version code it was built with.
 export const packageInfo: PackageInfo = {
   async buildNumber() {

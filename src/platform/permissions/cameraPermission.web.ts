@@ -1,5 +1,7 @@
 import { type PermissionService, type PermissionStatus } from './permission.types';
 
+export * from './permission.types';
+
 // A browser cannot be asked again once the user blocked the camera, so "denied" there is permanent.
 async function queryCamera(): Promise<PermissionStatus> {
   if (!navigator.mediaDevices?.getUserMedia) return 'restricted';

@@ -1,5 +1,7 @@
 import { type PermissionService } from './permission.types';
 
+export * from './permission.types';
+
 /** Downloads need no permission in a browser. */
 export const storagePermission: PermissionService = {
   status: async () => 'granted',

@@ -1,9 +1,11 @@
 import { scanFromURLAsync } from 'expo-camera';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 
 import { type DecodeQrPng } from './decodeQrPng.types';
+
+export * from './decodeQrPng.types';
 
 export const decodeQrPng: DecodeQrPng = async (png) => {
   const uri = `${FileSystem.cacheDirectory}qr-check-${Date.now()}.png`;

@@ -1,5 +1,7 @@
 import { type FileExists } from './fileExists.types';
 
+export * from './fileExists.types';
+
 export const fileExists: FileExists = async (uri) => {
   if (uri.startsWith('data:')) return true;
   try {

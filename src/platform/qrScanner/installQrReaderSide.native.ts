@@ -1,20 +1,12 @@
 import { scanFromURLAsync } from 'expo-camera';
 
-import { nativeSides, PlatformException } from '@/platform/channels';
-
-import { platformViews } from './platformViews';
 import { ReaderCameraView } from './ReaderCameraView.native';
-import { argumentMap, READER_CHANNEL, READER_VIEW_TYPE } from './readerNames';
+import { installReaderSide, type ReaderLoader } from './readerSide';
 
-export function installQrReaderSide(): void {
-  platformViews.register(READER_VIEW_TYPE, ReaderCameraView);
-  nativeSides.installMethodHandler(READER_CHANNEL, {
-    async onMethodCall(method, args) {
-      const file = argumentMap(args).file;
-      if (method !== 'imgQrCode') throw new PlatformException('unimplemented', method);
-      if (typeof file !== 'string') throw new PlatformException('bad_args', 'file');
-      const [code] = await scanFromURLAsync(file, ['qr']);
-      return code?.data ?? null;
-    },
+// Phones bundle the camera view with the app: nothing to load.
+export function installQrReaderSide(_load: ReaderLoader): void {
+  installReaderSide(ReaderCameraView, async (file) => {
+    const [code] = await scanFromURLAsync(file, ['qr']);
+    return code?.data ?? null;
   });
 }

@@ -3,6 +3,8 @@ import * as Crypto from 'expo-crypto';
 import { fillInChunks } from './fillInChunks';
 import { type SecureRandom } from './secureRandom.types';
 
+export * from './secureRandom.types';
+
 // expo-crypto documents 1024 bytes as the most one call may ask for.
 const MAX_PER_CALL = 1024;
 

@@ -1,6 +1,8 @@
 import { fillInChunks } from './fillInChunks';
 import { type SecureRandom } from './secureRandom.types';
 
+export * from './secureRandom.types';
+
 // Web Crypto refuses more than 65536 bytes per call.
 const MAX_PER_CALL = 65536;
 

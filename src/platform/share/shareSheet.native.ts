@@ -6,6 +6,8 @@ import * as Sharing from 'expo-sharing';
 import { sharedFileName } from './sharedFileName';
 import { type SharedFile, type ShareKind, type ShareSheet } from './shareSheet.types';
 
+export * from './shareSheet.types';
+
 const MIME_TYPES: Record<string, string> = { apk: 'application/vnd.android.package-archive' };
 
 function fileUri(path: string): string {

@@ -2,6 +2,8 @@
 import { sharedFileName } from './sharedFileName';
 import { type ShareSheet } from './shareSheet.types';
 
+export * from './shareSheet.types';
+
 export const shareSheet: ShareSheet = {
   async shareFiles(files) {
     if (typeof navigator.share !== 'function') throw new Error('This browser has no share sheet');

@@ -1,8 +1,10 @@
 import { captureRef } from 'react-native-view-shot';
 
-import { base64ToBytes } from '@/utils/base64';
+import { base64ToBytes } from '@/platform/base64';
 
 import { type CapturePicture } from './capturePicture.types';
+
+export * from './capturePicture.types';
 
 export const capturePicture: CapturePicture = async (view, plan) => {
   if (!view) throw new Error('Nothing to capture');

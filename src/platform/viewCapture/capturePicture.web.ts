@@ -1,6 +1,8 @@
-import { base64ToBytes } from '@/utils/base64';
+import { base64ToBytes } from '@/platform/base64';
 
 import { type CapturePicture } from './capturePicture.types';
+
+export * from './capturePicture.types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   const image = new Image();

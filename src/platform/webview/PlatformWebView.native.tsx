@@ -1,8 +1,32 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { channelBridgeScript, decodeBridgeMessage } from './channelBridge';
 import { type PlatformWebViewHandle, type PlatformWebViewProps } from './PlatformWebView.types';
+
+export * from './PlatformWebView.types';
+
+// The same for every page shown: scripts and storage on, no zoom, inline media, no file access,
+// no new windows.
+const SETTINGS = {
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  setBuiltInZoomControls: false,
+  setDisplayZoomControls: false,
+  scalesPageToFit: false,
+  showsVerticalScrollIndicator: true,
+  showsHorizontalScrollIndicator: true,
+  mediaPlaybackRequiresUserAction: false,
+  allowsInlineMediaPlayback: true,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  geolocationEnabled: false,
+  setSupportMultipleWindows: false,
+  javaScriptCanOpenWindowsAutomatically: false,
+  cacheEnabled: true,
+  incognito: false,
+} satisfies WebViewProps;
 
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
   function PlatformWebView(
@@ -20,23 +44,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         testID={testID}
         style={style}
         source={{ uri: url }}
-        javaScriptEnabled
-        domStorageEnabled
-        setBuiltInZoomControls={false}
-        setDisplayZoomControls={false}
-        scalesPageToFit={false}
-        showsVerticalScrollIndicator
-        showsHorizontalScrollIndicator
-        mediaPlaybackRequiresUserAction={false}
-        allowsInlineMediaPlayback
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        geolocationEnabled={false}
-        setSupportMultipleWindows={false}
-        javaScriptCanOpenWindowsAutomatically={false}
-        cacheEnabled
-        incognito={false}
+        {...SETTINGS}
         injectedJavaScriptBeforeContentLoaded={
           javaScriptChannels.length
             ? channelBridgeScript(javaScriptChannels, 'window.ReactNativeWebView.postMessage')

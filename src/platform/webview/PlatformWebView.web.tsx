@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { channelBridgeScript, decodeBridgeMessage } from './channelBridge';
 import { type PlatformWebViewHandle, type PlatformWebViewProps } from './PlatformWebView.types';
 
+export * from './PlatformWebView.types';
+
 // An iframe standing in for the phone's web view. Script runs in the page only when it shares our
 // origin; another site's page keeps its script to itself, so script channels stay silent there.
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
