@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { ignoreRequestBodies } from '../http/ignoreBody.js';
 import { DOWNLOAD_METHODS, sendPackage } from '../http/sendPackage.js';
 import { releasePackageParamsSchema, updateAnswerSchema, updateQuerySchema } from '../schemas/appUpdate.js';
+import { textCodeRoute } from './textCodeRoute.js';
 
 export function releasePackagePath(id: number): string {
   return `api/appup/package/${id}`;
@@ -13,14 +14,12 @@ export const appUpdateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
 
   app.post(
     '/api/appup/up',
-    {
-      config: { textCode: true },
-      attachValidation: true,
-      schema: { querystring: updateQuerySchema, response: { 200: updateAnswerSchema } },
-    },
+    textCodeRoute({
+      query: updateQuerySchema,
+      answer: updateAnswerSchema,
+      badQueryMsg: '参数 vno 缺失或不是数字 (vno must be a number)',
+    }),
     async (request) => {
-      if (request.validationError)
-        return { code: '400', msg: '参数 vno 缺失或不是数字 (vno must be a number)' };
       const release = await app.releases.newestAbove(Number(request.query.vno));
       if (release === undefined) return { code: '304', msg: '已是最新版本 (no newer version)' };
       return {
