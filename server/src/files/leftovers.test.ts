@@ -9,17 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { multipartBody } from '../testing/multipart.js';
 import { startServiceProcess } from '../testing/serviceProcess.js';
 import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS } from '../testing/fixtures.js';
-import {
-  buildState,
-  closeAndRemove,
-  filesBelow,
-  publishTestRelease,
-  servicePath,
-  submitBuild,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, publishTestRelease, tempDir, testApp } from '../testing/testApp.js';
 
 describe('start-up after a crash', () => {
   let dataDir: string;

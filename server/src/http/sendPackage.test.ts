@@ -10,14 +10,8 @@ import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
 
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import {
-  postForm,
-  publishTestRelease,
-  servicePath,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { postForm, servicePath, waitForFinalState } from '../testing/buildCalls.js';
+import { publishTestRelease, tempDir, testApp } from '../testing/testApp.js';
 
 const BIG = 32 * 1024 * 1024;
 

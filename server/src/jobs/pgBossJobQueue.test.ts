@@ -6,17 +6,8 @@ import { REFUSED } from '../routes/appBuild.js';
 import { TestBackend } from '../testing/backends.js';
 import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
-import {
-  buildState,
-  closeAndRemove,
-  filesBelow,
-  servicePath,
-  submitBuild,
-  tempDir,
-  testApp,
-  waitForFinalState,
-  waitUntil,
-} from '../testing/testApp.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 
 describe('builds shared by several instances on one PostgreSQL database', () => {
   const backend = new TestBackend('postgres');

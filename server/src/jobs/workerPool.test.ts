@@ -6,17 +6,8 @@ import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
 import { describeEachBackend } from '../testing/backends.js';
 import { BuildError, FakeBuilder } from '../testing/fixtures.js';
-import {
-  buildState,
-  closeAndRemove,
-  filesBelow,
-  servicePath,
-  submitBuild,
-  tempDir,
-  testApp,
-  waitForFinalState,
-  waitUntil,
-} from '../testing/testApp.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
 
 describeEachBackend('the build worker pool', (backend) => {

@@ -6,7 +6,8 @@ import { describeEachBackend } from '../testing/backends.js';
 import type { FastifyInstance } from 'fastify';
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody, type Part } from '../testing/multipart.js';
-import { filesBelow, postForm, servicePath, tempDir, testApp } from '../testing/testApp.js';
+import { postForm, servicePath } from '../testing/buildCalls.js';
+import { filesBelow, tempDir, testApp } from '../testing/testApp.js';
 import type { ReceivedUpload } from './appBuild.js';
 
 const logoPart = (content: Buffer, filename = 'icon.png'): Part => ({ name: 'logo', filename, content });

@@ -6,17 +6,8 @@ import { TOOLS_MISSING_MSG } from '../build/unavailableBuilder.js';
 import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
 import { JOB_LIFETIME_MS } from '../plugins/jobs.js';
 import { BuildError, fakePackageBytes, FakeBuilder, GOOD_FIELDS } from '../testing/fixtures.js';
-import {
-  buildState,
-  closeAndRemove,
-  filesBelow,
-  LogCapture,
-  servicePath,
-  submitBuild,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, LogCapture, tempDir, testApp } from '../testing/testApp.js';
 import type { AppBuilder } from '../build/builder.js';
 import { describeEachBackend } from '../testing/backends.js';
 
