@@ -341,7 +341,10 @@ describe('writeDex try blocks', () => {
   }
 
   it('is the bytes it has always written for these try blocks', () => {
-    assert.equal(sha256(writeDex(tryClasses())), '8bba117ba65de1b71bb28705808272c1867f4b3c66ee73b3a2a50ff6a7d61f8f');
+    assert.equal(
+      sha256(writeDex(tryClasses())),
+      '8bba117ba65de1b71bb28705808272c1867f4b3c66ee73b3a2a50ff6a7d61f8f',
+    );
   });
 
   it('dexdump reads the try blocks and the JVM takes each handler', async () => {
