@@ -13,7 +13,6 @@ import {
   refuseWhileClosing,
 } from './http/errorHandler.js';
 import { capConnections, connectionCapFor, descriptorLimit } from './http/connectionCap.js';
-import { publicUrlPlugin } from './http/publicUrl.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
@@ -21,6 +20,7 @@ import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
 import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
 import { postgresPlugin } from './plugins/postgres.js';
+import { publicUrlPlugin } from './plugins/publicUrl.js';
 import { releasesPlugin } from './plugins/releases.js';
 import { smsPlugin } from './plugins/sms.js';
 import { appBuildRoutes, type ReceivedUpload } from './routes/appBuild.js';

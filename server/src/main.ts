@@ -3,7 +3,7 @@ import { buildApp } from './app.js';
 import { loadBuilder } from './build/loadBuilder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
-import { boundBaseUrl } from './http/publicUrl.js';
+import { boundBaseUrl } from './plugins/publicUrl.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { type AppBuilder, BuildError, type BuildFields } from '../build/builder.js';
+import { GOOD_FIELDS } from '../testing/fixtures.js';
 import { verifiedSchemes } from './apkSigner.js';
 import { createBuilderWith } from './apkBuilder.js';
 import { locateTools } from './debianTools.js';
@@ -21,19 +22,7 @@ import { type ResourceEntry, resourceTable } from './testing/resourceTable.js';
 import { zipEntries, type ZipEntry } from './testing/zipEntries.js';
 import { ACTIVITY_CLASS, SETTINGS_ASSET, webShellDex } from './webShell.js';
 
-const BASE: BuildFields = {
-  appname: 'My Web App',
-  version: '1.0.0',
-  version_count: '1',
-  host_url: 'https://example.com/start',
-  package_name: 'com.example.webapp',
-  show_progress: 'true',
-  show_topbar: 'true',
-  topbarTextColor: '#000000',
-  topbarBGColor: '#009966',
-  screen_orientation: 'false',
-  systype: '1',
-};
+const BASE: BuildFields = { ...GOOD_FIELDS, appname: 'My Web App', package_name: 'com.example.webapp' };
 
 interface Case {
   name: string;

@@ -2,28 +2,28 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-interface ToolSpec {
-  /** Debian package that installs it. */
-  pkg: string;
-  /** A program looked up on PATH, or an absolute file. */
-  program?: string;
-  file?: string;
-}
+/** A program looked up on PATH, or an absolute file, and the Debian package that installs it. */
+type ToolSpec = { pkg: string; program: string } | { pkg: string; file: string };
+
+const JDK = 'default-jdk-headless';
+/** A program, from the package of the same name unless another is given. */
+const program = (name: string, pkg = name): ToolSpec => ({ pkg, program: name });
+const file = (pkg: string, at: string): ToolSpec => ({ pkg, file: at });
 
 export const TOOLS = {
-  aapt: { pkg: 'aapt', program: 'aapt' },
-  zipalign: { pkg: 'zipalign', program: 'zipalign' },
-  apksigner: { pkg: 'apksigner', program: 'apksigner' },
-  apksigJar: { pkg: 'apksigner', file: '/usr/share/java/apksig.jar' },
-  frameworkRes: { pkg: 'android-framework-res', file: '/usr/share/android-framework-res/framework-res.apk' },
-  java: { pkg: 'default-jdk-headless', program: 'java' },
-  javac: { pkg: 'default-jdk-headless', program: 'javac' },
-  keytool: { pkg: 'default-jdk-headless', program: 'keytool' },
-  dexdump: { pkg: 'dexdump', program: 'dexdump' },
-  enjarify: { pkg: 'enjarify', program: 'enjarify' },
-  python3: { pkg: 'python3', file: '/usr/bin/python3' },
-  androidJson: { pkg: 'libandroid-json-java', file: '/usr/share/java/com.android.json.jar' },
-} as const satisfies Record<string, ToolSpec>;
+  aapt: program('aapt'),
+  zipalign: program('zipalign'),
+  apksigner: program('apksigner'),
+  apksigJar: file('apksigner', '/usr/share/java/apksig.jar'),
+  frameworkRes: file('android-framework-res', '/usr/share/android-framework-res/framework-res.apk'),
+  java: program('java', JDK),
+  javac: program('javac', JDK),
+  keytool: program('keytool', JDK),
+  dexdump: program('dexdump'),
+  enjarify: program('enjarify'),
+  python3: file('python3', '/usr/bin/python3'),
+  androidJson: file('libandroid-json-java', '/usr/share/java/com.android.json.jar'),
+} satisfies Record<string, ToolSpec>;
 
 export type ToolName = keyof typeof TOOLS;
 
@@ -37,10 +37,10 @@ function isUsable(file: string, mode: number): boolean {
 }
 
 function locate(spec: ToolSpec): string | null {
-  if (spec.file) return isUsable(spec.file, constants.R_OK) ? spec.file : null;
+  if ('file' in spec) return isUsable(spec.file, constants.R_OK) ? spec.file : null;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
-    const candidate = path.join(dir, spec.program!);
+    const candidate = path.join(dir, spec.program);
     if (isUsable(candidate, constants.X_OK)) return candidate;
   }
   return null;

@@ -7,15 +7,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { BUSY_MSG } from '../http/errorHandler.js';
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import {
-  buildState,
-  filesBelow,
-  LogCapture,
-  postForm,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { buildState, postForm, waitForFinalState } from '../testing/buildCalls.js';
+import { filesBelow, LogCapture, tempDir, testApp } from '../testing/testApp.js';
 import { DATABASE_FILE } from './database.js';
 
 describe('another process holding the database write lock', () => {

@@ -5,19 +5,12 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { publishRelease } from '../releases/releases.js';
+
 import { multipartBody } from '../testing/multipart.js';
 import { startServiceProcess } from '../testing/serviceProcess.js';
-import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import {
-  buildState,
-  filesBelow,
-  postForm,
-  servicePath,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS } from '../testing/fixtures.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, publishTestRelease, tempDir, testApp } from '../testing/testApp.js';
 
 describe('start-up after a crash', () => {
   let dataDir: string;
@@ -27,19 +20,10 @@ describe('start-up after a crash', () => {
     dataDir = await tempDir();
   });
   afterEach(async () => {
-    await app?.close();
+    await closeAndRemove([app], dataDir);
     app = undefined;
-    await fsp.rm(dataDir, { recursive: true, force: true });
   });
 
-  const submit = async (service: FastifyInstance): Promise<string> => {
-    const { body } = await postForm(
-      service,
-      formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }),
-    );
-    assert.equal(body.code, 200);
-    return (body.data as { url: string }).url;
-  };
   const write = async (relative: string, ageMs = 0): Promise<void> => {
     const file = path.join(dataDir, ...relative.split('/'));
     await fsp.mkdir(path.dirname(file), { recursive: true });
@@ -52,21 +36,15 @@ describe('start-up after a crash', () => {
     // A first run: one build done, one still queued, one release, when the process is killed.
     const gated = new FakeBuilder({ gated: true });
     app = await testApp({ dataDir, builder: new FakeBuilder(), buildWorkers: 1 });
-    const first = await submit(app);
+    const first = await submitBuild(app);
     const done = await waitForFinalState(app, first);
     await app.close();
     app = await testApp({ dataDir, builder: gated, buildWorkers: 1 });
-    const running = await submit(app);
-    const queued = await submit(app);
+    const running = await submitBuild(app);
+    const queued = await submitBuild(app);
     const apk = path.join(dataDir, 'release.apk');
     await fsp.writeFile(apk, fakePackageBytes('release'));
-    const release = await publishRelease(app.releases, app.files, {
-      vno: 2,
-      title: '2',
-      content: '',
-      force: '0',
-      apkPath: apk,
-    });
+    const release = await publishTestRelease(app, apk);
     await fsp.rm(apk);
     await app.close();
     gated.release();

@@ -8,9 +8,10 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
-import { publishRelease } from '../releases/releases.js';
+
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import { postForm, servicePath, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import { postForm, servicePath, waitForFinalState } from '../testing/buildCalls.js';
+import { publishTestRelease, tempDir, testApp } from '../testing/testApp.js';
 
 const BIG = 32 * 1024 * 1024;
 
@@ -61,13 +62,7 @@ describe('package downloads', () => {
     const apk = path.join(dataDir, 'release.apk');
     await fsp.writeFile(apk, Buffer.from([0x50, 0x4b, 0x03, 0x04]));
     await fsp.truncate(apk, BIG);
-    const release = await publishRelease(app.releases, app.files, {
-      vno: 2,
-      title: '2',
-      content: '',
-      force: '0',
-      apkPath: apk,
-    });
+    const release = await publishTestRelease(app, apk);
     downloads.push({
       path: `/api/appup/package/${release.id}`,
       file: path.join(dataDir, 'files', ...release.fileKey.split('/')),

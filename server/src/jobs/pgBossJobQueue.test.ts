@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -7,14 +6,8 @@ import { REFUSED } from '../routes/appBuild.js';
 import { TestBackend } from '../testing/backends.js';
 import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
-import {
-  buildState,
-  filesBelow,
-  servicePath,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 
 describe('builds shared by several instances on one PostgreSQL database', () => {
   const backend = new TestBackend('postgres');
@@ -28,10 +21,7 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     root = await tempDir();
     database = await backend.database();
   });
-  afterEach(async () => {
-    for (const app of apps.splice(0)) await app.close();
-    await fsp.rm(root, { recursive: true, force: true });
-  });
+  afterEach(() => closeAndRemove(apps, root));
 
   /** An instance with its own data directory; the file store is the one they share. */
   const instance = async (
@@ -62,32 +52,20 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
     return res.json();
   };
-  const submit = async (app: FastifyInstance): Promise<string> => {
-    const answer = await send(app);
-    assert.equal(answer.code, 200);
-    return answer.data!.url;
-  };
-  const until = async (condition: () => boolean, timeoutMs = 5000): Promise<void> => {
-    const end = Date.now() + timeoutMs;
-    while (!condition()) {
-      if (Date.now() > end) throw new Error('timed out waiting');
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
 
   test('a build whose worker stopped answering is taken again after its lease; the late result is refused', async () => {
     const stalled = new FakeBuilder({ gated: true });
     const first = await instance('first', stalled, 1);
-    const url = await submit(first);
-    await until(() => stalled.waiting === 1);
+    const url = await submitBuild(first);
+    await waitUntil(() => stalled.waiting === 1);
 
     const retry = new FakeBuilder({ gated: true });
     const second = await instance('second', retry, 1);
-    await until(() => retry.waiting === 1, 15_000);
+    await waitUntil(() => retry.waiting === 1, 15_000);
 
     // The stalled run ends while the new one goes on: its result is not recorded.
     stalled.release();
-    await until(() => stalled.running === 0);
+    await waitUntil(() => stalled.running === 0);
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal((await buildState(first, url)).code, 100);
     assert.deepEqual(filesBelow(path.join(root, 'shared', 'packages')), []);
@@ -111,7 +89,7 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     const builders = [new FakeBuilder(), new FakeBuilder()];
     const a = await instance('a', builders[0], 2);
     const b = await instance('b', builders[1], 2);
-    const urls = await Promise.all(Array.from({ length: 30 }, (_, i) => submit(i % 2 === 0 ? a : b)));
+    const urls = await Promise.all(Array.from({ length: 30 }, (_, i) => submitBuild(i % 2 === 0 ? a : b)));
     for (const [i, url] of urls.entries()) {
       assert.equal((await waitForFinalState(i % 2 === 0 ? b : a, url, 15_000)).code, 200);
     }
@@ -138,7 +116,7 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
   test('instances starting together on a new database all come up and share one queue', async () => {
     const builders = Array.from({ length: 4 }, () => new FakeBuilder());
     const started = await Promise.all(builders.map((builder, i) => instance(`s${i}`, builder, 1)));
-    const url = await submit(started[3]);
+    const url = await submitBuild(started[3]);
     assert.equal((await waitForFinalState(started[0], url)).code, 200);
     assert.equal(
       builders.reduce((sum, builder) => sum + builder.calls.length, 0),

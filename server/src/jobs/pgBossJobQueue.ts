@@ -4,7 +4,8 @@ import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { BuildFields } from '../build/builder.js';
 import { transaction, type PgClient, type PgPool } from '../db/postgres.js';
-import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobState, type JobStatus } from './jobQueue.js';
+import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus } from './jobQueue.js';
+import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
 import { earlierRunPackageKeys, MAX_ATTEMPTS } from './workerPool.js';
 
 export const BUILD_QUEUE = 'builds';
@@ -33,29 +34,8 @@ export interface PgBossJobQueue extends JobQueue {
   close(): Promise<void>;
 }
 
-interface JobRow {
-  id: string;
-  state: JobState;
-  fields: BuildFields;
-  logo_key: string;
-  package_key: string | null;
-  msg: string | null;
-  attempts: number;
-  created_at: number;
-}
-
-const COLUMNS = 'id, state, fields, logo_key, package_key, msg, attempts, created_at';
-
-const toJob = (row: JobRow): Job => ({
-  id: row.id,
-  state: row.state,
-  fields: row.fields,
-  logoKey: row.logo_key,
-  packageKey: row.package_key,
-  msg: row.msg,
-  attempts: row.attempts,
-  createdAt: row.created_at,
-});
+type PgJobRow = JobRow<BuildFields>;
+const toJob = (row: PgJobRow): Job => jobFromRow(row, row.fields);
 
 /** pg-boss runs its statements through our pool, or through one connection inside a transaction. */
 const executor = (db: PgPool | PgClient): PgBoss.Db => ({
@@ -145,9 +125,9 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
       for (;;) {
         const [taken] = await boss.fetch(BUILD_QUEUE, { batchSize: 1 });
         if (taken === undefined) return undefined;
-        const { rows } = await pool.query<JobRow>(
+        const { rows } = await pool.query<PgJobRow>(
           `UPDATE jobs SET state = 'running', attempts = attempts + 1, updated_at = $2
-           WHERE id = $1 AND state IN ('queued', 'running') RETURNING ${COLUMNS}`,
+           WHERE id = $1 AND state IN ('queued', 'running') RETURNING ${JOB_COLUMNS}`,
           [taken.id, now()],
         );
         if (rows.length === 1) {
@@ -163,7 +143,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     fail: (id, msg) => end(id, `state = 'failed', msg = $4`, [msg]),
 
     async findByToken(tokenHash) {
-      const { rows } = await pool.query<JobRow>(`SELECT ${COLUMNS} FROM jobs WHERE token_hash = $1`, [
+      const { rows } = await pool.query<PgJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = $1`, [
         tokenHash,
       ]);
       return rows.length === 0 ? undefined : toJob(rows[0]);
@@ -197,8 +177,8 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     },
 
     async removeCreatedUpTo(time) {
-      const { rows } = await pool.query<JobRow>(
-        `DELETE FROM jobs WHERE created_at <= $1 RETURNING ${COLUMNS}`,
+      const { rows } = await pool.query<PgJobRow>(
+        `DELETE FROM jobs WHERE created_at <= $1 RETURNING ${JOB_COLUMNS}`,
         [time],
       );
       if (rows.length > 0)

@@ -1,43 +1,20 @@
 // The job queue as a table of the service database.
 import type { BuildFields } from '../build/builder.js';
 import type { Db } from '../db/database.js';
+import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
 import { earlierRunPackageKeys } from './workerPool.js';
 import {
   PER_HOUR_WINDOW_MS,
   type AddResult,
   type Job,
   type JobQueue,
-  type JobState,
   type JobStatus,
   type NewJob,
   type ClientLimits,
 } from './jobQueue.js';
 
-interface JobRow {
-  id: string;
-  state: JobState;
-  fields: string;
-  logo_key: string;
-  package_key: string | null;
-  msg: string | null;
-  attempts: number;
-  created_at: number;
-}
-
-const COLUMNS = 'id, state, fields, logo_key, package_key, msg, attempts, created_at';
-
-function toJob(row: JobRow): Job {
-  return {
-    id: row.id,
-    state: row.state,
-    fields: JSON.parse(row.fields) as BuildFields,
-    logoKey: row.logo_key,
-    packageKey: row.package_key,
-    msg: row.msg,
-    attempts: row.attempts,
-    createdAt: row.created_at,
-  };
-}
+type SqliteJobRow = JobRow<string>;
+const toJob = (row: SqliteJobRow): Job => jobFromRow(row, JSON.parse(row.fields) as BuildFields);
 
 /** Statuses kept in memory: every poll of a build would otherwise read the database. */
 const MAX_CACHED_STATUSES = 10_000;
@@ -95,7 +72,7 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
   // One statement, so two workers can never take the same job. The next job is the oldest of the
   // waiting client that had the fewest builds taken in the last hour (the oldest waiting client among
   // equals), so one client's pile of queued jobs cannot hold back everyone else's.
-  const claim = db.prepare<{ now: number; since: number }, JobRow>(
+  const claim = db.prepare<{ now: number; since: number }, SqliteJobRow>(
     `WITH waiting AS (
        SELECT client, MIN(created_at) AS oldest, MIN(rowid) AS first_row FROM jobs
        WHERE state = 'queued' GROUP BY client
@@ -111,7 +88,7 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
      WHERE id = (
        SELECT id FROM jobs WHERE state = 'queued' AND client = (SELECT client FROM next_client)
        ORDER BY created_at, rowid LIMIT 1)
-     RETURNING ${COLUMNS}`,
+     RETURNING ${JOB_COLUMNS}`,
   );
   const finish = db.prepare(
     `UPDATE jobs SET state = 'done', package_key = ?, updated_at = ? WHERE id = ? AND state = 'running'`,
@@ -119,7 +96,7 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
   const fail = db.prepare(
     `UPDATE jobs SET state = 'failed', msg = ?, updated_at = ? WHERE id = ? AND state = 'running'`,
   );
-  const byToken = db.prepare<[string], JobRow>(`SELECT ${COLUMNS} FROM jobs WHERE token_hash = ?`);
+  const byToken = db.prepare<[string], SqliteJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = ?`);
   const statusByToken = db.prepare<[string], JobStatus>(
     'SELECT id, state, msg, created_at AS createdAt FROM jobs WHERE token_hash = ?',
   );
@@ -132,7 +109,9 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
   const unfinished = db.prepare<[], { id: string; attempts: number }>(
     "SELECT id, attempts FROM jobs WHERE state IN ('queued', 'running') AND attempts > 0",
   );
-  const old = db.prepare<[number], JobRow>(`DELETE FROM jobs WHERE created_at <= ? RETURNING ${COLUMNS}`);
+  const old = db.prepare<[number], SqliteJobRow>(
+    `DELETE FROM jobs WHERE created_at <= ? RETURNING ${JOB_COLUMNS}`,
+  );
 
   return {
     async add(job, limits) {

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
 import { describeEachBackend } from '../testing/backends.js';
-import { BuildError, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import {
-  buildState,
-  filesBelow,
-  postForm,
-  servicePath,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { BuildError, FakeBuilder } from '../testing/fixtures.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
 
 describeEachBackend('the build worker pool', (backend) => {
@@ -27,38 +19,20 @@ describeEachBackend('the build worker pool', (backend) => {
     dataDir = await tempDir();
     database = await backend.database();
   });
-  afterEach(async () => {
-    for (const app of apps.splice(0)) await app.close();
-    await fsp.rm(dataDir, { recursive: true, force: true });
-  });
+  afterEach(() => closeAndRemove(apps, dataDir));
 
   const start = async (builder: FakeBuilder, buildWorkers = 1): Promise<FastifyInstance> => {
     const app = await testApp({ dataDir, ...database, builder, buildWorkers, shutdownGraceMs: 50 });
     apps.push(app);
     return app;
   };
-  const submit = async (app: FastifyInstance): Promise<string> => {
-    const { body } = await postForm(
-      app,
-      formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }),
-    );
-    assert.equal(body.code, 200);
-    return (body.data as { url: string }).url;
-  };
-  const until = async (condition: () => boolean): Promise<void> => {
-    const end = Date.now() + 5000;
-    while (!condition()) {
-      if (Date.now() > end) throw new Error('timed out waiting');
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
 
   test('a restart resumes the running and the queued job, and both complete', async () => {
     const stuck = new FakeBuilder({ gated: true });
     const first = await start(stuck);
-    const running = await submit(first);
-    const queued = await submit(first);
-    await until(() => stuck.waiting === 1);
+    const running = await submitBuild(first);
+    const queued = await submitBuild(first);
+    await waitUntil(() => stuck.waiting === 1);
     const states = async (app: FastifyInstance): Promise<Record<string, number>> =>
       Object.fromEntries(
         (
@@ -74,7 +48,7 @@ describeEachBackend('the build worker pool', (backend) => {
     await first.close();
     apps.length = 0;
     stuck.release();
-    await until(() => stuck.running === 0);
+    await waitUntil(() => stuck.running === 0);
 
     const builder = new FakeBuilder();
     const second = await start(builder);
@@ -86,8 +60,8 @@ describeEachBackend('the build worker pool', (backend) => {
   test('closing waits for a running build that ends within the grace time', async () => {
     const builder = new FakeBuilder({ gated: true });
     const app = await testApp({ dataDir, ...database, builder, buildWorkers: 1, shutdownGraceMs: 5000 });
-    const url = await submit(app);
-    await until(() => builder.waiting === 1);
+    const url = await submitBuild(app);
+    await waitUntil(() => builder.waiting === 1);
     const closed = app.close();
     setTimeout(() => builder.release(), 50);
     await closed;
@@ -99,9 +73,9 @@ describeEachBackend('the build worker pool', (backend) => {
   test('a job interrupted too often fails instead of being retried forever', async () => {
     const stuck = new FakeBuilder({ gated: true });
     let app = await start(stuck);
-    const url = await submit(app);
+    const url = await submitBuild(app);
     for (let run = 1; run <= MAX_ATTEMPTS; run++) {
-      await until(() => stuck.waiting === run);
+      await waitUntil(() => stuck.waiting === run);
       await app.close();
       apps.length = 0;
       app = await start(stuck);
@@ -113,8 +87,8 @@ describeEachBackend('the build worker pool', (backend) => {
   test('runs at most BUILD_WORKERS builds at once and finishes them all', async () => {
     const builder = new FakeBuilder({ gated: true });
     const app = await start(builder, 2);
-    const urls = [await submit(app), await submit(app), await submit(app)];
-    await until(() => builder.waiting === 2);
+    const urls = [await submitBuild(app), await submitBuild(app), await submitBuild(app)];
+    await waitUntil(() => builder.waiting === 2);
     assert.equal(builder.running, 2);
     assert.equal((await buildState(app, urls[2])).code, 100);
     builder.openGate();
@@ -133,8 +107,8 @@ describeEachBackend('the build worker pool', (backend) => {
       },
     };
     const first = await testApp({ dataDir, ...database, builder: new FakeBuilder(), fileStore: dying });
-    const url = await submit(first);
-    await until(() => filesBelow(path.join(dataDir, 'files', 'logos')).length === 0);
+    const url = await submitBuild(first);
+    await waitUntil(() => filesBelow(path.join(dataDir, 'files', 'logos')).length === 0);
     assert.equal((await buildState(first, url)).code, 100);
     await first.close();
 
@@ -169,7 +143,7 @@ describeEachBackend('the build worker pool', (backend) => {
         fileStore: slowStore,
       });
       apps.push(app);
-      const url = await submit(app);
+      const url = await submitBuild(app);
       const state = await waitForFinalState(app, url);
       assert.equal(state.code, outcome === 'done' ? 200 : 101);
       assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'logos')), []);

@@ -6,7 +6,8 @@ import { describeEachBackend } from '../testing/backends.js';
 import type { FastifyInstance } from 'fastify';
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody, type Part } from '../testing/multipart.js';
-import { filesBelow, postForm, servicePath, tempDir, testApp } from '../testing/testApp.js';
+import { postForm, servicePath } from '../testing/buildCalls.js';
+import { filesBelow, tempDir, testApp } from '../testing/testApp.js';
 import type { ReceivedUpload } from './appBuild.js';
 
 const logoPart = (content: Buffer, filename = 'icon.png'): Part => ({ name: 'logo', filename, content });
@@ -43,52 +44,24 @@ describeEachBackend('POST /api/cpl/newmake', (backend) => {
   describe('refuses a bad upload with a numeric code, a Chinese reason and nothing left behind', () => {
     const bigLogo = async (): Promise<Buffer> =>
       Buffer.concat([await picture('png'), Buffer.alloc(6 * 1024 * 1024)]);
+    // Good fields but one, each with a good logo.
+    const badFields: [string, Partial<Record<keyof typeof GOOD_FIELDS, string>>][] = [
+      ['a missing field', { version: undefined }],
+      ['systype 2', { systype: '2' }],
+      ['package name "abc"', { package_name: 'abc' }],
+      ['package name "a.1b"', { package_name: 'a.1b' }],
+      ['version name 1.0', { version: '1.0' }],
+      ['version code 0', { version_count: '0' }],
+      ['an ftp address', { host_url: 'ftp://x' }],
+      ['an upper-case colour', { topbarBGColor: '#00996F' }],
+      ['a switch "yes"', { show_topbar: 'yes' }],
+    ];
     const cases: { name: string; parts: () => Promise<Part[]>; code: number }[] = [
-      {
-        name: 'a missing field',
-        parts: async () => formParts({ ...GOOD_FIELDS, version: undefined }, logoPart(png)),
+      ...badFields.map(([name, fields]) => ({
+        name,
+        parts: async () => formParts({ ...GOOD_FIELDS, ...fields }, logoPart(png)),
         code: 400,
-      },
-      {
-        name: 'systype 2',
-        parts: async () => formParts({ ...GOOD_FIELDS, systype: '2' }, logoPart(png)),
-        code: 400,
-      },
-      {
-        name: 'package name "abc"',
-        parts: async () => formParts({ ...GOOD_FIELDS, package_name: 'abc' }, logoPart(png)),
-        code: 400,
-      },
-      {
-        name: 'package name "a.1b"',
-        parts: async () => formParts({ ...GOOD_FIELDS, package_name: 'a.1b' }, logoPart(png)),
-        code: 400,
-      },
-      {
-        name: 'version name 1.0',
-        parts: async () => formParts({ ...GOOD_FIELDS, version: '1.0' }, logoPart(png)),
-        code: 400,
-      },
-      {
-        name: 'version code 0',
-        parts: async () => formParts({ ...GOOD_FIELDS, version_count: '0' }, logoPart(png)),
-        code: 400,
-      },
-      {
-        name: 'an ftp address',
-        parts: async () => formParts({ ...GOOD_FIELDS, host_url: 'ftp://x' }, logoPart(png)),
-        code: 400,
-      },
-      {
-        name: 'an upper-case colour',
-        parts: async () => formParts({ ...GOOD_FIELDS, topbarBGColor: '#00996F' }, logoPart(png)),
-        code: 400,
-      },
-      {
-        name: 'a switch "yes"',
-        parts: async () => formParts({ ...GOOD_FIELDS, show_topbar: 'yes' }, logoPart(png)),
-        code: 400,
-      },
+      })),
       {
         name: 'a repeated field',
         parts: async () => [{ name: 'appname', value: 'x' }, ...formParts(GOOD_FIELDS, logoPart(png))],

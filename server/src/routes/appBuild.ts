@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import type { BuildFields } from '../build/builder.js';
 import { ClientError } from '../http/errorHandler.js';
 import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildForm.js';
@@ -11,7 +12,7 @@ import { logoKeyOf, saveLogo, UPLOAD_DIR, type SavedLogo } from '../build/logoUp
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../jobs/jobQueue.js';
 import { newJobToken } from '../jobs/jobToken.js';
 import { statePath } from './buildState.js';
-import { buildAnswerSchema } from './buildAnswer.js';
+import { buildAnswerSchema } from '../schemas/builds.js';
 
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 
@@ -116,10 +117,16 @@ function judge(upload: Upload): Verdict {
   return { ok: true, fields: checked.fields };
 }
 
-export async function appBuildRoutes(
-  app: FastifyInstance,
-  opts: { dataDir: string; limits?: ClientLimits; onUpload?: (upload: ReceivedUpload) => void },
-): Promise<void> {
+export interface AppBuildOptions {
+  dataDir: string;
+  limits?: ClientLimits;
+  onUpload?: (upload: ReceivedUpload) => void;
+}
+
+export const appBuildRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AppBuildOptions }> = async (
+  app,
+  opts,
+) => {
   const limits = opts.limits ?? DEFAULT_CLIENT_LIMITS;
   // An oversized logo is cut at the limit and refused by us, after the rest of the form is read.
   // File names are kept as sent, for the record only: nothing is stored under them.
@@ -163,4 +170,4 @@ export async function appBuildRoutes(
       await fsp.rm(logoPath, { force: true });
     }
   });
-}
+};

@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { describeEachBackend } from '../testing/backends.js';
 import { fakePackageBytes } from '../testing/fixtures.js';
-import { servicePath, tempDir, testApp } from '../testing/testApp.js';
+import { servicePath } from '../testing/buildCalls.js';
+import { tempDir, testApp } from '../testing/testApp.js';
 
 const run = promisify(execFile);
 const RELEASE_SCRIPT = path.join(__dirname, '..', 'release.ts');

@@ -1,52 +1,25 @@
 // The update check and the download of published releases.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ignoreRequestBodies } from '../http/ignoreBody.js';
 import { DOWNLOAD_METHODS, sendPackage } from '../http/sendPackage.js';
-
-const VNO_PATTERN = '^[0-9]{1,15}(\\.[0-9]{1,15})?$';
-
-const envelope = {
-  type: 'object',
-  properties: {
-    code: { type: 'string' },
-    msg: { type: 'string' },
-    data: {
-      type: 'object',
-      properties: {
-        title: { type: 'string' },
-        content: { type: 'string' },
-        force: { type: 'string' },
-        vno: { type: 'number' },
-        uppath: { type: 'string' },
-      },
-    },
-  },
-} as const;
+import { releasePackageParamsSchema, updateAnswerSchema, updateQuerySchema } from '../schemas/appUpdate.js';
+import { textCodeRoute } from './textCodeRoute.js';
 
 export function releasePackagePath(id: number): string {
   return `api/appup/package/${id}`;
 }
 
-export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
+export const appUpdateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   ignoreRequestBodies(app);
 
-  app.post<{ Querystring: { vno?: string } }>(
+  app.post(
     '/api/appup/up',
-    {
-      config: { textCode: true },
-      attachValidation: true,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { vno: { type: 'string', pattern: VNO_PATTERN } },
-          required: ['vno'],
-        },
-        response: { 200: envelope },
-      },
-    },
+    textCodeRoute({
+      query: updateQuerySchema,
+      answer: updateAnswerSchema,
+      badQueryMsg: '参数 vno 缺失或不是数字 (vno must be a number)',
+    }),
     async (request) => {
-      if (request.validationError)
-        return { code: '400', msg: '参数 vno 缺失或不是数字 (vno must be a number)' };
       const release = await app.releases.newestAbove(Number(request.query.vno));
       if (release === undefined) return { code: '304', msg: '已是最新版本 (no newer version)' };
       return {
@@ -63,12 +36,10 @@ export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.route<{ Params: { id: number } }>({
+  app.route({
     method: DOWNLOAD_METHODS,
     url: '/api/appup/package/:id',
-    schema: {
-      params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] },
-    },
+    schema: { params: releasePackageParamsSchema },
     handler: async (request, reply) => {
       const release = await app.releases.find(request.params.id);
       const sent =
@@ -78,4 +49,4 @@ export async function appUpdateRoutes(app: FastifyInstance): Promise<void> {
       return reply;
     },
   });
-}
+};

@@ -7,7 +7,8 @@ import type { ClientLimits } from '../jobs/jobQueue.js';
 import { describeEachBackend } from '../testing/backends.js';
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
-import { filesBelow, tempDir, testApp, waitForFinalState } from '../testing/testApp.js';
+import { waitForFinalState } from '../testing/buildCalls.js';
+import { filesBelow, tempDir, testApp } from '../testing/testApp.js';
 import { LIMIT_MSGS, REFUSED } from './appBuild.js';
 
 describeEachBackend('builds per client', (backend) => {

@@ -1,29 +1,13 @@
 import assert from 'node:assert/strict';
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { TOOLS_MISSING_MSG } from '../build/unavailableBuilder.js';
 import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
 import { JOB_LIFETIME_MS } from '../plugins/jobs.js';
-import {
-  BuildError,
-  fakePackageBytes,
-  FakeBuilder,
-  formParts,
-  GOOD_FIELDS,
-  picture,
-} from '../testing/fixtures.js';
-import {
-  buildState,
-  filesBelow,
-  LogCapture,
-  postForm,
-  servicePath,
-  tempDir,
-  testApp,
-  waitForFinalState,
-} from '../testing/testApp.js';
+import { BuildError, fakePackageBytes, FakeBuilder, GOOD_FIELDS } from '../testing/fixtures.js';
+import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { closeAndRemove, filesBelow, LogCapture, tempDir, testApp } from '../testing/testApp.js';
 import type { AppBuilder } from '../build/builder.js';
 import { describeEachBackend } from '../testing/backends.js';
 
@@ -39,28 +23,19 @@ describeEachBackend('build status and package download', (backend) => {
     clock = Date.now();
   });
   afterEach(async () => {
-    await app?.close();
+    await closeAndRemove([app], dataDir);
     app = undefined;
-    await fsp.rm(dataDir, { recursive: true, force: true });
   });
 
   const start = async (builder?: AppBuilder): Promise<FastifyInstance> => {
     app = await testApp({ dataDir, ...database, builder, now: () => clock });
     return app;
   };
-  const submit = async (service: FastifyInstance): Promise<string> => {
-    const { body } = await postForm(
-      service,
-      formParts(GOOD_FIELDS, { name: 'logo', filename: 'icon.png', content: await picture('png') }),
-    );
-    assert.equal(body.code, 200);
-    return (body.data as { url: string }).url;
-  };
 
   test('a build is pending, then done with a package address that downloads the package', async () => {
     const builder = new FakeBuilder({ gated: true });
     const service = await start(builder);
-    const url = await submit(service);
+    const url = await submitBuild(service);
     assert.equal((await buildState(service, url)).code, 100);
     while (builder.waiting === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     assert.equal((await buildState(service, url)).code, 100);
@@ -99,7 +74,7 @@ describeEachBackend('build status and package download', (backend) => {
   for (const { name, builder, msg } of failures) {
     test(`${name} ends the job with code 101 and its message`, async () => {
       const service = await start(builder);
-      const url = await submit(service);
+      const url = await submitBuild(service);
       assert.deepEqual(await waitForFinalState(service, url), { code: 101, msg });
       assert.match(msg, /[\u4e00-\u9fff]/);
       const download = await service.inject({
@@ -112,7 +87,7 @@ describeEachBackend('build status and package download', (backend) => {
 
   test('unknown, malformed and expired tokens answer code 0; expired jobs lose their files', async () => {
     const service = await start(new FakeBuilder());
-    const url = await submit(service);
+    const url = await submitBuild(service);
     const done = await waitForFinalState(service, url);
     assert.equal(done.code, 200);
     for (const token of ['A'.repeat(43), 'short', '..%2F..%2Fetc', 'A'.repeat(150)]) {
@@ -134,7 +109,7 @@ describeEachBackend('build status and package download', (backend) => {
 
   test('the status address takes a POST with an empty JSON body, as some clients send', async () => {
     const service = await start(new FakeBuilder({ gated: true }));
-    const url = await submit(service);
+    const url = await submitBuild(service);
     const res = await service.inject({
       method: 'POST',
       url: servicePath(url),
@@ -152,7 +127,7 @@ describeEachBackend('build status and package download', (backend) => {
     const log = new LogCapture();
     const builder = new FakeBuilder({ gated: true });
     app = await testApp({ dataDir, ...database, builder, logLevel: 'info', logStream: log });
-    const url = await submit(app);
+    const url = await submitBuild(app);
     for (let i = 0; i < 20; i++) assert.equal((await buildState(app, url)).code, 100);
     await app.inject({ method: 'POST', url: `/api/cpl/state/${'A'.repeat(43)}` });
     builder.openGate();
@@ -179,7 +154,7 @@ describeEachBackend('build status and package download', (backend) => {
       logLevel: 'debug',
       logStream: debug,
     });
-    const pending = await submit(app);
+    const pending = await submitBuild(app);
     assert.equal((await buildState(app, pending)).code, 100);
     const polls = requestLines(debug).filter((entry) => entry.url === '/api/cpl/state/:token');
     assert.equal(polls.length, 1);

@@ -1,10 +1,10 @@
 // The status address of a build and the download of its package, both reached by the job's token.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ignoreRequestBodies } from '../http/ignoreBody.js';
 import { DOWNLOAD_METHODS, sendPackage } from '../http/sendPackage.js';
 import { hashJobToken, JOB_TOKEN_PATTERN } from '../jobs/jobToken.js';
 import type { Job, JobStatus } from '../jobs/jobQueue.js';
-import { buildAnswerSchema } from './buildAnswer.js';
+import { buildAnswerSchema, buildTokenParamsSchema } from '../schemas/builds.js';
 
 export const STATE_CODE = { unknown: 0, pending: 100, failed: 101, done: 200 } as const;
 
@@ -20,13 +20,7 @@ export function packagePath(token: string): string {
   return `api/cpl/package/${token}`;
 }
 
-const tokenParams = {
-  type: 'object',
-  properties: { token: { type: 'string' } },
-  required: ['token'],
-} as const;
-
-export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
+export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   ignoreRequestBodies(app);
 
   // A malformed token cannot belong to a job; it gets the same answer as an unknown one.
@@ -37,9 +31,9 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
   const findJob = async (token: string): Promise<Job | undefined> =>
     TOKEN.test(token) ? live(await app.jobs.queue.findByToken(hashJobToken(token))) : undefined;
 
-  app.post<{ Params: { token: string } }>(
+  app.post(
     '/api/cpl/state/:token',
-    { schema: { params: tokenParams, response: { 200: buildAnswerSchema } } },
+    { schema: { params: buildTokenParamsSchema, response: { 200: buildAnswerSchema } } },
     async (request) => {
       const { token } = request.params;
       const job = await findStatus(token);
@@ -64,10 +58,10 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.route<{ Params: { token: string } }>({
+  app.route({
     method: DOWNLOAD_METHODS,
     url: '/api/cpl/package/:token',
-    schema: { params: tokenParams },
+    schema: { params: buildTokenParamsSchema },
     handler: async (request, reply) => {
       const job = await findJob(request.params.token);
       const sent =
@@ -83,4 +77,4 @@ export async function buildStateRoutes(app: FastifyInstance): Promise<void> {
       return reply;
     },
   });
-}
+};

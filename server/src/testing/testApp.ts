@@ -1,4 +1,4 @@
-// A service on a temporary data directory, and small helpers to drive it.
+// A service on a temporary data directory, and the set-up and clean-up around it.
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
-import { multipartBody, type Part } from './multipart.js';
+import { publishRelease, type Release } from '../releases/releases.js';
 
 export async function tempDir(prefix = 'service-test-'): Promise<string> {
   return fsp.mkdtemp(path.join(os.tmpdir(), prefix));
@@ -35,40 +35,23 @@ export async function testApp(options: Partial<AppOptions> & { dataDir: string }
   return app;
 }
 
-export async function postForm(
-  app: FastifyInstance,
-  parts: Part[],
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const { payload, headers } = multipartBody(parts);
-  const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
-  return { status: res.statusCode, body: res.json() };
+/** Publishes version 2 from the package at apkPath, as the release tool does. */
+export function publishTestRelease(app: FastifyInstance, apkPath: string): Promise<Release> {
+  return publishRelease(app.releases, app.files, { vno: 2, title: '2', content: '', force: '0', apkPath });
 }
 
-/** The service path of an absolute address handed out under http://service.test/. */
-export function servicePath(absolute: string): string {
-  const url = new URL(absolute);
-  return url.pathname + url.search;
+/** The end of a test: the apps it started closed (the list emptied), its data directory removed. */
+export async function closeAndRemove(apps: (FastifyInstance | undefined)[], dir: string): Promise<void> {
+  for (const app of apps.splice(0)) await app?.close();
+  await fsp.rm(dir, { recursive: true, force: true });
 }
 
-export async function buildState(
-  app: FastifyInstance,
-  statusUrl: string,
-): Promise<{ code: number; msg?: string; data?: { url: string } }> {
-  const res = await app.inject({ method: 'POST', url: servicePath(statusUrl) });
-  return res.json();
-}
-
-/** Polls until the build leaves code 100 (bounded, so a stuck build fails the test). */
-export async function waitForFinalState(
-  app: FastifyInstance,
-  statusUrl: string,
-  timeoutMs = 5000,
-): Promise<{ code: number; msg?: string; data?: { url: string } }> {
+/** Polls condition every few milliseconds; throws when it is still false after timeoutMs. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  for (;;) {
-    const state = await buildState(app, statusUrl);
-    if (state.code !== 100 || Date.now() > end) return state;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
 

@@ -91,6 +91,8 @@ function sampleClasses(): ClassDef[] {
   ];
 }
 
+const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
 /** Just enough of a DEX reader to check the layout rules. */
 function readLayout(dex: Buffer) {
   const u32 = (at: number): number => dex.readUInt32LE(at);
@@ -149,6 +151,10 @@ describe('writeDex layout', () => {
 
   it('is the same bytes for the same input', () => {
     assert.deepEqual(writeDex(sampleClasses()), dex);
+  });
+
+  it('is the bytes it has always written for these classes', () => {
+    assert.equal(sha256(dex), 'b0f89efe95e67f7df3981a934cd2748f3bf45be1c097ea59426f38cab45a67e7');
   });
 });
 
@@ -333,6 +339,13 @@ describe('writeDex try blocks', () => {
       },
     ];
   }
+
+  it('is the bytes it has always written for these try blocks', () => {
+    assert.equal(
+      sha256(writeDex(tryClasses())),
+      '8bba117ba65de1b71bb28705808272c1867f4b3c66ee73b3a2a50ff6a7d61f8f',
+    );
+  });
 
   it('dexdump reads the try blocks and the JVM takes each handler', async () => {
     const dex = writeDex(tryClasses());

@@ -3,7 +3,7 @@
 // storage permission before Android 10) goes to the browser instead.
 import { API, FIELD, K, T } from '../androidApi.js';
 import { ACC, Assembler, type MethodDef } from '../dex/index.js';
-import { ACTIVITY, M, own } from './names.js';
+import { ACTIVITY, caughtBy, M, own } from './names.js';
 
 export const DOWNLOAD_TEXTS = { started: '开始下载', refused: '无法下载此文件' } as const;
 
@@ -45,14 +45,8 @@ function onDownloadStart(): Assembler {
   toast(DOWNLOAD_TEXTS.started).returnVoid();
 
   a.label('refused').moveException(1).invoke('virtual', M.openExternal, [6, 7]).returnVoid();
-  a.catch(
-    'try',
-    'tryEnd',
-    [T.securityException, T.illegalStateException, T.illegalArgumentException].map((type) => ({
-      type,
-      target: 'refused',
-    })),
-  );
+  const refusals = [T.securityException, T.illegalStateException, T.illegalArgumentException];
+  a.catch('try', 'tryEnd', caughtBy('refused', refusals));
   return a;
 }
 

@@ -2,7 +2,7 @@
 // that handles them; an intent: link's own fallback page is shown when no app does.
 import { API, FIELD, K, T } from '../androidApi.js';
 import { ACC, Assembler, type MethodDef } from '../dex/index.js';
-import { F, M, own } from './names.js';
+import { caughtBy, F, M, own } from './names.js';
 
 /**
  * Schemes the web view loads itself; http:// only to the host cleartext is allowed to, anything
@@ -105,14 +105,8 @@ function openExternal(): Assembler {
   a.invoke('static', API.toastMakeText, [4, 1, 2]).moveResult(1);
   a.invoke('virtual', API.toastShow, [1]).returnVoid();
 
-  a.catch(
-    'try',
-    'tryEnd',
-    [T.activityNotFound, T.uriSyntaxException, T.securityException].map((type) => ({
-      type,
-      target: 'failed',
-    })),
-  );
+  const failures = [T.activityNotFound, T.uriSyntaxException, T.securityException];
+  a.catch('try', 'tryEnd', caughtBy('failed', failures));
   return a;
 }
 

@@ -100,3 +100,8 @@ export function floatBits(x: number): number {
 export function own(ref: MethodRef, access: number, code: Assembler): MethodDef {
   return { name: ref.name, params: ref.params, returns: ref.returns, access, code: code.finish() };
 }
+
+/** Try-block handlers that send each of the exception types to one label. */
+export function caughtBy(target: string, types: readonly TypeDesc[]): { type: TypeDesc; target: string }[] {
+  return types.map((type) => ({ type, target }));
+}

@@ -23,6 +23,9 @@ export function pageChromeClass(): ClassDef {
     if (target.returns === 'Z') return a.moveResult(0).return(0);
     return a.returnVoid();
   };
+  /** A callback whose arguments (object references, one word each) after the first `skip` go to target. */
+  const handedOn = (name: string, params: string[], target: typeof M.showFileChooser, skip = 0) =>
+    own(m(name, params, target.returns), ACC.PUBLIC, toActivity(target, params.length, skip));
   // v0 bar, v1 100, v2 this, v3 view, v4 progress
   const progress = new Assembler(5)
     .iget(0, 2, F.chromeBar)
@@ -59,28 +62,12 @@ export function pageChromeClass(): ClassDef {
       own(M.chromeInit, ACC.PUBLIC | ACC.CONSTRUCTOR, init),
       own(m('onProgressChanged', [T.webView, 'I']), ACC.PUBLIC, progress),
       own(m('onReceivedTitle', [T.webView, T.string]), ACC.PUBLIC, title),
-      own(
-        m('onShowFileChooser', [T.webView, T.valueCallback, T.fileChooserParams], 'Z'),
-        ACC.PUBLIC,
-        toActivity(M.showFileChooser, 3, 1),
-      ),
-      own(
-        m('onShowCustomView', [T.view, T.customViewCallback]),
-        ACC.PUBLIC,
-        toActivity(M.showCustomView, 2, 0),
-      ),
+      handedOn('onShowFileChooser', [T.webView, T.valueCallback, T.fileChooserParams], M.showFileChooser, 1),
+      handedOn('onShowCustomView', [T.view, T.customViewCallback], M.showCustomView),
       own(m('onHideCustomView', []), ACC.PUBLIC, hideCustomView()),
-      own(m('onPermissionRequest', [T.permissionRequest]), ACC.PUBLIC, toActivity(M.askPermissions, 1, 0)),
-      own(
-        m('onPermissionRequestCanceled', [T.permissionRequest]),
-        ACC.PUBLIC,
-        toActivity(M.dropPermissions, 1, 0),
-      ),
-      own(
-        m('onGeolocationPermissionsShowPrompt', [T.string, T.geolocationCallback]),
-        ACC.PUBLIC,
-        toActivity(M.askLocation, 2, 0),
-      ),
+      handedOn('onPermissionRequest', [T.permissionRequest], M.askPermissions),
+      handedOn('onPermissionRequestCanceled', [T.permissionRequest], M.dropPermissions),
+      handedOn('onGeolocationPermissionsShowPrompt', [T.string, T.geolocationCallback], M.askLocation),
     ],
   };
 }

@@ -41,6 +41,21 @@ function hasPermission(): Assembler {
   return a.label('yes').const(0, 1).return(0);
 }
 
+/**
+ * The end of an ask: Android is asked for the permissions in register `wanted` under request code
+ * `code`; from the label 'answer' on, the request is answered at once from what the app holds.
+ */
+function requestOrAnswer(
+  a: Assembler,
+  r: { code: number; scratch: number; self: number; wanted: number },
+  answer: typeof M.answerPermissions,
+): Assembler {
+  a.const(r.scratch, r.code).invoke('virtual', API.activityRequestPermissions, [r.self, r.wanted, r.scratch]);
+  a.returnVoid();
+  a.label('answer').invoke('virtual', answer, [r.self]);
+  return a.returnVoid();
+}
+
 /** MainActivity.askPermissions(PermissionRequest). */
 function askPermissions(): Assembler {
   // v0 resources, v1 count, v2 wanted, v3 i, v4 kept, v5 item, v6 one, v7 scratch, v8 this, v9 request
@@ -57,9 +72,11 @@ function askPermissions(): Assembler {
   a.label('next').binop2addr('add-int', 3, 6).goto('loop');
   a.label('ask').ifz('eq', 4, 'answer');
   a.invoke('static', API.arraysCopyOf, [2, 4]).moveResult(2).checkCast(2, T.strings);
-  a.const(7, REQUEST_PERMISSIONS).invoke('virtual', API.activityRequestPermissions, [8, 2, 7]).returnVoid();
-  a.label('answer').invoke('virtual', M.answerPermissions, [8]);
-  return a.returnVoid();
+  return requestOrAnswer(
+    a,
+    { code: REQUEST_PERMISSIONS, scratch: 7, self: 8, wanted: 2 },
+    M.answerPermissions,
+  );
 }
 
 /** MainActivity.answerPermissions(): grants what the app holds, or refuses the whole request. */
@@ -96,9 +113,7 @@ function askLocation(): Assembler {
   LOCATION_PERMISSIONS.forEach((permission, i) => {
     a.const(0, i).constString(2, permission).aputObject(2, 1, 0);
   });
-  a.const(0, REQUEST_LOCATION).invoke('virtual', API.activityRequestPermissions, [3, 1, 0]).returnVoid();
-  a.label('answer').invoke('virtual', M.answerLocation, [3]);
-  return a.returnVoid();
+  return requestOrAnswer(a, { code: REQUEST_LOCATION, scratch: 0, self: 3, wanted: 1 }, M.answerLocation);
 }
 
 /** MainActivity.answerLocation(): allowed for this visit when either location permission is held. */

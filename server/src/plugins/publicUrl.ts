@@ -1,4 +1,5 @@
-// Absolute addresses handed to clients: under PUBLIC_URL, or under the address the server is bound to.
+// Absolute addresses handed to clients as app.absoluteUrl: under PUBLIC_URL, or under the address
+// the server is bound to.
 import type { AddressInfo } from 'node:net';
 import fp from 'fastify-plugin';
 
@@ -16,12 +17,20 @@ export function boundBaseUrl(address: AddressInfo | string | null): string {
   return `http://${host}:${address.port}/`;
 }
 
+/** The bound address is read at each call: it is known only once the server listens. */
+export function createAbsoluteUrl(
+  publicUrl: string | null,
+  boundAddress: () => AddressInfo | string | null,
+): (servicePath: string) => string {
+  return (servicePath) => (publicUrl ?? boundBaseUrl(boundAddress())) + servicePath;
+}
+
 export const publicUrlPlugin = fp<{ publicUrl: string | null }>(
   async (app, opts) => {
-    app.decorate('absoluteUrl', (servicePath: string) => {
-      const base = opts.publicUrl ?? boundBaseUrl(app.server.address());
-      return base + servicePath;
-    });
+    app.decorate(
+      'absoluteUrl',
+      createAbsoluteUrl(opts.publicUrl, () => app.server.address()),
+    );
   },
   { name: 'public-url' },
 );

@@ -1,0 +1,33 @@
+// The update check (the client's version in, the newest release out) and a release's package.
+import { textEnvelopeSchema } from './envelope.js';
+
+const VNO_PATTERN = '^[0-9]{1,15}(\\.[0-9]{1,15})?$';
+
+export const updateQuerySchema = {
+  type: 'object',
+  properties: { vno: { type: 'string', pattern: VNO_PATTERN } },
+  required: ['vno'],
+} as const;
+
+export const updateAnswerSchema = {
+  type: 'object',
+  properties: {
+    ...textEnvelopeSchema.properties,
+    data: {
+      type: 'object',
+      properties: {
+        title: { type: 'string' },
+        content: { type: 'string' },
+        force: { type: 'string' },
+        vno: { type: 'number' },
+        uppath: { type: 'string' },
+      },
+    },
+  },
+} as const;
+
+export const releasePackageParamsSchema = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1 } },
+  required: ['id'],
+} as const;
