@@ -10,6 +10,7 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
     '<rootDir>/dist',
+    '<rootDir>/.tmp/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/'],
   transformIgnorePatterns: [

@@ -12,7 +12,7 @@ import { replayEarlyTap } from '@/platform/startPage/earlyTap';
 import { AppOverlays } from '@/router/AppOverlays';
 import { AppRouter } from '@/router/AppRouter';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/ScreenUtil';
 
 /**

@@ -3,9 +3,10 @@ import { Platform } from 'react-native';
 
 import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
 import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppUpgradeInfo } from '@/utils/AppUpdateHelper';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { showAppUpgradeDialog, type AppUpgradeInfo } from './AppUpgradeDialog';
+import { showAppUpgradeDialog } from './AppUpgradeDialog';
 import { closeAllDialogs } from './DialogHost';
 
 // The download service, driven by the test: each download waits until the test ends it.

@@ -4,20 +4,12 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
 import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppUpgradeInfo } from '@/utils/AppUpdateHelper';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { openDialog } from './DialogHost';
-
-/** What the upgrade dialog offers. */
-export interface AppUpgradeInfo {
-  title: string;
-  contents: string[];
-  /** Address of the new package; empty or absent: the phone's app market instead. */
-  apkDownloadUrl?: string;
-  force: boolean;
-}
 
 /** Downloaded packages are always written under this name. */
 export const UPGRADE_FILE_NAME = 'temp.apk';

@@ -5,7 +5,7 @@ import { appExit } from '@/platform/appLifecycle/appExit';
 import { showLauncher, type AppNavigator } from '@/router/AppNavigator';
 import { webViewPage } from '@/router/routeNames';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 import { SPUitls } from '@/utils/SPUitls';
 

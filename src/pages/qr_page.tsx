@@ -14,7 +14,7 @@ import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { characters, limitCharacters } from '@/utils/characters';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { ColorBox } from './qr_page/ColorBox';

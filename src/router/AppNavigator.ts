@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 import { navigationRef } from './navigationRef';
 import { storeArgument } from './routeArguments';

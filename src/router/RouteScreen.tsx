@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 import { type RouteParamList } from './AppNavigator';
 import { launcherState } from './launcherRoute';

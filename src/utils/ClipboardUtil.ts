@@ -1,6 +1,6 @@
 import { clipboard } from '@/platform/clipboard/clipboard';
 
-import { debugLog } from './debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 export const ClipboardUtil = {
   /** Puts the text on the clipboard without waiting for the platform; fails on an absent or empty text. */

@@ -8,7 +8,7 @@ import { showColorPicker } from '@/controls/showColorPicker';
 import { type AppNavigator, useAppNavigator } from '@/router/AppNavigator';
 import { appMoreConfigPage, previewPage } from '@/router/routeNames';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { colorRows, switchRows, type TextRow, textRows } from './appBuildRows';

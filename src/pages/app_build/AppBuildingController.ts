@@ -7,7 +7,7 @@ import {
 } from '@/platform/download/downloadService';
 import { storageDirectories, type StorageDirectories } from '@/platform/download/storageDirectories';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 import { dataUrl, isEmptyBody, numericCode } from './buildAnswer';
 import { BuildingStatus, statusOfTask } from './buildingStatus';

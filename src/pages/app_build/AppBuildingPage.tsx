@@ -8,7 +8,7 @@ import { Api } from '@/http/Api';
 import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import {

@@ -7,7 +7,7 @@ import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/
 import { useAppNavigator } from '@/router/AppNavigator';
 import { useBackKey } from '@/router/useBackKey';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
 import { PreviewStrip, PreviewTitleBar } from './PreviewBar';

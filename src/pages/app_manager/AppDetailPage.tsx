@@ -16,7 +16,7 @@ import { shareSheet } from '@/platform/share/shareSheet';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 import { type AppCertificateInfo } from '@/vantor_plugin/AppCertificateInfo';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';

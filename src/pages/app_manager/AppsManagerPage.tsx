@@ -6,7 +6,7 @@ import { SkeletonList } from '@/controls/Skeleton';
 import { useAppNavigator } from '@/router/AppNavigator';
 import * as R from '@/router/routeNames';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
 import { VantorPlugin } from '@/vantor_plugin/VantorPlugin';
 

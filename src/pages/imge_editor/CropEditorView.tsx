@@ -3,7 +3,7 @@ import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } f
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { imageEditing, type PixelRect } from '@/platform/imageEditing/imageEditing';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 import { CropController } from './CropController';
 import { imageRect, type CropState, type Size } from './cropMaths';

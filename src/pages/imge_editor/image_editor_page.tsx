@@ -10,7 +10,7 @@ import { pickImage } from '@/platform/gallery/imagePicker';
 import { imageEditing } from '@/platform/imageEditing/imageEditing';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 
 import { BarItem } from './BarItem';
 import { CropEditorView, type CropEditorHandle, type CropImageSource } from './CropEditorView';

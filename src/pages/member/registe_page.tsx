@@ -17,7 +17,7 @@ import { Api } from '@/http/Api';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors, palette } from '@/utils/colors';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { CheckIcon } from './MemberIcons';

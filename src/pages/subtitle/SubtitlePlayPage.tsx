@@ -7,7 +7,7 @@ import { systemBars } from '@/platform/chrome/systemBars';
 import { keepAwake } from '@/platform/keepAwake/keepAwake';
 import { useBackKey } from '@/router/useBackKey';
 import { toCss } from '@/utils/ColorUtil';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/platform/debugLog';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
 import { SubtitleMarquee } from './SubtitleMarquee';

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { DownloadTasks, percentOf } from './downloadTasks';
 import { type DownloadService, DownloadTaskStatus, type EnqueueOptions } from './downloadService.types';
+import { debugLog } from '@/platform/debugLog';
 
 export * from './downloadService.types';
 export { PortRegistry, ReceivePort, type PortSubscription, type SendPort } from './messagePorts';
@@ -69,7 +70,7 @@ export const downloadService: DownloadService = {
     request.then(
       (response) => tasks.update(id, DownloadTaskStatus.complete, 100, response.path() || path),
       (error: unknown) => {
-        console.log('download', error);
+        debugLog('download', error);
         tasks.update(id, DownloadTaskStatus.failed, 0);
       },
     );

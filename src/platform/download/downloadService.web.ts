@@ -2,6 +2,7 @@ import { gallerySaver } from '@/platform/gallery/gallerySaver';
 
 import { DownloadTasks, percentOf } from './downloadTasks';
 import { type DownloadService, DownloadTaskStatus, type EnqueueOptions } from './downloadService.types';
+import { debugLog } from '@/platform/debugLog';
 
 export * from './downloadService.types';
 export { PortRegistry, ReceivePort, type PortSubscription, type SendPort } from './messagePorts';
@@ -52,7 +53,7 @@ export const downloadService: DownloadService = {
       .then(
         () => tasks.update(id, DownloadTaskStatus.complete, 100),
         (error: unknown) => {
-          console.log('download', error);
+          debugLog('download', error);
           tasks.update(id, DownloadTaskStatus.failed, 0);
         },
       );

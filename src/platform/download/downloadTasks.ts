@@ -1,4 +1,5 @@
 import { type DownloadCallback, DownloadTaskStatus } from './downloadService.types';
+import { debugLog } from '@/platform/debugLog';
 
 interface Task {
   status: DownloadTaskStatus;
@@ -45,7 +46,7 @@ export class DownloadTasks {
       this.callback?.(id, status, progress);
     } catch (error) {
       // A failing listener must not stop the download.
-      console.log('download callback', error);
+      debugLog('download callback', error);
     }
   }
 }

@@ -1,6 +1,7 @@
 // The Wake Lock API. The browser drops the lock whenever the tab is hidden, so it is taken again each
 // time the tab comes back while enabled.
 import { type KeepAwake } from './keepAwake.types';
+import { debugLog } from '@/platform/debugLog';
 
 export * from './keepAwake.types';
 
@@ -29,7 +30,7 @@ async function request(): Promise<void> {
 }
 
 function onVisibilityChange(): void {
-  acquire().catch((e: unknown) => console.log('wake lock', e));
+  acquire().catch((e: unknown) => debugLog('wake lock', e));
 }
 
 export const keepAwake: KeepAwake = {

@@ -5,6 +5,7 @@ import { nativeSides, PlatformException, type ChannelValue } from '@/platform/ch
 
 import { type PlatformViewProps } from './platformViews';
 import { readerViewChannel } from './readerNames';
+import { debugLog } from '@/platform/debugLog';
 
 type Send = (method: string, args: ChannelValue) => Promise<ChannelValue>;
 
@@ -45,7 +46,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
     const points = result.cornerPoints.map((p) => `${p.x},${p.y}`);
     send
       .current?.('onQRCodeRead', { text: result.data, points })
-      .catch((e: unknown) => console.log('onQRCodeRead', e));
+      .catch((e: unknown) => debugLog('onQRCodeRead', e));
   };
 
   return (

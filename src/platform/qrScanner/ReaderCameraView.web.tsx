@@ -6,6 +6,7 @@ import { nativeSides, PlatformException, type ChannelValue } from '@/platform/ch
 import { type PlatformViewProps } from './platformViews';
 import { qrDetector } from './qrDetector.web';
 import { readerViewChannel } from './readerNames';
+import { debugLog } from '@/platform/debugLog';
 
 type Send = (method: string, args: ChannelValue) => Promise<ChannelValue>;
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -34,7 +35,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
             await send?.('onQRCodeRead', { text: code.rawValue, points });
           }
         } catch (error) {
-          console.log('QR frame', error);
+          debugLog('QR frame', error);
         }
       }
       if (running && !disposed) frame = requestAnimationFrame(() => void decode());

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { channelBridgeScript, decodeBridgeMessage } from './channelBridge';
 import { type PlatformWebViewHandle, type PlatformWebViewProps } from './PlatformWebView.types';
+import { debugLog } from '@/platform/debugLog';
 
 export * from './PlatformWebView.types';
 
@@ -30,7 +31,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         try {
           sameOriginWindow()?.eval(script);
         } catch (error) {
-          console.log('web view script', error);
+          debugLog('web view script', error);
         }
       },
       goBack: () => sameOriginWindow()?.history.back(),
@@ -54,7 +55,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         try {
           win.eval(channelBridgeScript(javaScriptChannels, 'window.parent.postMessage'));
         } catch (error) {
-          console.log('web view channels', error);
+          debugLog('web view channels', error);
         }
       }
       onProgress?.(1);
