@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Divider } from '@/controls/Divider';
@@ -13,6 +13,12 @@ import { realText } from '@/utils/realText';
 import { useScreenUtil } from '@/utils/useScreenUtil';
 
 const VERSION_GREY = 0x8a000000;
+
+/** The tiles, top to bottom, with a divider between each two. */
+const TILES = [
+  { picture: 'ic_privacy', title: '隐私政策', url: privacy_url, testID: 'setting-privacy' },
+  { picture: 'ic_protocl', title: '用户协议', url: protocol_url, testID: 'setting-protocol' },
+] as const;
 
 /** "V " and the newest release the service offers, or this build's number when it offers none. */
 export async function versionLabel(): Promise<string> {
@@ -42,21 +48,18 @@ export function SettingPage() {
   return (
     <View style={styles.page} testID="setting-page">
       {MyAppBar.createAppBar(navigator, '设置', undefined, undefined, false)}
-      <ListTile
-        picture={ImageUitl.getAssetsImage('ic_privacy')}
-        size={screen.w(80)}
-        title="隐私政策"
-        onPress={() => openProtocolPage(navigator, '隐私政策', privacy_url())}
-        testID="setting-privacy"
-      />
-      <Divider height={3} thickness={1} indent={10} />
-      <ListTile
-        picture={ImageUitl.getAssetsImage('ic_protocl')}
-        size={screen.w(80)}
-        title="用户协议"
-        onPress={() => openProtocolPage(navigator, '用户协议', protocol_url())}
-        testID="setting-protocol"
-      />
+      {TILES.map((tile, i) => (
+        <Fragment key={tile.testID}>
+          {i > 0 && <Divider height={3} thickness={1} indent={10} />}
+          <ListTile
+            picture={ImageUitl.getAssetsImage(tile.picture)}
+            size={screen.w(80)}
+            title={tile.title}
+            onPress={() => openProtocolPage(navigator, tile.title, tile.url())}
+            testID={tile.testID}
+          />
+        </Fragment>
+      ))}
       <View style={styles.spacer} />
       {version !== undefined && (
         <Text style={styles.version} testID="setting-version">

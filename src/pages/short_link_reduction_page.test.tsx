@@ -8,8 +8,10 @@ import { redirectChains, startServer, type LocalServer } from '@/http/testing/lo
 import { renderWithApp } from '@/testing/renderWithApp';
 import { toCss } from '@/utils/ColorUtil';
 
+import { BOX_LINE_COLOR as IDLE_LINE_COLOR } from '@/controls/ResultBox';
+
 import { ShortLinkReductionPage } from './short_link_reduction_page';
-import { FOCUSED_LINE_COLOR, IDLE_LINE_COLOR } from './short_link_reduction_page/shortLinkColors';
+import { FOCUSED_LINE_COLOR } from './text_tools/LinedTextInput';
 
 jest.mock('react-native-blob-util', () => ({
   default: require('@/http/testing/fakeNativeModules').fakeBlobUtil,

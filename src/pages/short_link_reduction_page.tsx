@@ -1,22 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { FlatButton } from '@/controls/FlatButton';
 import { MyAppBar } from '@/controls/MyAppBar';
-import { noFocusRing } from '@/controls/noFocusRing';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/useScreenUtil';
 
-import {
-  FOCUSED_LINE_COLOR,
-  IDLE_LINE_COLOR,
-  RESULT_LINE_COLOR,
-} from './short_link_reduction_page/shortLinkColors';
+import { RESULT_LINE_COLOR } from './short_link_reduction_page/shortLinkColors';
+import { copyWithToast } from './text_tools/copyWithToast';
+import { LinedTextInput } from './text_tools/LinedTextInput';
 
 /** Follows a short address's redirects and shows where they end. */
 export function ShortLinkReductionPage() {
@@ -26,7 +22,6 @@ export function ShortLinkReductionPage() {
   const mounted = useRef(true);
   const [inputUrl, setInputUrl] = useState<string>();
   const [resultUrl, setResultUrl] = useState<string>();
-  const [inputFocused, setInputFocused] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -65,10 +60,7 @@ export function ShortLinkReductionPage() {
 
   const _copy = () => {
     _unfocus();
-    ClipboardUtil.copy(resultUrl).then(
-      () => Toast.show('复制成功', navigator),
-      () => {},
-    );
+    copyWithToast(resultUrl, navigator);
   };
 
   const boxHeight = screenUtil.h(350);
@@ -77,29 +69,15 @@ export function ShortLinkReductionPage() {
       {MyAppBar.createAppBar(navigator, '短链还原')}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <Pressable style={styles.grow} onPress={_unfocus} accessible={false} testID="short-link-body">
-          {/* Claims taps on the box so that they never reach the body's handler (a browser sends the
-              input's clicks up to it), and a tap beside the text still lands in it. */}
-          <Pressable
-            testID="short-link-input-box"
-            accessible={false}
-            onPress={() => input.current?.focus()}
-            style={[
-              styles.inputBox,
-              { height: boxHeight, borderColor: toCss(inputFocused ? FOCUSED_LINE_COLOR : IDLE_LINE_COLOR) },
-            ]}
-          >
-            <TextInput
-              ref={input}
-              testID="short-link-input"
-              style={styles.input}
-              multiline
-              numberOfLines={10}
-              placeholder="输入短链接"
-              onChangeText={setInputUrl}
-              onFocus={() => setInputFocused(true)}
-              onBlur={() => setInputFocused(false)}
-            />
-          </Pressable>
+          <LinedTextInput
+            inputRef={input}
+            height={boxHeight}
+            placeholder="输入短链接"
+            onChangeText={setInputUrl}
+            testID="short-link-input"
+            boxTestID="short-link-input-box"
+            claimsTaps
+          />
           <FlatButton
             width="auto"
             title="还原短链接"
@@ -137,17 +115,6 @@ export function ShortLinkReductionPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   grow: { flexGrow: 1 },
-  inputBox: { marginVertical: 8, borderTopWidth: 1, borderBottomWidth: 1, justifyContent: 'center' },
-  input: {
-    flex: 1,
-    fontSize: 16,
-    color: '#000000',
-    // In the style rather than the prop: the web's text area honours only the style.
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    padding: 8,
-    ...noFocusRing,
-  },
   center: { alignSelf: 'center' },
   resultBox: {
     marginVertical: 8,

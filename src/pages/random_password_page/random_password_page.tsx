@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FlatButton } from '@/controls/FlatButton';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { ResultBox } from '@/controls/ResultBox';
-import { Toast } from '@/controls/Toast';
+import { ActionRow } from '@/pages/text_tools/ActionRow';
+import { copyWithToast } from '@/pages/text_tools/copyWithToast';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { ClipboardUtil } from '@/utils/ClipboardUtil';
 
 import { ClassCheckBox } from './ClassCheckBox';
 import { LengthDropdown } from './LengthDropdown';
@@ -15,15 +14,13 @@ import { RandomPasswordUtil } from './RandomPasswordUtil';
 const MIN_LENGTH = 3;
 const MAX_LENGTH = 99;
 const CLASS_LABELS = ['a-z', 'A-Z', '0-9', '~!@#$%^&*.?'] as const;
+const LENGTH_OPTIONS = Array.from({ length: MAX_LENGTH - MIN_LENGTH + 1 }, (_, i) => String(MIN_LENGTH + i));
 
 /** Picks the character classes and the length, generates a password and copies it. */
 export function RandomPasswordPage() {
   const navigator = useAppNavigator();
   // lower, upper, digits, symbols
   const [classes, setClasses] = useState<[boolean, boolean, boolean, boolean]>([true, true, true, true]);
-  const [lengthOptions] = useState(() =>
-    Array.from({ length: MAX_LENGTH - MIN_LENGTH + 1 }, (_, i) => String(MIN_LENGTH + i)),
-  );
   const [lengthIndex, setLengthIndex] = useState(0);
   const [password, setPassword] = useState<string>();
 
@@ -32,17 +29,11 @@ export function RandomPasswordPage() {
 
   const generatorPassword = () => {
     if (!classes.some(Boolean)) return;
-    const length = parseInt(lengthOptions[lengthIndex], 10);
+    const length = parseInt(LENGTH_OPTIONS[lengthIndex], 10);
     setPassword(RandomPasswordUtil.generatePassword(...classes, length));
   };
 
-  const _copy = () => {
-    if (!password) return;
-    ClipboardUtil.copy(password).then(
-      () => Toast.show('复制成功', navigator),
-      () => {},
-    );
-  };
+  const _copy = () => copyWithToast(password, navigator);
 
   return (
     <View style={styles.page} testID="random-password-page">
@@ -63,17 +54,20 @@ export function RandomPasswordPage() {
         <Text style={[styles.caption, styles.gap]}>密码长度</Text>
         <View style={styles.row}>
           <LengthDropdown
-            options={lengthOptions}
+            options={LENGTH_OPTIONS}
             index={lengthIndex}
             onChanged={setLengthIndex}
             testID="password-length"
           />
           <Text style={styles.unit}>位</Text>
         </View>
-        <View style={[styles.buttons, styles.gap]}>
-          <FlatButton title="生成" onPress={generatorPassword} testID="password-generate" />
-          <FlatButton title="复制密码" onPress={_copy} testID="password-copy" />
-        </View>
+        <ActionRow
+          style={styles.gap}
+          actions={[
+            { title: '生成', onPress: generatorPassword, testID: 'password-generate' },
+            { title: '复制密码', onPress: _copy, testID: 'password-copy' },
+          ]}
+        />
         <View style={styles.result}>
           <ResultBox text={password} testID="password-result" />
         </View>
@@ -89,6 +83,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 6 },
   unit: { fontSize: 14, color: '#000000' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   result: { marginVertical: 20 },
 });

@@ -1,6 +1,2 @@
-/** The input box's lines while it has the focus. */
-export const FOCUSED_LINE_COLOR = 0xff448aff;
-/** Black at 45 %: the input box's lines without the focus. */
-export const IDLE_LINE_COLOR = 0x73000000;
 /** Black at 54 %: the result box's lines. */
 export const RESULT_LINE_COLOR = 0x8a000000;
