@@ -51,27 +51,21 @@ export function HomePage() {
       {MyAppBar.createAppBar(navigator, '工具集', undefined, undefined, false)}
       <ScrollView style={styles.body} testID="home-scroll">
         {SECTIONS.map((section) => (
-          <GridSection key={section.title} title={section.title}>
-            {rowsOf(section.items).map((row) => (
-              <View key={row[0].route} style={styles.row}>
-                {row.map((item) => (
-                  <LauncherItem key={item.route} item={item} navigator={navigator} />
-                ))}
-                {row.length < COLUMNS && <View style={styles.cell} />}
-              </View>
-            ))}
-          </GridSection>
+          <View key={section.title} style={styles.section}>
+            <Text style={styles.sectionTitle}>{section.title}</Text>
+            <View style={styles.grid}>
+              {rowsOf(section.items).map((row) => (
+                <View key={row[0].route} style={styles.row}>
+                  {row.map((item) => (
+                    <LauncherItem key={item.route} item={item} navigator={navigator} />
+                  ))}
+                  {row.length < COLUMNS && <View style={styles.cell} />}
+                </View>
+              ))}
+            </View>
+          </View>
         ))}
       </ScrollView>
-    </View>
-  );
-}
-
-function GridSection({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      <View style={styles.grid}>{children}</View>
     </View>
   );
 }
