@@ -6,7 +6,7 @@ import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
 import { type AppNavigator } from '@/router/AppNavigator';
 import { primaryColor } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
-import { ScreenUtil } from '@/utils/ScreenUtil';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { openDialog } from './DialogHost';
 
@@ -97,7 +97,8 @@ export function AppUpgradeBox({ info, close }: { info: AppUpgradeInfo; close: ()
     }
   };
 
-  const width = Math.min(MAX_WIDTH, ScreenUtil.screenWidth * 0.8);
+  const units = useScreenUtil();
+  const width = Math.min(MAX_WIDTH, units.screenWidth * 0.8);
   return (
     <View style={[styles.box, { width }]} testID="upgrade-box" accessibilityValue={{ text: phase }}>
       <Text style={styles.title}>{info.title}</Text>

@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { Button } from './Button';
 
 type Props = {
   title: string;
@@ -12,34 +11,15 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A flat button filled with the bar green, white text centred. */
+/** A flat button filled with the bar green, white text centred: `Button`'s `flat` looks. */
 export function FlatButton({ title, onPress, testID, width = 100, style }: Props) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
+    <Button
+      title={title}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        width === 'auto' ? styles.auto : { width },
-        style,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.text}>{title}</Text>
-    </Pressable>
+      testID={testID}
+      preset={width === 'auto' ? 'flatFit' : 'flat'}
+      style={[width === 'auto' ? undefined : { width }, style]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 36,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: toCss(Colors.barGreen),
-  },
-  auto: { padding: 8 },
-  pressed: { opacity: 0.85 },
-  text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
-});

@@ -1,7 +1,9 @@
+import { palette } from '@/utils/colors';
+
 export const ReaderColors = {
-  frame: 0x8affffff,
-  white: 0xffffffff,
-  icon: 0x8affffff,
-  ring: 0x4dffffff,
-  background: 0xff000000,
+  frame: palette.readerFrame,
+  white: palette.onDark,
+  icon: palette.readerFrame,
+  ring: palette.readerRing,
+  background: palette.readerBackground,
 } as const;

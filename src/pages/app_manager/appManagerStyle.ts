@@ -1,5 +1,7 @@
 // Colours of the app manager screens (ARGB).
+import { palette } from '@/utils/colors';
+
 export const AppManagerColors = {
-  pkgNameGrey: 0xff9e9e9e,
-  divider: 0x1f000000,
+  pkgNameGrey: palette.hint,
+  divider: palette.divider,
 } as const;

@@ -1,10 +1,12 @@
 // Colours and sizes shared by the login and registration screens.
+import { palette } from '@/utils/colors';
+
 export const MemberColors = {
-  green: 0xff009966,
+  green: palette.brand,
   /** Black at 45 %: field icons and secondary links. */
-  secondary: 0x73000000,
-  link: 0xff448aff,
-  outline: 0x1f000000,
+  secondary: palette.textSecondary,
+  link: palette.link,
+  outline: palette.divider,
 } as const;
 
 /** Height-scaled units of the green buttons and of their corner radius. */

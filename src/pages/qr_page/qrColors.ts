@@ -1,7 +1,9 @@
+import { palette } from '@/utils/colors';
+
 export const QrColors = {
-  swatchFrame: 0xff9e9e9e,
-  button: 0xff009966,
-  label: 0xdd000000,
-  inputBorder: 0xff9e9e9e,
-  menuBackground: 0xffffffff,
+  swatchFrame: palette.border,
+  button: palette.brand,
+  label: palette.text,
+  inputBorder: palette.border,
+  menuBackground: palette.surface,
 } as const;

@@ -1,2 +1,4 @@
+import { palette } from '@/utils/colors';
+
 /** Black at 54 %: the result box's lines. */
-export const RESULT_LINE_COLOR = 0x8a000000;
+export const RESULT_LINE_COLOR = palette.resultLine;

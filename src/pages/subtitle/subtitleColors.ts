@@ -1,18 +1,17 @@
-// The subtitle screens' colours, as ARGB values.
+// The subtitle screens' colours, as ARGB values, from the app's palette.
+import { palette, subtitleSwatches } from '@/utils/colors';
 
 export const SubtitleColors = {
-  page: 0xff111111,
-  block: 0xff2c2c2c,
-  input: 0xff2c2c2c,
-  label: 0xb3ffffff,
-  pillOutline: 0xb3ffffff,
-  pill: 0xff000000,
-  white: 0xffffffff,
-  play: 0xfff2484f,
-  playPressed: 0xfff37d74,
+  page: palette.subtitlePage,
+  block: palette.subtitleBlock,
+  input: palette.subtitleBlock,
+  label: palette.onDarkDim,
+  pillOutline: palette.onDarkDim,
+  pill: palette.subtitlePill,
+  white: palette.onDark,
+  play: palette.play,
+  playPressed: palette.playPressed,
 } as const;
 
 /** The swatches offered for the text and for the background: white, black, green, red, blue. */
-export const SUBTITLE_PALETTE: readonly number[] = [
-  0xffffffff, 0xff000000, 0xff4caf50, 0xfff44336, 0xff2196f3,
-];
+export const SUBTITLE_PALETTE: readonly number[] = subtitleSwatches;
