@@ -1,6 +1,7 @@
 import { MethodChannel } from '@/platform/channels';
 import { fileExists } from '@/platform/qrScanner/fileExists';
 import { READER_CHANNEL } from '@/platform/qrScanner/readerNames';
+import { debugLog } from '@/utils/debugLog';
 
 const channel = new MethodChannel(READER_CHANNEL);
 
@@ -12,7 +13,7 @@ export const KorvelQrReader = {
       const text = await channel.invokeMethod('imgQrCode', { file });
       return typeof text === 'string' ? text : undefined;
     } catch (error) {
-      console.log('imgQrCode', error);
+      debugLog('imgQrCode', error);
       return undefined;
     }
   },

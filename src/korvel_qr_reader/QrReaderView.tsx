@@ -4,6 +4,7 @@ import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { type ChannelValue } from '@/platform/channels';
 import { platformViews } from '@/platform/qrScanner/platformViews';
 import { READER_VIEW_TYPE } from '@/platform/qrScanner/readerNames';
+import { colors } from '@/utils/colors';
 
 import { QrReaderViewController } from './QrReaderViewController';
 
@@ -65,5 +66,5 @@ export function QrReaderView({
 
 const styles = StyleSheet.create({
   unsupported: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff' },
+  text: { color: colors.onDark },
 });

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { colors, withAlpha } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { BOX_RADIUS, cornerMarksPath, scanGrid } from './scanBoxGeometry';
-import { ReaderColors } from './readerColors';
 
 type Props = { size: number; sweepPosition: number; sweepingDown: boolean; scanLineColor: number };
 
@@ -17,7 +17,7 @@ export const PAINT_OUTSET = 1;
 export const QrScanBoxPainter = memo(
   function QrScanBoxPainter({ size, sweepPosition, sweepingDown, scanLineColor }: Props) {
     const grid = scanGrid(size, sweepPosition, sweepingDown);
-    const rgb = toCss((scanLineColor | 0xff000000) >>> 0);
+    const rgb = toCss(withAlpha(scanLineColor, 0xff));
     const alpha = ((scanLineColor >>> 24) & 0xff) / 255;
     return (
       <View style={styles.outset} testID="qr-scan-box-area">
@@ -33,7 +33,8 @@ export const QrScanBoxPainter = memo(
             y1={grid.gradient.y1}
             y2={grid.gradient.y2}
           >
-            <Stop offset={0} stopColor="#000000" stopOpacity={0} />
+            {/* Fades out into the scanner's black: the stop's colour still tints the way there. */}
+            <Stop offset={0} stopColor={colors.readerBackground} stopOpacity={0} />
             <Stop offset={1} stopColor={rgb} stopOpacity={alpha} />
           </LinearGradient>
           <G transform={`translate(${PAINT_OUTSET} ${PAINT_OUTSET})`} testID="qr-scan-box-content">
@@ -44,10 +45,10 @@ export const QrScanBoxPainter = memo(
               rx={BOX_RADIUS}
               ry={BOX_RADIUS}
               fill="none"
-              stroke={toCss(ReaderColors.frame)}
+              stroke={colors.readerFrame}
               strokeWidth={1}
             />
-            <Path d={cornerMarksPath(size)} fill="none" stroke={toCss(ReaderColors.white)} strokeWidth={2} />
+            <Path d={cornerMarksPath(size)} fill="none" stroke={colors.onDark} strokeWidth={2} />
             <G clipPath="url(#box)">
               <Path d={grid.path} fill="none" stroke="url(#grid)" strokeWidth={StyleSheet.hairlineWidth} />
             </G>

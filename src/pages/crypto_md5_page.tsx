@@ -6,7 +6,8 @@ import { ResultBox } from '@/controls/ResultBox';
 import { Toast } from '@/controls/Toast';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { generatorMD5 } from '@/utils/generatorMD5';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { ActionRow } from './text_tools/ActionRow';
 import { copyWithToast } from './text_tools/copyWithToast';
@@ -15,7 +16,7 @@ import { LinedTextInput } from './text_tools/LinedTextInput';
 /** Turns a typed text into its MD5 digest and copies the digest. */
 export function CryptoMd5Page() {
   const navigator = useAppNavigator();
-  const screenUtil = useScreenUtil();
+  const units = useScreenUtil();
   const input = useRef<TextInput>(null);
   // Kept out of state: editing does not redraw the screen.
   const inputText = useRef<string | undefined>(undefined);
@@ -42,7 +43,7 @@ export function CryptoMd5Page() {
       <ScrollView keyboardShouldPersistTaps="handled">
         <LinedTextInput
           inputRef={input}
-          height={screenUtil.h(400)}
+          height={units.h(400)}
           placeholder="输入内容"
           onChangeText={(text) => (inputText.current = text)}
           testID="md5-input"
@@ -63,6 +64,6 @@ export function CryptoMd5Page() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   result: { marginVertical: 8 },
 });

@@ -7,12 +7,11 @@ import { openProtocolPage, privacy_url, protocol_url } from '@/controls/provicy_
 import { Api } from '@/http/Api';
 import { packageInfo } from '@/platform/packageInfo/packageInfo';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { realText } from '@/utils/realText';
-import { useScreenUtil } from '@/utils/useScreenUtil';
-
-const VERSION_GREY = 0x8a000000;
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
 /** The tiles, top to bottom, with a divider between each two. */
 const TILES = [
@@ -30,7 +29,7 @@ export async function versionLabel(): Promise<string> {
 /** The settings tab: the privacy policy and the user agreement, and the version at the foot. */
 export function SettingPage() {
   const navigator = useAppNavigator();
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
   const [version, setVersion] = useState<string>();
 
   useEffect(() => {
@@ -39,7 +38,7 @@ export function SettingPage() {
       const label = await versionLabel();
       if (alive) setVersion(label);
     };
-    initData().catch((error: unknown) => console.log('version label', error));
+    initData().catch((error: unknown) => debugLog('version label', error));
     return () => {
       alive = false;
     };
@@ -53,7 +52,7 @@ export function SettingPage() {
           {i > 0 && <Divider height={3} thickness={1} indent={10} />}
           <ListTile
             picture={ImageUitl.getAssetsImage(tile.picture)}
-            size={screen.w(80)}
+            size={units.w(80)}
             title={tile.title}
             onPress={() => openProtocolPage(navigator, tile.title, tile.url())}
             testID={tile.testID}
@@ -93,10 +92,10 @@ function ListTile({ picture, size, title, onPress, testID }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   tile: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  tileTitle: { marginLeft: 16, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  pressed: { backgroundColor: colors.tilePressed },
+  tileTitle: { marginLeft: 16, fontSize: 16, color: colors.tileText },
   spacer: { flex: 1 },
-  version: { marginVertical: 16, textAlign: 'center', fontSize: 12, color: toCss(VERSION_GREY) },
+  version: { marginVertical: 16, textAlign: 'center', fontSize: 12, color: colors.textDim },
 });

@@ -6,12 +6,12 @@ import { TextInput } from 'react-native';
 import { blobUtilConfigs } from '@/http/testing/fakeNativeModules';
 import { redirectChains, startServer, type LocalServer } from '@/http/testing/localServers';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
-import { BOX_LINE_COLOR as IDLE_LINE_COLOR } from '@/controls/ResultBox';
-
 import { ShortLinkReductionPage } from './short_link_reduction_page';
-import { FOCUSED_LINE_COLOR } from './text_tools/LinedTextInput';
+
+const { focusedLine: FOCUSED_LINE_COLOR, idleLine: IDLE_LINE_COLOR } = palette;
 
 jest.mock('react-native-blob-util', () => ({
   default: require('@/http/testing/fakeNativeModules').fakeBlobUtil,

@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { FlatButton } from '@/controls/FlatButton';
+import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import { RESULT_LINE_COLOR } from './short_link_reduction_page/shortLinkColors';
 import { copyWithToast } from './text_tools/copyWithToast';
 import { LinedTextInput } from './text_tools/LinedTextInput';
 
 /** Follows a short address's redirects and shows where they end. */
 export function ShortLinkReductionPage() {
   const navigator = useAppNavigator();
-  const screenUtil = useScreenUtil();
+  const units = useScreenUtil();
   const input = useRef<TextInput>(null);
   const mounted = useRef(true);
   const [inputUrl, setInputUrl] = useState<string>();
@@ -45,7 +45,7 @@ export function ShortLinkReductionPage() {
         if (!mounted.current) return;
         setResultUrl(response.redirects.length > 0 ? response.url : url);
       },
-      (error: unknown) => console.log('short link', error),
+      (error: unknown) => debugLog('short link', error),
     );
   };
 
@@ -55,7 +55,8 @@ export function ShortLinkReductionPage() {
 
   const _open = () => {
     _unfocus();
-    if (resultUrl !== undefined) _openBrowser(resultUrl).catch((error: unknown) => console.log(error));
+    if (resultUrl !== undefined)
+      _openBrowser(resultUrl).catch((error: unknown) => debugLog('open browser', error));
   };
 
   const _copy = () => {
@@ -63,7 +64,7 @@ export function ShortLinkReductionPage() {
     copyWithToast(resultUrl, navigator);
   };
 
-  const boxHeight = screenUtil.h(350);
+  const boxHeight = units.h(350);
   return (
     <View style={styles.page} testID="short-link-page">
       {MyAppBar.createAppBar(navigator, '短链还原')}
@@ -78,8 +79,8 @@ export function ShortLinkReductionPage() {
             boxTestID="short-link-input-box"
             claimsTaps
           />
-          <FlatButton
-            width="auto"
+          <Button
+            preset="flatFit"
             title="还原短链接"
             onPress={getHttp}
             testID="short-link-restore"
@@ -91,15 +92,15 @@ export function ShortLinkReductionPage() {
             </Text>
           </View>
           <View style={styles.row}>
-            <FlatButton
-              width="auto"
+            <Button
+              preset="flatFit"
               title="打开网页"
               onPress={_open}
               testID="short-link-open"
               style={styles.rowButton}
             />
-            <FlatButton
-              width="auto"
+            <Button
+              preset="flatFit"
               title="复制网址"
               onPress={_copy}
               testID="short-link-copy"
@@ -113,18 +114,18 @@ export function ShortLinkReductionPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   center: { alignSelf: 'center' },
   resultBox: {
     marginVertical: 8,
     borderTopWidth: 0.5,
     borderBottomWidth: 0.5,
-    borderColor: toCss(RESULT_LINE_COLOR),
+    borderColor: colors.resultLine,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  resultText: { textAlign: 'center', fontSize: 14, color: '#000000' },
+  resultText: { textAlign: 'center', fontSize: 14, color: colors.textStrong },
   row: { flexDirection: 'row' },
   rowButton: { flex: 1, marginHorizontal: 16, marginVertical: 8 },
 });

@@ -6,6 +6,7 @@ import { ResultBox } from '@/controls/ResultBox';
 import { ActionRow } from '@/pages/text_tools/ActionRow';
 import { copyWithToast } from '@/pages/text_tools/copyWithToast';
 import { useAppNavigator } from '@/router/AppNavigator';
+import { colors } from '@/utils/colors';
 
 import { ClassCheckBox } from './ClassCheckBox';
 import { LengthDropdown } from './LengthDropdown';
@@ -77,11 +78,11 @@ export function RandomPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { paddingTop: 10 },
-  caption: { fontSize: 14, color: '#000000', paddingHorizontal: 10 },
+  caption: { fontSize: 14, color: colors.textStrong, paddingHorizontal: 10 },
   gap: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 6 },
-  unit: { fontSize: 14, color: '#000000' },
+  unit: { fontSize: 14, color: colors.textStrong },
   result: { marginVertical: 20 },
 });

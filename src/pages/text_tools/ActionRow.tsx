@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FlatButton } from '@/controls/FlatButton';
+import { Button } from '@/controls/Button';
 
 export type Action = { title: string; onPress: () => void; testID: string };
 
@@ -9,8 +9,9 @@ export function ActionRow({ actions, style }: { actions: readonly Action[]; styl
   return (
     <View style={[styles.row, style]}>
       {actions.map((action) => (
-        <FlatButton
+        <Button
           key={action.testID}
+          preset="flat"
           title={action.title}
           onPress={action.onPress}
           testID={action.testID}

@@ -2,11 +2,7 @@ import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/controls/noFocusRing';
-import { BOX_LINE_COLOR } from '@/controls/ResultBox';
-import { toCss } from '@/utils/ColorUtil';
-
-/** The input box's lines while it has the focus. */
-export const FOCUSED_LINE_COLOR = 0xff448aff;
+import { colors } from '@/utils/colors';
 
 type Props = {
   inputRef: RefObject<TextInput | null>;
@@ -33,10 +29,7 @@ export function LinedTextInput({
   claimsTaps,
 }: Props) {
   const [focused, setFocused] = useState(false);
-  const boxStyle = [
-    styles.box,
-    { height, borderColor: toCss(focused ? FOCUSED_LINE_COLOR : BOX_LINE_COLOR) },
-  ];
+  const boxStyle = [styles.box, { height, borderColor: focused ? colors.focusedLine : colors.idleLine }];
   const input = (
     <TextInput
       ref={inputRef}
@@ -74,7 +67,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontSize: 16,
-    color: '#000000',
+    color: colors.textStrong,
     // In the style rather than the prop: the web's text area honours only the style.
     textAlign: 'center',
     textAlignVertical: 'center',
