@@ -1,17 +1,14 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
-import { MyAppBar } from '@/controls/MyAppBar';
-import { ResultBox } from '@/controls/ResultBox';
 import { Toast } from '@/controls/Toast';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { generatorMD5 } from '@/utils/generatorMD5';
-import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import { ActionRow } from './text_tools/ActionRow';
-import { copyWithToast } from './text_tools/copyWithToast';
 import { LinedTextInput } from './text_tools/LinedTextInput';
+import { ResultPanel } from './text_tools/ResultPanel';
+import { ToolScreen } from './text_tools/ToolScreen';
 
 /** Turns a typed text into its MD5 digest and copies the digest. */
 export function CryptoMd5Page() {
@@ -22,8 +19,10 @@ export function CryptoMd5Page() {
   const inputText = useRef<string | undefined>(undefined);
   const [digestText, setDigestText] = useState<string>();
 
+  const _unfocus = () => input.current?.blur();
+
   const _generate = () => {
-    input.current?.blur();
+    _unfocus();
     const text = inputText.current;
     if (!text) {
       Toast.show('请输入内容', navigator);
@@ -32,38 +31,28 @@ export function CryptoMd5Page() {
     setDigestText(generatorMD5(text));
   };
 
-  const _copy = () => {
-    input.current?.blur();
-    copyWithToast(digestText, navigator);
-  };
-
   return (
-    <View style={styles.page} testID="crypto-md5-page">
-      {MyAppBar.createAppBar(navigator, '转MD5')}
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <LinedTextInput
-          inputRef={input}
-          height={units.h(400)}
-          placeholder="输入内容"
-          onChangeText={(text) => (inputText.current = text)}
-          testID="md5-input"
-          boxTestID="md5-input-box"
-        />
-        <ActionRow
-          actions={[
-            { title: '生成', onPress: _generate, testID: 'md5-generate' },
-            { title: '复制 MD5', onPress: _copy, testID: 'md5-copy' },
-          ]}
-        />
-        <View style={styles.result}>
-          <ResultBox text={digestText} testID="md5-result" />
-        </View>
-      </ScrollView>
-    </View>
+    <ToolScreen title="转MD5" testID="crypto-md5-page">
+      <LinedTextInput
+        inputRef={input}
+        height={units.h(400)}
+        placeholder="输入内容"
+        onChangeText={(text) => (inputText.current = text)}
+        testID="md5-input"
+        boxTestID="md5-input-box"
+      />
+      <ResultPanel
+        testID="md5"
+        onGenerate={_generate}
+        copyTitle="复制 MD5"
+        beforeCopy={_unfocus}
+        result={digestText}
+        resultStyle={styles.result}
+      />
+    </ToolScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   result: { marginVertical: 8 },
 });

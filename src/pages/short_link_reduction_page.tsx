@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
-import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
@@ -13,6 +12,7 @@ import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { copyWithToast } from './text_tools/copyWithToast';
 import { LinedTextInput } from './text_tools/LinedTextInput';
+import { ToolScreen } from './text_tools/ToolScreen';
 
 /** Follows a short address's redirects and shows where they end. */
 export function ShortLinkReductionPage() {
@@ -66,55 +66,51 @@ export function ShortLinkReductionPage() {
 
   const boxHeight = units.h(350);
   return (
-    <View style={styles.page} testID="short-link-page">
-      {MyAppBar.createAppBar(navigator, '短链还原')}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable style={styles.grow} onPress={_unfocus} accessible={false} testID="short-link-body">
-          <LinedTextInput
-            inputRef={input}
-            height={boxHeight}
-            placeholder="输入短链接"
-            onChangeText={setInputUrl}
-            testID="short-link-input"
-            boxTestID="short-link-input-box"
-            claimsTaps
+    <ToolScreen title="短链还原" testID="short-link-page" contentStyle={styles.grow}>
+      <Pressable style={styles.grow} onPress={_unfocus} accessible={false} testID="short-link-body">
+        <LinedTextInput
+          inputRef={input}
+          height={boxHeight}
+          placeholder="输入短链接"
+          onChangeText={setInputUrl}
+          testID="short-link-input"
+          boxTestID="short-link-input-box"
+          claimsTaps
+        />
+        <Button
+          preset="flatFit"
+          title="还原短链接"
+          onPress={getHttp}
+          testID="short-link-restore"
+          style={styles.center}
+        />
+        <View style={[styles.resultBox, { height: boxHeight }]}>
+          <Text selectable style={styles.resultText} testID="short-link-result">
+            {resultUrl ?? ''}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <Button
+            preset="flatFit"
+            title="打开网页"
+            onPress={_open}
+            testID="short-link-open"
+            style={styles.rowButton}
           />
           <Button
             preset="flatFit"
-            title="还原短链接"
-            onPress={getHttp}
-            testID="short-link-restore"
-            style={styles.center}
+            title="复制网址"
+            onPress={_copy}
+            testID="short-link-copy"
+            style={styles.rowButton}
           />
-          <View style={[styles.resultBox, { height: boxHeight }]}>
-            <Text selectable style={styles.resultText} testID="short-link-result">
-              {resultUrl ?? ''}
-            </Text>
-          </View>
-          <View style={styles.row}>
-            <Button
-              preset="flatFit"
-              title="打开网页"
-              onPress={_open}
-              testID="short-link-open"
-              style={styles.rowButton}
-            />
-            <Button
-              preset="flatFit"
-              title="复制网址"
-              onPress={_copy}
-              testID="short-link-copy"
-              style={styles.rowButton}
-            />
-          </View>
-        </Pressable>
-      </ScrollView>
-    </View>
+        </View>
+      </Pressable>
+    </ToolScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   center: { alignSelf: 'center' },
   resultBox: {

@@ -1,11 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { MyAppBar } from '@/controls/MyAppBar';
-import { ResultBox } from '@/controls/ResultBox';
-import { ActionRow } from '@/pages/text_tools/ActionRow';
-import { copyWithToast } from '@/pages/text_tools/copyWithToast';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { ResultPanel } from '@/pages/text_tools/ResultPanel';
+import { ToolScreen } from '@/pages/text_tools/ToolScreen';
 import { colors } from '@/utils/colors';
 
 import { ClassCheckBox } from './ClassCheckBox';
@@ -19,7 +16,6 @@ const LENGTH_OPTIONS = Array.from({ length: MAX_LENGTH - MIN_LENGTH + 1 }, (_, i
 
 /** Picks the character classes and the length, generates a password and copies it. */
 export function RandomPasswordPage() {
-  const navigator = useAppNavigator();
   // lower, upper, digits, symbols
   const [classes, setClasses] = useState<[boolean, boolean, boolean, boolean]>([true, true, true, true]);
   const [lengthIndex, setLengthIndex] = useState(0);
@@ -34,51 +30,43 @@ export function RandomPasswordPage() {
     setPassword(RandomPasswordUtil.generatePassword(...classes, length));
   };
 
-  const _copy = () => copyWithToast(password, navigator);
-
   return (
-    <View style={styles.page} testID="random-password-page">
-      {MyAppBar.createAppBar(navigator, '随机密码', undefined, undefined, false)}
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.caption}>包括字符</Text>
-        <View style={styles.row}>
-          {CLASS_LABELS.map((label, i) => (
-            <ClassCheckBox
-              key={label}
-              label={label}
-              value={classes[i]}
-              onChanged={(v) => _setClass(i, v)}
-              testID={`password-class-${i}`}
-            />
-          ))}
-        </View>
-        <Text style={[styles.caption, styles.gap]}>密码长度</Text>
-        <View style={styles.row}>
-          <LengthDropdown
-            options={LENGTH_OPTIONS}
-            index={lengthIndex}
-            onChanged={setLengthIndex}
-            testID="password-length"
+    <ToolScreen title="随机密码" testID="random-password-page" showBack={false} contentStyle={styles.body}>
+      <Text style={styles.caption}>包括字符</Text>
+      <View style={styles.row}>
+        {CLASS_LABELS.map((label, i) => (
+          <ClassCheckBox
+            key={label}
+            label={label}
+            value={classes[i]}
+            onChanged={(v) => _setClass(i, v)}
+            testID={`password-class-${i}`}
           />
-          <Text style={styles.unit}>位</Text>
-        </View>
-        <ActionRow
-          style={styles.gap}
-          actions={[
-            { title: '生成', onPress: generatorPassword, testID: 'password-generate' },
-            { title: '复制密码', onPress: _copy, testID: 'password-copy' },
-          ]}
+        ))}
+      </View>
+      <Text style={[styles.caption, styles.gap]}>密码长度</Text>
+      <View style={styles.row}>
+        <LengthDropdown
+          options={LENGTH_OPTIONS}
+          index={lengthIndex}
+          onChanged={setLengthIndex}
+          testID="password-length"
         />
-        <View style={styles.result}>
-          <ResultBox text={password} testID="password-result" />
-        </View>
-      </ScrollView>
-    </View>
+        <Text style={styles.unit}>位</Text>
+      </View>
+      <ResultPanel
+        testID="password"
+        onGenerate={generatorPassword}
+        copyTitle="复制密码"
+        result={password}
+        style={styles.gap}
+        resultStyle={styles.result}
+      />
+    </ToolScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   body: { paddingTop: 10 },
   caption: { fontSize: 14, color: colors.textStrong, paddingHorizontal: 10 },
   gap: { marginTop: 20 },
