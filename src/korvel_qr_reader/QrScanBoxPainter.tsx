@@ -19,20 +19,14 @@ export const QrScanBoxPainter = memo(
     const grid = scanGrid(size, sweepPosition, sweepingDown);
     const rgb = toCss(withAlpha(scanLineColor, 0xff));
     const alpha = ((scanLineColor >>> 24) & 0xff) / 255;
+    const box = { width: size, height: size, rx: BOX_RADIUS, ry: BOX_RADIUS };
     return (
       <View style={styles.outset} testID="qr-scan-box-area">
         <Svg width={size + 2 * PAINT_OUTSET} height={size + 2 * PAINT_OUTSET} testID="qr-scan-box">
           <ClipPath id="box">
-            <Rect width={size} height={size} rx={BOX_RADIUS} ry={BOX_RADIUS} />
+            <Rect {...box} />
           </ClipPath>
-          <LinearGradient
-            id="grid"
-            gradientUnits="userSpaceOnUse"
-            x1={0}
-            x2={0}
-            y1={grid.gradient.y1}
-            y2={grid.gradient.y2}
-          >
+          <LinearGradient id="grid" gradientUnits="userSpaceOnUse" x1={0} x2={0} {...grid.gradient}>
             {/* Fades out into the scanner's black: the stop's colour still tints the way there. */}
             <Stop offset={0} stopColor={colors.readerBackground} stopOpacity={0} />
             <Stop offset={1} stopColor={rgb} stopOpacity={alpha} />
@@ -40,10 +34,7 @@ export const QrScanBoxPainter = memo(
           <G transform={`translate(${PAINT_OUTSET} ${PAINT_OUTSET})`} testID="qr-scan-box-content">
             <Rect
               testID="qr-scan-box-frame"
-              width={size}
-              height={size}
-              rx={BOX_RADIUS}
-              ry={BOX_RADIUS}
+              {...box}
               fill="none"
               stroke={colors.readerFrame}
               strokeWidth={1}
