@@ -1,4 +1,5 @@
 import { MethodChannel } from '@/platform/channels';
+import { debugLog } from '@/platform/debugLog';
 import { fileExists, READER_CHANNEL } from '@/platform/qrScanner';
 
 const channel = new MethodChannel(READER_CHANNEL);
@@ -11,7 +12,7 @@ export const KorvelQrReader = {
       const text = await channel.invokeMethod('imgQrCode', { file });
       return typeof text === 'string' ? text : undefined;
     } catch (error) {
-      console.log('imgQrCode', error);
+      debugLog('imgQrCode', error);
       return undefined;
     }
   },

@@ -3,6 +3,7 @@ import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { type ChannelValue } from '@/platform/channels';
 import { platformViews, READER_VIEW_TYPE } from '@/platform/qrScanner';
+import { colors } from '@/utils/colors';
 
 import { QrReaderViewController } from './QrReaderViewController';
 
@@ -64,5 +65,5 @@ export function QrReaderView({
 
 const styles = StyleSheet.create({
   unsupported: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff' },
+  text: { color: colors.onDark },
 });

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { colors, withAlpha } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { BOX_RADIUS, cornerMarksPath, scanGrid } from './scanBoxGeometry';
-import { ReaderColors } from './readerColors';
 
 type Props = { size: number; sweepPosition: number; sweepingDown: boolean; scanLineColor: number };
 
@@ -17,37 +17,29 @@ export const PAINT_OUTSET = 1;
 export const QrScanBoxPainter = memo(
   function QrScanBoxPainter({ size, sweepPosition, sweepingDown, scanLineColor }: Props) {
     const grid = scanGrid(size, sweepPosition, sweepingDown);
-    const rgb = toCss((scanLineColor | 0xff000000) >>> 0);
+    const rgb = toCss(withAlpha(scanLineColor, 0xff));
     const alpha = ((scanLineColor >>> 24) & 0xff) / 255;
+    const box = { width: size, height: size, rx: BOX_RADIUS, ry: BOX_RADIUS };
     return (
       <View style={styles.outset} testID="qr-scan-box-area">
         <Svg width={size + 2 * PAINT_OUTSET} height={size + 2 * PAINT_OUTSET} testID="qr-scan-box">
           <ClipPath id="box">
-            <Rect width={size} height={size} rx={BOX_RADIUS} ry={BOX_RADIUS} />
+            <Rect {...box} />
           </ClipPath>
-          <LinearGradient
-            id="grid"
-            gradientUnits="userSpaceOnUse"
-            x1={0}
-            x2={0}
-            y1={grid.gradient.y1}
-            y2={grid.gradient.y2}
-          >
-            <Stop offset={0} stopColor="#000000" stopOpacity={0} />
+          <LinearGradient id="grid" gradientUnits="userSpaceOnUse" x1={0} x2={0} {...grid.gradient}>
+            {/* Fades out into the scanner's black: the stop's colour still tints the way there. */}
+            <Stop offset={0} stopColor={colors.readerBackground} stopOpacity={0} />
             <Stop offset={1} stopColor={rgb} stopOpacity={alpha} />
           </LinearGradient>
           <G transform={`translate(${PAINT_OUTSET} ${PAINT_OUTSET})`} testID="qr-scan-box-content">
             <Rect
               testID="qr-scan-box-frame"
-              width={size}
-              height={size}
-              rx={BOX_RADIUS}
-              ry={BOX_RADIUS}
+              {...box}
               fill="none"
-              stroke={toCss(ReaderColors.frame)}
+              stroke={colors.readerFrame}
               strokeWidth={1}
             />
-            <Path d={cornerMarksPath(size)} fill="none" stroke={toCss(ReaderColors.white)} strokeWidth={2} />
+            <Path d={cornerMarksPath(size)} fill="none" stroke={colors.onDark} strokeWidth={2} />
             <G clipPath="url(#box)">
               <Path d={grid.path} fill="none" stroke="url(#grid)" strokeWidth={StyleSheet.hairlineWidth} />
             </G>

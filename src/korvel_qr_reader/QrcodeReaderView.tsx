@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toCss } from '@/utils/ColorUtil';
+import { colors, palette } from '@/utils/colors';
+import { debugLog } from '@/platform/debugLog';
 
 import { QrcodeReaderViewState, type OnScan } from './QrcodeReaderViewState';
 import { QrReaderView } from './QrReaderView';
 import { QrScanBoxPainter } from './QrScanBoxPainter';
-import { ReaderColors } from './readerColors';
 
 type Props = {
   onScan: OnScan;
@@ -29,7 +29,12 @@ const TORCH = 35;
 const BOTTOM_GAP = 12;
 
 /** A live camera picture with the scan box, its sweeping grid, the torch and a gallery button. */
-export function QrcodeReaderView({ onScan, scanBoxRatio = 0.85, scanLineColor = 0xff18ffff, ref }: Props) {
+export function QrcodeReaderView({
+  onScan,
+  scanBoxRatio = 0.85,
+  scanLineColor = palette.scanLine,
+  ref,
+}: Props) {
   const [state] = useState(() => new QrcodeReaderViewState(onScan));
   // Results go to the onScan of the latest render, as the owner may hand a new one.
   useEffect(() => state.setOnScan(onScan), [state, onScan]);
@@ -56,7 +61,7 @@ export function QrcodeReaderView({ onScan, scanBoxRatio = 0.85, scanLineColor = 
   const bottom = BOTTOM_GAP + (h === window.height ? insets.top : 0);
 
   useEffect(() => {
-    if (size && h < 1.5 * s) console.log('建议高度与扫码区域高度比大于1.5');
+    if (size && h < 1.5 * s) debugLog('建议高度与扫码区域高度比大于1.5');
   }, [size, h, s]);
 
   return (
@@ -78,7 +83,7 @@ export function QrcodeReaderView({ onScan, scanBoxRatio = 0.85, scanLineColor = 
             accessibilityRole="switch"
             accessibilityState={{ checked: state.torchOn }}
             style={[styles.torch, { top: top + s - 12 - TORCH, left: (w - TORCH) / 2 }]}
-            onPress={() => void state.setFlashlight().catch((e: unknown) => console.log('flashlight', e))}
+            onPress={() => void state.setFlashlight().catch((e: unknown) => debugLog('flashlight', e))}
           >
             <Image
               source={
@@ -86,7 +91,7 @@ export function QrcodeReaderView({ onScan, scanBoxRatio = 0.85, scanLineColor = 
                   ? require('@assets/tool_flashlight_open.png')
                   : require('@assets/tool_flashlight_close.png')
               }
-              style={[styles.torchImage, { tintColor: toCss(ReaderColors.white) }]}
+              style={styles.torchImage}
             />
           </Pressable>
           <View style={[styles.bottomRow, { bottom }]} testID="qr-bottom-row">
@@ -110,11 +115,11 @@ export function QrcodeReaderView({ onScan, scanBoxRatio = 0.85, scanLineColor = 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: toCss(ReaderColors.background), overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.readerBackground, overflow: 'hidden' },
   box: { position: 'absolute' },
-  help: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: toCss(ReaderColors.white) },
+  help: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: colors.onDark },
   torch: { position: 'absolute', width: TORCH, height: TORCH },
-  torchImage: { width: TORCH, height: TORCH },
+  torchImage: { width: TORCH, height: TORCH, tintColor: colors.onDark },
   bottomRow: {
     position: 'absolute',
     left: 0,
@@ -125,13 +130,13 @@ const styles = StyleSheet.create({
   },
   side: { width: 45, height: 45, alignItems: 'center', justifyContent: 'center' },
   galleryImage: { width: 25, height: 25 },
-  tinted: { tintColor: toCss(ReaderColors.icon) },
+  tinted: { tintColor: colors.readerFrame },
   disc: {
     width: 80,
     height: 80,
     borderRadius: 40,
     borderWidth: 12,
-    borderColor: toCss(ReaderColors.ring),
+    borderColor: colors.readerRing,
     alignItems: 'center',
     justifyContent: 'center',
   },

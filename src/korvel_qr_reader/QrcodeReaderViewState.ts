@@ -1,4 +1,5 @@
 import { pickImage } from '@/platform/gallery/imagePicker';
+import { debugLog } from '@/platform/debugLog';
 
 import { KorvelQrReader } from './KorvelQrReader';
 import { type QrReaderViewController } from './QrReaderViewController';
@@ -8,7 +9,7 @@ export type OnScan = (text: string | undefined) => Promise<void>;
 
 const PAUSE_MS = 1000;
 
-const ignore = (what: string) => (error: unknown) => console.log(what, error);
+const ignore = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** One shown scanner: its controller, the sweep cycle, the torch state and the one-result guard. */
 export class QrcodeReaderViewState {

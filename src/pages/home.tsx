@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
+import { shadows } from '@/controls/shadows';
 import { useAppNavigator, type AppNavigator } from '@/router/AppNavigator';
 import * as R from '@/router/routeNames';
-import { Colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
 
 import { useFirstStart } from './home_first_start';
 
@@ -51,27 +51,21 @@ export function HomePage() {
       {MyAppBar.createAppBar(navigator, '工具集', undefined, undefined, false)}
       <ScrollView style={styles.body} testID="home-scroll">
         {SECTIONS.map((section) => (
-          <GridSection key={section.title} title={section.title}>
-            {rowsOf(section.items).map((row) => (
-              <View key={row[0].route} style={styles.row}>
-                {row.map((item) => (
-                  <LauncherItem key={item.route} item={item} navigator={navigator} />
-                ))}
-                {row.length < COLUMNS && <View style={styles.cell} />}
-              </View>
-            ))}
-          </GridSection>
+          <View key={section.title} style={styles.section}>
+            <Text style={styles.sectionTitle}>{section.title}</Text>
+            <View style={styles.grid}>
+              {rowsOf(section.items).map((row) => (
+                <View key={row[0].route} style={styles.row}>
+                  {row.map((item) => (
+                    <LauncherItem key={item.route} item={item} navigator={navigator} />
+                  ))}
+                  {row.length < COLUMNS && <View style={styles.cell} />}
+                </View>
+              ))}
+            </View>
+          </View>
         ))}
       </ScrollView>
-    </View>
-  );
-}
-
-function GridSection({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      <View style={styles.grid}>{children}</View>
     </View>
   );
 }
@@ -108,34 +102,30 @@ function LauncherItem({ item, navigator }: { item: Item; navigator: AppNavigator
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fafafa' },
+  page: { flex: 1, backgroundColor: colors.launcherBackground },
   body: { flex: 1 },
   section: { marginBottom: 10 },
-  sectionTitle: { margin: 8, color: '#000000', fontSize: 18, fontWeight: 'bold', textAlign: 'left' },
+  sectionTitle: { margin: 8, color: colors.textStrong, fontSize: 18, fontWeight: 'bold', textAlign: 'left' },
   grid: { paddingHorizontal: GRID_PADDING, rowGap: ROW_GAP },
   row: { flexDirection: 'row', columnGap: COLUMN_GAP },
   cell: { flex: 1, aspectRatio: CELL_ASPECT },
   button: {
     flex: 1,
     borderRadius: 5,
-    backgroundColor: toCss(Colors.launcherButton),
+    backgroundColor: colors.launcherButton,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 0.5,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 0.5,
-    shadowOffset: { width: 0, height: 0.5 },
+    ...shadows.tile,
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  label: { fontSize: 14, color: colors.tileText },
   badge: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     padding: 3,
     borderRadius: 3,
-    backgroundColor: toCss(Colors.hotBadge),
+    backgroundColor: colors.badge,
   },
-  badgeText: { color: '#ffffff', fontSize: 11 },
+  badgeText: { color: colors.onDark, fontSize: 11 },
 });

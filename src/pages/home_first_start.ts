@@ -4,6 +4,7 @@ import { showProtoclDialog } from '@/controls/provicy_dialog';
 import { Api } from '@/http/Api';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { type AppNavigator } from '@/router/AppNavigator';
+import { debugLog } from '@/platform/debugLog';
 import { SPUitls } from '@/utils/SPUitls';
 
 // The launcher's first-start sequence: consent on the first start, the update check on every start after.
@@ -25,13 +26,13 @@ export async function init(context: AppNavigator): Promise<void> {
 }
 
 export function _onAgree(context: AppNavigator): void {
-  SPUitls.setAgreed().catch((error: unknown) => console.log('first_run', error));
+  SPUitls.setAgreed().catch((error: unknown) => debugLog('first_run', error));
   appUpdate(context);
 }
 
 /** Starts the update check without waiting for it. */
 export function appUpdate(context: AppNavigator): void {
-  Api.instance.appUpdateInfo(context).catch((error: unknown) => console.log('update check', error));
+  Api.instance.appUpdateInfo(context).catch((error: unknown) => debugLog('update check', error));
 }
 
 /** Runs the sequence once, when the launcher is first built. */
@@ -41,6 +42,6 @@ export function useFirstStart(context: AppNavigator): void {
     if (started.current) return;
     started.current = true;
     // An unreadable store leaves the app as it is: no dialog, no update check.
-    init(context).catch((error: unknown) => console.log('first start', error));
+    init(context).catch((error: unknown) => debugLog('first start', error));
   }, [context]);
 }

@@ -1,12 +1,13 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyphs, IconGlyph } from '@/controls/IconGlyph';
+import { shadows } from '@/controls/shadows';
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { cameraPermission } from '@/platform/permissions/cameraPermission';
-import { primaryColor } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
+import { colors, palette } from '@/utils/colors';
+import { debugLog } from '@/platform/debugLog';
 
 import { HomePage } from './home';
 import { SettingPage } from './setting_page';
@@ -22,7 +23,6 @@ const QrCodeScannerPage = lazy(() => loadLazyBundle().then((m) => ({ default: m.
 
 const SCAN_TAB = 1;
 const SETTINGS_TAB = 2;
-const UNSELECTED = 0x8a000000;
 
 /** The first screen: the launcher, the scanner and the settings above a bottom tab bar. */
 export function MainHomePage() {
@@ -45,7 +45,7 @@ export function MainHomePage() {
 
   const onTap = (index: number) => {
     if (index === SCAN_TAB) {
-      _checkCamera().catch((error: unknown) => console.log('camera permission', error));
+      _checkCamera().catch((error: unknown) => debugLog('camera permission', error));
       return;
     }
     setCurrentIndex(index);
@@ -71,18 +71,18 @@ export function MainHomePage() {
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar" role="tablist">
         {TABS.map((tab, index) => {
-          const color = index === currentIndex ? primaryColor : UNSELECTED;
+          const selected = index === currentIndex;
           return (
             <Pressable
               key={tab.title}
               testID={`tab-${index}`}
               role="tab"
-              aria-selected={index === currentIndex}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => onTap(index)}
             >
-              <IconGlyph code={tab.icon} size={20} color={color} />
-              <Text style={[styles.label, { color: toCss(color) }]}>{tab.title}</Text>
+              <IconGlyph code={tab.icon} size={20} color={selected ? palette.primary : palette.textDim} />
+              <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>{tab.title}</Text>
             </Pressable>
           );
         })}
@@ -96,24 +96,17 @@ function TabPage({ shown, children }: { shown: boolean; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   pages: { flex: 1 },
   hidden: { display: 'none' },
-  empty: { flex: 1, backgroundColor: '#ffffff' },
+  empty: { flex: 1, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
-    ...Platform.select({
-      web: { boxShadow: '0px -1px 4px rgba(0,0,0,0.12)' },
-      default: {
-        elevation: 8,
-        shadowColor: '#000',
-        shadowOpacity: 0.12,
-        shadowRadius: 4,
-        shadowOffset: { width: 0, height: -1 },
-      },
-    }),
+    backgroundColor: colors.surface,
+    ...shadows.bottomBar,
   },
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, marginTop: 2 },
+  selected: { color: colors.primary },
+  unselected: { color: colors.textDim },
 });

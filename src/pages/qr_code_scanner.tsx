@@ -9,12 +9,10 @@ import { type QrcodeReaderViewState } from '@/korvel_qr_reader/QrcodeReaderViewS
 import { QrcodeReaderView } from '@/korvel_qr_reader/QrcodeReaderView';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
-import { toCss } from '@/utils/ColorUtil';
+import { colors, palette } from '@/utils/colors';
+import { debugLog } from '@/platform/debugLog';
 import { ImageUitl } from '@/utils/ImageUitl';
-import { columnWidth } from '@/utils/screenSize';
-
-const SHEET_DIVIDER = 0x1f000000;
-const SCAN_LINE = 0xff18ffff;
+import { columnWidth } from '@/utils/ScreenUtil';
 
 // The range A-z also takes [ \ ] ^ _ and `, as the original pattern does.
 const URL_LIKE = /[a-zA-z]+:\/\/[^\s]*/;
@@ -42,7 +40,7 @@ export function QrCodeScannerPage() {
 
   return (
     <View style={styles.page} testID="qr-code-scanner-page">
-      <QrcodeReaderView ref={reader} onScan={_onScan} scanBoxRatio={0.85} scanLineColor={SCAN_LINE} />
+      <QrcodeReaderView ref={reader} onScan={_onScan} scanBoxRatio={0.85} scanLineColor={palette.scanLine} />
     </View>
   );
 }
@@ -70,7 +68,7 @@ function showResultSheet(text: string): Promise<void> {
                   image={ImageUitl.getAssetsImage('browser')}
                   title="浏览器打开"
                   onClick={() => {
-                    openBrowser(text).catch((e: unknown) => console.log('openBrowser', e));
+                    openBrowser(text).catch((e: unknown) => debugLog('openBrowser', e));
                     close();
                   }}
                 />
@@ -87,7 +85,7 @@ function showResultSheet(text: string): Promise<void> {
                       Toast.show('复制成功');
                       close();
                     })
-                    .catch((e: unknown) => console.log('copy', e));
+                    .catch((e: unknown) => debugLog('copy', e));
                 }}
               />
             </View>
@@ -100,15 +98,15 @@ function showResultSheet(text: string): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.readerBackground },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingBottom: 12,
   },
   title: { fontSize: 18, margin: 8 },
   text: { fontWeight: '700', margin: 8 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: toCss(SHEET_DIVIDER) },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: colors.divider },
   actions: { flexDirection: 'row', alignSelf: 'stretch', paddingTop: 8 },
   rest: { flex: 1 },
 });

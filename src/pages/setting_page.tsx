@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Divider } from '@/controls/Divider';
@@ -7,12 +7,17 @@ import { openProtocolPage, privacy_url, protocol_url } from '@/controls/provicy_
 import { Api } from '@/http/Api';
 import { packageInfo } from '@/platform/packageInfo/packageInfo';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { toCss } from '@/utils/ColorUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/platform/debugLog';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { realText } from '@/utils/realText';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-const VERSION_GREY = 0x8a000000;
+/** The tiles, top to bottom, with a divider between each two. */
+const TILES = [
+  { picture: 'ic_privacy', title: '隐私政策', url: privacy_url, testID: 'setting-privacy' },
+  { picture: 'ic_protocl', title: '用户协议', url: protocol_url, testID: 'setting-protocol' },
+] as const;
 
 /** "V " and the newest release the service offers, or this build's number when it offers none. */
 export async function versionLabel(): Promise<string> {
@@ -24,7 +29,7 @@ export async function versionLabel(): Promise<string> {
 /** The settings tab: the privacy policy and the user agreement, and the version at the foot. */
 export function SettingPage() {
   const navigator = useAppNavigator();
-  const screen = useScreenUtil();
+  const units = useScreenUtil();
   const [version, setVersion] = useState<string>();
 
   useEffect(() => {
@@ -33,7 +38,7 @@ export function SettingPage() {
       const label = await versionLabel();
       if (alive) setVersion(label);
     };
-    initData().catch((error: unknown) => console.log('version label', error));
+    initData().catch((error: unknown) => debugLog('version label', error));
     return () => {
       alive = false;
     };
@@ -42,21 +47,18 @@ export function SettingPage() {
   return (
     <View style={styles.page} testID="setting-page">
       {MyAppBar.createAppBar(navigator, '设置', undefined, undefined, false)}
-      <ListTile
-        picture={ImageUitl.getAssetsImage('ic_privacy')}
-        size={screen.w(80)}
-        title="隐私政策"
-        onPress={() => openProtocolPage(navigator, '隐私政策', privacy_url())}
-        testID="setting-privacy"
-      />
-      <Divider height={3} thickness={1} indent={10} />
-      <ListTile
-        picture={ImageUitl.getAssetsImage('ic_protocl')}
-        size={screen.w(80)}
-        title="用户协议"
-        onPress={() => openProtocolPage(navigator, '用户协议', protocol_url())}
-        testID="setting-protocol"
-      />
+      {TILES.map((tile, i) => (
+        <Fragment key={tile.testID}>
+          {i > 0 && <Divider height={3} thickness={1} indent={10} />}
+          <ListTile
+            picture={ImageUitl.getAssetsImage(tile.picture)}
+            size={units.w(80)}
+            title={tile.title}
+            onPress={() => openProtocolPage(navigator, tile.title, tile.url())}
+            testID={tile.testID}
+          />
+        </Fragment>
+      ))}
       <View style={styles.spacer} />
       {version !== undefined && (
         <Text style={styles.version} testID="setting-version">
@@ -90,10 +92,10 @@ function ListTile({ picture, size, title, onPress, testID }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   tile: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  tileTitle: { marginLeft: 16, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  pressed: { backgroundColor: colors.tilePressed },
+  tileTitle: { marginLeft: 16, fontSize: 16, color: colors.tileText },
   spacer: { flex: 1 },
-  version: { marginVertical: 16, textAlign: 'center', fontSize: 12, color: toCss(VERSION_GREY) },
+  version: { marginVertical: 16, textAlign: 'center', fontSize: 12, color: colors.textDim },
 });

@@ -6,10 +6,12 @@ import { TextInput } from 'react-native';
 import { blobUtilConfigs } from '@/http/testing/fakeNativeModules';
 import { redirectChains, startServer, type LocalServer } from '@/http/testing/localServers';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { ShortLinkReductionPage } from './short_link_reduction_page';
-import { FOCUSED_LINE_COLOR, IDLE_LINE_COLOR } from './short_link_reduction_page/shortLinkColors';
+
+const { focusedLine: FOCUSED_LINE_COLOR, idleLine: IDLE_LINE_COLOR } = palette;
 
 let server: LocalServer;
 beforeAll(async () => {

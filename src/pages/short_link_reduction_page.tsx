@@ -1,32 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { FlatButton } from '@/controls/FlatButton';
-import { MyAppBar } from '@/controls/MyAppBar';
-import { noFocusRing } from '@/controls/noFocusRing';
+import { Button } from '@/controls/Button';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { useAppNavigator } from '@/router/AppNavigator';
-import { ClipboardUtil } from '@/utils/ClipboardUtil';
-import { toCss } from '@/utils/ColorUtil';
-import { useScreenUtil } from '@/utils/useScreenUtil';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/platform/debugLog';
+import { useScreenUtil } from '@/utils/ScreenUtil';
 
-import {
-  FOCUSED_LINE_COLOR,
-  IDLE_LINE_COLOR,
-  RESULT_LINE_COLOR,
-} from './short_link_reduction_page/shortLinkColors';
+import { copyWithToast } from './text_tools/copyWithToast';
+import { LinedTextInput } from './text_tools/LinedTextInput';
+import { ToolScreen } from './text_tools/ToolScreen';
 
 /** Follows a short address's redirects and shows where they end. */
 export function ShortLinkReductionPage() {
   const navigator = useAppNavigator();
-  const screenUtil = useScreenUtil();
+  const units = useScreenUtil();
   const input = useRef<TextInput>(null);
   const mounted = useRef(true);
   const [inputUrl, setInputUrl] = useState<string>();
   const [resultUrl, setResultUrl] = useState<string>();
-  const [inputFocused, setInputFocused] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -50,7 +45,7 @@ export function ShortLinkReductionPage() {
         if (!mounted.current) return;
         setResultUrl(response.redirects.length > 0 ? response.url : url);
       },
-      (error: unknown) => console.log('short link', error),
+      (error: unknown) => debugLog('short link', error),
     );
   };
 
@@ -60,104 +55,73 @@ export function ShortLinkReductionPage() {
 
   const _open = () => {
     _unfocus();
-    if (resultUrl !== undefined) _openBrowser(resultUrl).catch((error: unknown) => console.log(error));
+    if (resultUrl !== undefined)
+      _openBrowser(resultUrl).catch((error: unknown) => debugLog('open browser', error));
   };
 
   const _copy = () => {
     _unfocus();
-    ClipboardUtil.copy(resultUrl).then(
-      () => Toast.show('复制成功', navigator),
-      () => {},
-    );
+    copyWithToast(resultUrl, navigator);
   };
 
-  const boxHeight = screenUtil.h(350);
+  const boxHeight = units.h(350);
   return (
-    <View style={styles.page} testID="short-link-page">
-      {MyAppBar.createAppBar(navigator, '短链还原')}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable style={styles.grow} onPress={_unfocus} accessible={false} testID="short-link-body">
-          {/* Claims taps on the box so that they never reach the body's handler (a browser sends the
-              input's clicks up to it), and a tap beside the text still lands in it. */}
-          <Pressable
-            testID="short-link-input-box"
-            accessible={false}
-            onPress={() => input.current?.focus()}
-            style={[
-              styles.inputBox,
-              { height: boxHeight, borderColor: toCss(inputFocused ? FOCUSED_LINE_COLOR : IDLE_LINE_COLOR) },
-            ]}
-          >
-            <TextInput
-              ref={input}
-              testID="short-link-input"
-              style={styles.input}
-              multiline
-              numberOfLines={10}
-              placeholder="输入短链接"
-              onChangeText={setInputUrl}
-              onFocus={() => setInputFocused(true)}
-              onBlur={() => setInputFocused(false)}
-            />
-          </Pressable>
-          <FlatButton
-            width="auto"
-            title="还原短链接"
-            onPress={getHttp}
-            testID="short-link-restore"
-            style={styles.center}
+    <ToolScreen title="短链还原" testID="short-link-page" contentStyle={styles.grow}>
+      <Pressable style={styles.grow} onPress={_unfocus} accessible={false} testID="short-link-body">
+        <LinedTextInput
+          inputRef={input}
+          height={boxHeight}
+          placeholder="输入短链接"
+          onChangeText={setInputUrl}
+          testID="short-link-input"
+          boxTestID="short-link-input-box"
+          claimsTaps
+        />
+        <Button
+          preset="flatFit"
+          title="还原短链接"
+          onPress={getHttp}
+          testID="short-link-restore"
+          style={styles.center}
+        />
+        <View style={[styles.resultBox, { height: boxHeight }]}>
+          <Text selectable style={styles.resultText} testID="short-link-result">
+            {resultUrl ?? ''}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <Button
+            preset="flatFit"
+            title="打开网页"
+            onPress={_open}
+            testID="short-link-open"
+            style={styles.rowButton}
           />
-          <View style={[styles.resultBox, { height: boxHeight }]}>
-            <Text selectable style={styles.resultText} testID="short-link-result">
-              {resultUrl ?? ''}
-            </Text>
-          </View>
-          <View style={styles.row}>
-            <FlatButton
-              width="auto"
-              title="打开网页"
-              onPress={_open}
-              testID="short-link-open"
-              style={styles.rowButton}
-            />
-            <FlatButton
-              width="auto"
-              title="复制网址"
-              onPress={_copy}
-              testID="short-link-copy"
-              style={styles.rowButton}
-            />
-          </View>
-        </Pressable>
-      </ScrollView>
-    </View>
+          <Button
+            preset="flatFit"
+            title="复制网址"
+            onPress={_copy}
+            testID="short-link-copy"
+            style={styles.rowButton}
+          />
+        </View>
+      </Pressable>
+    </ToolScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
   grow: { flexGrow: 1 },
-  inputBox: { marginVertical: 8, borderTopWidth: 1, borderBottomWidth: 1, justifyContent: 'center' },
-  input: {
-    flex: 1,
-    fontSize: 16,
-    color: '#000000',
-    // In the style rather than the prop: the web's text area honours only the style.
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    padding: 8,
-    ...noFocusRing,
-  },
   center: { alignSelf: 'center' },
   resultBox: {
     marginVertical: 8,
     borderTopWidth: 0.5,
     borderBottomWidth: 0.5,
-    borderColor: toCss(RESULT_LINE_COLOR),
+    borderColor: colors.resultLine,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  resultText: { textAlign: 'center', fontSize: 14, color: '#000000' },
+  resultText: { textAlign: 'center', fontSize: 14, color: colors.textStrong },
   row: { flexDirection: 'row' },
   rowButton: { flex: 1, marginHorizontal: 16, marginVertical: 8 },
 });

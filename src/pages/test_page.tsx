@@ -2,12 +2,14 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { downloadService } from '@/platform/download/downloadService';
+import { colors } from '@/utils/colors';
+import { debugLog } from '@/platform/debugLog';
 
 /** A developer screen: two idle buttons, and every download report written to the debug log. */
 export function TestPage() {
   useEffect(() => {
     downloadService.registerCallback((id, status, progress) => {
-      console.log(`task (${id}) is in status (${status}) and process (${progress})`);
+      debugLog(`task (${id}) is in status (${status}) and process (${progress})`);
     });
   }, []);
   return (
@@ -23,6 +25,6 @@ export function TestPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   button: { padding: 12 },
 });

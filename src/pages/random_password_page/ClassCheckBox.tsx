@@ -1,10 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toCss } from '@/utils/ColorUtil';
-
-/** Ticked boxes are blue. */
-export const CHECKED_BLUE = 0xff2196f3;
-const UNCHECKED_BORDER = 0x8a000000;
+import { colors } from '@/utils/colors';
 
 type Props = { label: string; value: boolean; onChanged: (value: boolean) => void; testID: string };
 
@@ -38,8 +34,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checked: { backgroundColor: toCss(CHECKED_BLUE), borderColor: toCss(CHECKED_BLUE) },
-  unchecked: { backgroundColor: 'transparent', borderColor: toCss(UNCHECKED_BORDER) },
-  tick: { color: '#ffffff', fontSize: 12, lineHeight: 14, fontWeight: 'bold' },
-  label: { fontSize: 12, color: '#000000' },
+  checked: { backgroundColor: colors.primary, borderColor: colors.primary },
+  unchecked: { backgroundColor: colors.transparent, borderColor: colors.textDim },
+  tick: { color: colors.onDark, fontSize: 12, lineHeight: 14, fontWeight: 'bold' },
+  label: { fontSize: 12, color: colors.textStrong },
 });

@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openDialog } from '@/controls/DialogHost';
+import { shadows } from '@/controls/shadows';
+import { colors, palette } from '@/utils/colors';
 
 const ITEM_WIDTH = 150;
 const ITEM_HEIGHT = 48;
@@ -12,7 +14,7 @@ type Props = { options: string[]; index: number; onChanged: (index: number) => v
 export function LengthDropdown({ options, index, onChanged, testID }: Props) {
   const _openMenu = () =>
     openDialog({
-      barrierColor: 0x00000000,
+      barrierColor: palette.transparent,
       barrierDismissible: true,
       testID: `${testID}-menu`,
       render: (close) => (
@@ -64,18 +66,14 @@ function Menu(props: { options: string[]; index: number; testID: string; onSelec
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', height: ITEM_HEIGHT },
   item: { width: ITEM_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#000000', textAlign: 'center' },
-  arrow: { fontSize: 16, color: 'rgba(0,0,0,0.54)', paddingHorizontal: 4 },
+  text: { fontSize: 16, color: colors.textStrong, textAlign: 'center' },
+  arrow: { fontSize: 16, color: colors.textDim, paddingHorizontal: 4 },
   menu: {
     width: ITEM_WIDTH,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 2,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
+    ...shadows.menu,
   },
   menuItem: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  current: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  current: { backgroundColor: colors.pressedOverlay },
 });

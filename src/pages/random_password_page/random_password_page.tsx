@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FlatButton } from '@/controls/FlatButton';
-import { MyAppBar } from '@/controls/MyAppBar';
-import { ResultBox } from '@/controls/ResultBox';
-import { Toast } from '@/controls/Toast';
-import { useAppNavigator } from '@/router/AppNavigator';
-import { ClipboardUtil } from '@/utils/ClipboardUtil';
+import { ResultPanel } from '@/pages/text_tools/ResultPanel';
+import { ToolScreen } from '@/pages/text_tools/ToolScreen';
+import { colors } from '@/utils/colors';
 
 import { ClassCheckBox } from './ClassCheckBox';
 import { LengthDropdown } from './LengthDropdown';
@@ -15,15 +12,12 @@ import { RandomPasswordUtil } from './RandomPasswordUtil';
 const MIN_LENGTH = 3;
 const MAX_LENGTH = 99;
 const CLASS_LABELS = ['a-z', 'A-Z', '0-9', '~!@#$%^&*.?'] as const;
+const LENGTH_OPTIONS = Array.from({ length: MAX_LENGTH - MIN_LENGTH + 1 }, (_, i) => String(MIN_LENGTH + i));
 
 /** Picks the character classes and the length, generates a password and copies it. */
 export function RandomPasswordPage() {
-  const navigator = useAppNavigator();
   // lower, upper, digits, symbols
   const [classes, setClasses] = useState<[boolean, boolean, boolean, boolean]>([true, true, true, true]);
-  const [lengthOptions] = useState(() =>
-    Array.from({ length: MAX_LENGTH - MIN_LENGTH + 1 }, (_, i) => String(MIN_LENGTH + i)),
-  );
   const [lengthIndex, setLengthIndex] = useState(0);
   const [password, setPassword] = useState<string>();
 
@@ -32,63 +26,51 @@ export function RandomPasswordPage() {
 
   const generatorPassword = () => {
     if (!classes.some(Boolean)) return;
-    const length = parseInt(lengthOptions[lengthIndex], 10);
+    const length = parseInt(LENGTH_OPTIONS[lengthIndex], 10);
     setPassword(RandomPasswordUtil.generatePassword(...classes, length));
   };
 
-  const _copy = () => {
-    if (!password) return;
-    ClipboardUtil.copy(password).then(
-      () => Toast.show('复制成功', navigator),
-      () => {},
-    );
-  };
-
   return (
-    <View style={styles.page} testID="random-password-page">
-      {MyAppBar.createAppBar(navigator, '随机密码', undefined, undefined, false)}
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.caption}>包括字符</Text>
-        <View style={styles.row}>
-          {CLASS_LABELS.map((label, i) => (
-            <ClassCheckBox
-              key={label}
-              label={label}
-              value={classes[i]}
-              onChanged={(v) => _setClass(i, v)}
-              testID={`password-class-${i}`}
-            />
-          ))}
-        </View>
-        <Text style={[styles.caption, styles.gap]}>密码长度</Text>
-        <View style={styles.row}>
-          <LengthDropdown
-            options={lengthOptions}
-            index={lengthIndex}
-            onChanged={setLengthIndex}
-            testID="password-length"
+    <ToolScreen title="随机密码" testID="random-password-page" showBack={false} contentStyle={styles.body}>
+      <Text style={styles.caption}>包括字符</Text>
+      <View style={styles.row}>
+        {CLASS_LABELS.map((label, i) => (
+          <ClassCheckBox
+            key={label}
+            label={label}
+            value={classes[i]}
+            onChanged={(v) => _setClass(i, v)}
+            testID={`password-class-${i}`}
           />
-          <Text style={styles.unit}>位</Text>
-        </View>
-        <View style={[styles.buttons, styles.gap]}>
-          <FlatButton title="生成" onPress={generatorPassword} testID="password-generate" />
-          <FlatButton title="复制密码" onPress={_copy} testID="password-copy" />
-        </View>
-        <View style={styles.result}>
-          <ResultBox text={password} testID="password-result" />
-        </View>
-      </ScrollView>
-    </View>
+        ))}
+      </View>
+      <Text style={[styles.caption, styles.gap]}>密码长度</Text>
+      <View style={styles.row}>
+        <LengthDropdown
+          options={LENGTH_OPTIONS}
+          index={lengthIndex}
+          onChanged={setLengthIndex}
+          testID="password-length"
+        />
+        <Text style={styles.unit}>位</Text>
+      </View>
+      <ResultPanel
+        testID="password"
+        onGenerate={generatorPassword}
+        copyTitle="复制密码"
+        result={password}
+        style={styles.gap}
+        resultStyle={styles.result}
+      />
+    </ToolScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
   body: { paddingTop: 10 },
-  caption: { fontSize: 14, color: '#000000', paddingHorizontal: 10 },
+  caption: { fontSize: 14, color: colors.textStrong, paddingHorizontal: 10 },
   gap: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 6 },
-  unit: { fontSize: 14, color: '#000000' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  unit: { fontSize: 14, color: colors.textStrong },
   result: { marginVertical: 20 },
 });
