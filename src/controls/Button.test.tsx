@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/utils/colors';
 
 import { Button, type ButtonPreset } from './Button';
-import { FlatButton } from './FlatButton';
 
 const button = () => screen.getByTestId('b');
 const lookOf = () => StyleSheet.flatten(button().props.style);
@@ -71,14 +70,5 @@ describe('Button', () => {
     fireEvent.press(button());
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(button()).toBeDisabled();
-  });
-
-  it.each([
-    [100, undefined, { width: 100 }],
-    [160, undefined, { width: 160 }],
-    ['auto', { width: undefined, padding: 8 }, null],
-  ] as const)('FlatButton of width %s', (width, look, extra) => {
-    render(<FlatButton title="生成" onPress={() => undefined} width={width} testID="b" />);
-    expect(button()).toHaveStyle({ minHeight: 36, backgroundColor: colors.brand, ...look, ...extra });
   });
 });

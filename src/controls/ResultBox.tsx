@@ -1,9 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette } from '@/utils/colors';
-
-/** The thin lines around result and input boxes (ARGB). */
-export const BOX_LINE_COLOR = palette.idleLine;
+import { colors } from '@/utils/colors';
 
 type Props = { text?: string; testID?: string };
 

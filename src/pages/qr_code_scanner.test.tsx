@@ -8,7 +8,7 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { platformViews, READER_VIEW_TYPE } from '@/platform/qrScanner';
 import { renderWithApp } from '@/testing/renderWithApp';
-import { WEB_COLUMN_MAX_WIDTH } from '@/utils/screenSize';
+import { WEB_COLUMN_MAX_WIDTH } from '@/utils/ScreenUtil';
 
 import { isUlr, QrCodeScannerPage } from './qr_code_scanner';
 

@@ -163,21 +163,6 @@ export const subtitleSwatches: readonly number[] = [
   primaryColor,
 ];
 
-/** Older names, kept while screens move to `palette`. */
-export const Colors = {
-  barGreen: palette.brand,
-  spinner: palette.spinner,
-  toastBackground: palette.toastBackground,
-  dialogBarrier: palette.barrier,
-  skeletonBase: palette.skeletonBase,
-  skeletonHighlight: palette.skeletonHighlight,
-  black87: palette.text,
-  white: tone.white,
-  black: tone.black,
-  launcherButton: palette.launcherButton,
-  hotBadge: palette.badge,
-} as const;
-
 // Web-to-app builder: the top bar of the app being built, whose colours go with the build.
 export const builtAppBar = {
   /** The bar's colour until another is chosen. */
