@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { LabelledControl } from '@/controls/LabelledControl';
 import { glow as glowAround } from '@/controls/shadows';
 import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/ScreenUtil';
-
-import { LabelledRow } from './LabelledRow';
 
 type Props = { label: string; color: number; glow: number; onPress: () => void; testID: string };
 
@@ -13,7 +12,7 @@ export function ColorRow({ label, color, glow, onPress, testID }: Props) {
   const units = useScreenUtil();
   const size = units.w(50);
   return (
-    <LabelledRow label={label} style={styles.row}>
+    <LabelledControl look="setting" label={label} style={styles.row}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -23,7 +22,7 @@ export function ColorRow({ label, color, glow, onPress, testID }: Props) {
           glowAround(toCss(glow)),
         ]}
       />
-    </LabelledRow>
+    </LabelledControl>
   );
 }
 
