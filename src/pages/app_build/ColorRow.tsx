@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ColorSwatch } from '@/controls/ColorSwatch';
 import { LabelledControl } from '@/controls/LabelledControl';
 import { glow as glowAround } from '@/controls/shadows';
 import { toCss } from '@/utils/ColorUtil';
@@ -13,14 +14,11 @@ export function ColorRow({ label, color, glow, onPress, testID }: Props) {
   const size = units.w(50);
   return (
     <LabelledControl look="setting" label={label} style={styles.row}>
-      <Pressable
+      <ColorSwatch
+        color={color}
         testID={testID}
-        accessibilityRole="button"
         onPress={onPress}
-        style={[
-          { width: size, height: size, borderRadius: size / 2, backgroundColor: toCss(color) },
-          glowAround(toCss(glow)),
-        ]}
+        style={[{ width: size, height: size, borderRadius: size / 2 }, glowAround(toCss(glow))]}
       />
     </LabelledControl>
   );

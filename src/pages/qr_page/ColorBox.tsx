@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ColorSwatch } from '@/controls/ColorSwatch';
 import { LabelledControl } from '@/controls/LabelledControl';
 import { colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 type Props = { label: string; color: number; onTap: () => void; testID: string };
@@ -13,12 +13,7 @@ export function ColorBox({ label, color, onTap, testID }: Props) {
   const size = { width: units.w(200), height: units.h(80) };
   return (
     <LabelledControl look="share" label={label} style={styles.box}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        onPress={onTap}
-        style={[styles.swatch, size, { backgroundColor: toCss(color) }]}
-      />
+      <ColorSwatch color={color} testID={testID} onPress={onTap} style={[styles.swatch, size]} />
     </LabelledControl>
   );
 }
