@@ -10,7 +10,7 @@ const centred: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 const onBrand = (fontSize: number): TextStyle => ({ color: colors.onBrand, fontSize });
 const flatButton: ViewStyle = { ...green, ...centred, minHeight: 36, borderRadius: 2 };
 /** A text-only action as tall as the row it ends, with room at its sides. */
-const rowAction: ViewStyle = { paddingHorizontal: spacing.lg, height: '100%', justifyContent: 'center' };
+const endAction: ViewStyle = { paddingHorizontal: spacing.lg, height: '100%', justifyContent: 'center' };
 const flatRest = {
   pressed: { opacity: 0.85 },
   text: { ...onBrand(fontSizes.body), textAlign: 'center' },
@@ -63,15 +63,15 @@ const looks = {
     text: { color: colors.primary, fontSize: fontSizes.body },
   },
   /** A text action on an app bar. */
-  barAction: { button: rowAction, text: onBrand(fontSizes.body) },
+  barAction: { button: endAction, text: onBrand(fontSizes.body) },
   /** A green text action at the end of a form row. */
-  rowAction: { button: rowAction, text: { color: colors.brand, fontSize: fontSizes.body } },
+  rowAction: { button: endAction, text: { color: colors.brand, fontSize: fontSizes.body } },
   /** A dialog's choice in its row of actions at the bottom right. */
   dialogAction: {
     button: { margin: spacing.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
     text: { color: colors.link, fontSize: fontSizes.body },
   },
-  /** A large dark button that lightens while pressed; its place, height and corners come from the caller. */
+  /** Filled with the play colour, lighter while pressed; the caller places and sizes it. */
   play: {
     button: { ...centred, backgroundColor: colors.play },
     pressed: { backgroundColor: colors.playPressed },
