@@ -40,6 +40,7 @@ describe('Button', () => {
     ['text', {}, { backgroundColor: colors.pressedOverlay }],
     ['outlined', { borderColor: colors.divider }, { borderColor: colors.brand }],
     ['bar', { backgroundColor: colors.brand }, null],
+    ['play', { backgroundColor: colors.play }, { backgroundColor: colors.playPressed }],
   ];
 
   it.each(pressedLooks)('%s: changes its look only while pressed', (preset, rest, pressed) => {

@@ -9,6 +9,8 @@ const green: ViewStyle = { backgroundColor: colors.brand };
 const centred: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 const onBrand = (fontSize: number): TextStyle => ({ color: colors.onBrand, fontSize });
 const flatButton: ViewStyle = { ...green, ...centred, minHeight: 36, borderRadius: 2 };
+/** A text-only action as tall as the row it ends, with room at its sides. */
+const endAction: ViewStyle = { paddingHorizontal: spacing.lg, height: '100%', justifyContent: 'center' };
 const flatRest = {
   pressed: { opacity: 0.85 },
   text: { ...onBrand(fontSizes.body), textAlign: 'center' },
@@ -59,6 +61,21 @@ const looks = {
     },
     pressed: { borderColor: colors.brand },
     text: { color: colors.primary, fontSize: fontSizes.body },
+  },
+  /** A text action on an app bar. */
+  barAction: { button: endAction, text: onBrand(fontSizes.body) },
+  /** A green text action at the end of a form row. */
+  rowAction: { button: endAction, text: { color: colors.brand, fontSize: fontSizes.body } },
+  /** A dialog's choice in its row of actions at the bottom right. */
+  dialogAction: {
+    button: { margin: spacing.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+    text: { color: colors.link, fontSize: fontSizes.body },
+  },
+  /** Filled with the play colour, lighter while pressed; the caller places and sizes it. */
+  play: {
+    button: { ...centred, backgroundColor: colors.play },
+    pressed: { backgroundColor: colors.playPressed },
+    text: { color: colors.onDark },
   },
 } satisfies Record<string, Look>;
 

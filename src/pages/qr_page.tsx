@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
+import { LabelledControl } from '@/controls/LabelledControl';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker as openColorPicker } from '@/controls/showColorPicker';
@@ -37,7 +38,6 @@ import {
   slotColour,
   type QrPageState,
 } from './qr_page/qrState';
-import { StyleChoice } from './qr_page/StyleChoice';
 
 // Counted in characters as a reader sees them; the field's own maxLength would count UTF-16 units.
 const MAX_LENGTH = 150;
@@ -186,19 +186,19 @@ export function QrPage() {
           <View style={styles.row}>{BASE_COLOURS.map(colourBox)}</View>
           {SHAPE_ROWS.map((row) => (
             <View key={row.testID} style={styles.row}>
-              <StyleChoice label={row.label}>
+              <LabelledControl look="share" label={row.label}>
                 <LabelDropdown
                   labels={SHAPE_LABELS}
                   value={state[row.shape]}
                   onChanged={(v) => update((s) => ({ ...s, [row.shape]: v }))}
                   testID={row.testID}
                 />
-              </StyleChoice>
+              </LabelledControl>
               {colourBox(row.colour)}
             </View>
           ))}
           <View style={styles.row}>
-            <StyleChoice label="logo图">
+            <LabelledControl look="share" label="logo图">
               <LogoThumbnail
                 logoFile={state.logoFile}
                 onTap={() => {
@@ -206,15 +206,15 @@ export function QrPage() {
                   photo().catch((error: unknown) => debugLog('logo picker', error));
                 }}
               />
-            </StyleChoice>
-            <StyleChoice label="logo样式">
+            </LabelledControl>
+            <LabelledControl look="share" label="logo样式">
               <LabelDropdown
                 labels={LOGO_STYLE_LABELS}
                 value={state.logoStyle}
                 onChanged={(v) => update((s) => changeLogoStyle(s, v))}
                 testID="qr-logo-style"
               />
-            </StyleChoice>
+            </LabelledControl>
           </View>
           <View style={styles.row}>
             <Button preset="action" title="清除样式" testID="qr-clear" onPress={() => update(clearStyles)} />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
@@ -66,9 +66,7 @@ export function AppBuildPage() {
   };
 
   const previewAction = (
-    <Pressable testID="app-build-preview" accessibilityRole="button" style={styles.action} onPress={_preview}>
-      <Text style={styles.actionText}>预览</Text>
-    </Pressable>
+    <Button preset="barAction" title="预览" onPress={_preview} testID="app-build-preview" />
   );
 
   return (
@@ -148,9 +146,7 @@ function FillButton({
   return (
     <>
       <RowDivider />
-      <Pressable testID={testID} style={styles.random} onPress={() => onFill(value())}>
-        <Text style={styles.randomText}>{label}</Text>
-      </Pressable>
+      <Button preset="rowAction" title={label} onPress={() => onFill(value())} testID={testID} />
     </>
   );
 }
@@ -159,8 +155,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  action: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  actionText: { color: colors.onBrand, fontSize: 14 },
   input: {
     flex: 1,
     height: '100%',
@@ -169,7 +163,5 @@ const styles = StyleSheet.create({
     color: colors.textStrong,
     ...noFocusRing,
   },
-  random: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  randomText: { fontSize: 14, color: colors.brand },
   buttons: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
+import { centredFill } from '@/controls/layouts';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   iconBox: { marginTop: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 100, height: 100, borderRadius: 8 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: centredFill,
   status: { marginTop: 50, marginBottom: 0, marginHorizontal: 0, height: 50, alignSelf: 'center' },
   statusText: { fontSize: 16 },
   path: { margin: 8, fontSize: 14, color: colors.textStrong },

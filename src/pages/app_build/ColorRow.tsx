@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ColorSwatch } from '@/controls/ColorSwatch';
+import { LabelledControl } from '@/controls/LabelledControl';
 import { glow as glowAround } from '@/controls/shadows';
 import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/ScreenUtil';
-
-import { LabelledRow } from './LabelledRow';
 
 type Props = { label: string; color: number; glow: number; onPress: () => void; testID: string };
 
@@ -13,17 +13,14 @@ export function ColorRow({ label, color, glow, onPress, testID }: Props) {
   const units = useScreenUtil();
   const size = units.w(50);
   return (
-    <LabelledRow label={label} style={styles.row}>
-      <Pressable
+    <LabelledControl look="setting" label={label} style={styles.row}>
+      <ColorSwatch
+        color={color}
         testID={testID}
-        accessibilityRole="button"
         onPress={onPress}
-        style={[
-          { width: size, height: size, borderRadius: size / 2, backgroundColor: toCss(color) },
-          glowAround(toCss(glow)),
-        ]}
+        style={[{ width: size, height: size, borderRadius: size / 2 }, glowAround(toCss(glow))]}
       />
-    </LabelledRow>
+    </LabelledControl>
   );
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useLoop } from '@/controls/useLoop';
 
 const DOTS = 12;
 
@@ -8,19 +9,7 @@ type Props = { color: string; size: number; durationMs: number };
 
 /** Twelve dots round a circle, each fading out in turn; one turn per `durationMs`. */
 export function FadingCircle({ color, size, durationMs }: Props) {
-  const phase = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [phase, durationMs]);
+  const phase = useLoop(durationMs);
 
   const dot = size * 0.15;
   return (

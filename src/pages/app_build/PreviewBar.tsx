@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialBackArrow } from '@/controls/BackArrows';
-import { APP_BAR_HEIGHT } from '@/controls/MyAppBar';
 import { shadows } from '@/controls/shadows';
+import { BarButton, BarSpacer, TopBar } from '@/controls/TopBar';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
 import { builtAppBar, colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -25,21 +25,20 @@ export function PreviewTitleBar({
   onBack,
   ...bar
 }: BarProps & { title: string; textColor: number; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, styles.shadow, { paddingTop: insets.top, backgroundColor: toCss(bar.color) }]}>
-      <StatusBarStyle style={bar.statusBarDark ? 'dark' : 'light'} />
-      <View style={styles.row}>
-        <Pressable testID="preview-back" accessibilityRole="button" style={styles.back} onPress={onBack}>
-          <MaterialBackArrow size={24} color={builtAppBar.backArrow} />
-        </Pressable>
-        <Text testID="preview-title" numberOfLines={1} style={[styles.title, { color: toCss(textColor) }]}>
-          {title}
-        </Text>
-        <View style={styles.back} />
-      </View>
-      {bar.showProgressBar && <ProgressLine progress={bar.progress} />}
-    </View>
+    <TopBar
+      style={[shadows.appBar, { backgroundColor: toCss(bar.color) }]}
+      statusBar={bar.statusBarDark ? 'dark' : 'light'}
+      below={bar.showProgressBar && <ProgressLine progress={bar.progress} />}
+    >
+      <BarButton testID="preview-back" onPress={onBack}>
+        <MaterialBackArrow size={24} color={builtAppBar.backArrow} />
+      </BarButton>
+      <Text testID="preview-title" numberOfLines={1} style={[styles.title, { color: toCss(textColor) }]}>
+        {title}
+      </Text>
+      <BarSpacer />
+    </TopBar>
   );
 }
 
@@ -75,9 +74,6 @@ function ProgressLine({ progress }: { progress: number }) {
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
-  shadow: shadows.appBar,
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18 },
   strip: { justifyContent: 'flex-end' },
   track: { height: PROGRESS_HEIGHT, backgroundColor: colors.transparent, position: 'relative' },

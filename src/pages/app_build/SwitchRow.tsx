@@ -1,14 +1,14 @@
 import { StyleSheet, Switch } from 'react-native';
 
-import { LabelledRow } from './LabelledRow';
+import { LabelledControl } from '@/controls/LabelledControl';
 
 type Props = { label: string; value: boolean; onChange: (value: boolean) => void; testID: string };
 
 export function SwitchRow({ label, value, onChange, testID }: Props) {
   return (
-    <LabelledRow label={label} style={styles.row}>
+    <LabelledControl look="setting" label={label} style={styles.row}>
       <Switch testID={testID} value={value} onValueChange={onChange} />
-    </LabelledRow>
+    </LabelledControl>
   );
 }
 

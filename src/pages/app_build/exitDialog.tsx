@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { openDialog, type DialogHandle } from '@/controls/DialogHost';
 import { colors } from '@/utils/colors';
 
@@ -13,9 +14,10 @@ export function exitDialog(onLeave: () => void): DialogHandle {
         <Text style={styles.title}>提示</Text>
         <Text style={styles.content}>应用正在编译是否退出?</Text>
         <View style={styles.actions}>
-          <DialogAction label="取消" testID="building-exit-cancel" onPress={close} />
-          <DialogAction
-            label="退出"
+          <Button preset="dialogAction" title="取消" testID="building-exit-cancel" onPress={close} />
+          <Button
+            preset="dialogAction"
+            title="退出"
             testID="building-exit-leave"
             onPress={() => {
               close();
@@ -26,14 +28,6 @@ export function exitDialog(onLeave: () => void): DialogHandle {
       </View>
     ),
   });
-}
-
-function DialogAction({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.action} onPress={onPress}>
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -47,8 +41,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  action: { margin: 8, paddingHorizontal: 8, paddingVertical: 6 },
-  actionText: { fontSize: 14, color: colors.link },
 });
 
 /** One exit dialog at a time, and whether the user has chosen to leave. */

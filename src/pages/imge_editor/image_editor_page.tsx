@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/controls/Button';
 import { hideLoadingDialog, showLoadingDialog } from '@/controls/loadingDialog';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
@@ -11,6 +12,7 @@ import { imageEditing } from '@/platform/imageEditing/imageEditing';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
 import { debugLog } from '@/platform/debugLog';
+import { spacing } from '@/utils/spacing';
 
 import { BarItem } from './BarItem';
 import { CropEditorView, type CropEditorHandle, type CropImageSource } from './CropEditorView';
@@ -87,9 +89,7 @@ export function ImageEditorPage() {
   };
 
   const saveAction = (
-    <Pressable testID="image-editor-save" accessibilityRole="button" onPress={crop} style={styles.action}>
-      <Text style={styles.actionText}>保存</Text>
-    </Pressable>
+    <Button preset="barAction" title="保存" onPress={crop} testID="image-editor-save" style={styles.save} />
   );
 
   return (
@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   square: { width: '100%', aspectRatio: 1 },
-  action: { padding: 8, justifyContent: 'center' },
-  actionText: { color: colors.onBrand, fontSize: 14 },
+  // Closer to the bar's end than the usual bar action, and only as tall as its text.
+  save: { height: 'auto', paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
   bar: {
     flexDirection: 'row',
     minHeight: 56,

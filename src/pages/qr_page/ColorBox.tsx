@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ColorSwatch } from '@/controls/ColorSwatch';
+import { LabelledControl } from '@/controls/LabelledControl';
 import { colors } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
 import { useScreenUtil } from '@/utils/ScreenUtil';
-
-import { StyleChoice } from './StyleChoice';
 
 type Props = { label: string; color: number; onTap: () => void; testID: string };
 
@@ -13,14 +12,9 @@ export function ColorBox({ label, color, onTap, testID }: Props) {
   const units = useScreenUtil();
   const size = { width: units.w(200), height: units.h(80) };
   return (
-    <StyleChoice label={label} style={styles.box}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        onPress={onTap}
-        style={[styles.swatch, size, { backgroundColor: toCss(color) }]}
-      />
-    </StyleChoice>
+    <LabelledControl look="share" label={label} style={styles.box}>
+      <ColorSwatch color={color} testID={testID} onPress={onTap} style={[styles.swatch, size]} />
+    </LabelledControl>
   );
 }
 

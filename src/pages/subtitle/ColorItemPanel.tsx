@@ -1,10 +1,10 @@
 import { useReducer, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ColorSwatch } from '@/controls/ColorSwatch';
 import { showColorPicker } from '@/controls/showColorPicker';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors, startingColours } from '@/utils/colors';
-import { toCss } from '@/utils/ColorUtil';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
@@ -82,12 +82,12 @@ type SwatchProps = { colour: number; size: number; checked: boolean; onPress: ()
 
 function Swatch({ colour, size, checked, onPress, testID }: SwatchProps) {
   return (
-    <Pressable
+    <ColorSwatch
+      color={colour}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: checked }}
+      selected={checked}
       onPress={onPress}
-      style={[styles.swatch, { width: size, height: size, backgroundColor: toCss(colour) }]}
+      style={[styles.swatch, { width: size, height: size }]}
     >
       {checked && (
         <Image
@@ -96,7 +96,7 @@ function Swatch({ colour, size, checked, onPress, testID }: SwatchProps) {
           style={styles.check}
         />
       )}
-    </Pressable>
+    </ColorSwatch>
   );
 }
 

@@ -1,6 +1,7 @@
 import { Fragment, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { pushPage } from '@/router/pushPage';
 import { colors, subtitleSwatches } from '@/utils/colors';
@@ -116,21 +117,13 @@ export function SubtitleConfigPage() {
           ))}
           <View style={{ height: units.h(200) }} />
         </ScrollView>
-        <Pressable
+        <Button
+          preset="play"
+          title="播放"
           testID="subtitle-play"
-          accessibilityRole="button"
           onPress={_onPlay}
-          style={({ pressed }) => [
-            styles.play,
-            {
-              height: units.h(160),
-              borderRadius: units.h(16),
-              backgroundColor: pressed ? colors.playPressed : colors.play,
-            },
-          ]}
-        >
-          <Text style={styles.playCaption}>播放</Text>
-        </Pressable>
+          style={[styles.play, { height: units.h(160), borderRadius: units.h(16) }]}
+        />
       </View>
     </View>
   );
@@ -141,13 +134,5 @@ const styles = StyleSheet.create({
   preview: { width: '100%', justifyContent: 'center' },
   panel: { flex: 1 },
   gap: { height: 10 },
-  play: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    bottom: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  playCaption: { color: colors.onDark },
+  play: { position: 'absolute', left: 10, right: 10, bottom: 10 },
 });
