@@ -45,7 +45,7 @@ describe('the update check', () => {
     await act(() => Api.instance.appUpdateInfo(context));
   }
 
-  /** Waits until a dialog would be up, the delay after the answer passed. */
+  /** Waits past the delay after which an answer's dialog shows. */
   const afterTheDelay = () => sleep(UPGRADE_DIALOG_DELAY_MS + 300);
   const expectNoDialog = () => expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
 
