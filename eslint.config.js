@@ -59,8 +59,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Tests drive the mocked native modules directly.
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    // Tests and their helpers (src/**/testing/) drive the mocked native modules directly.
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': ['error', nativeModules] },
   },
   {

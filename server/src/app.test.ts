@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { CLOSING_MSG } from './http/errorHandler.js';
 import { tempDir, testApp } from './testing/testApp.js';
+import { startWithWebApp, type WebAppService } from './testing/webAppService.js';
 
 /** Sends raw bytes and returns everything the server wrote until it closed the connection. */
 function rawExchange(port: number, raw: string): Promise<string> {
@@ -20,26 +21,21 @@ function rawExchange(port: number, raw: string): Promise<string> {
 }
 
 describe('the web app beside the API', () => {
-  let dataDir: string;
-  let webDir: string;
+  let service: WebAppService;
   let app: FastifyInstance;
 
   before(async () => {
-    dataDir = await tempDir();
-    webDir = await tempDir('web-');
-    await fsp.mkdir(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    await fsp.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-    await fsp.writeFile(path.join(webDir, 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
-    await fsp.writeFile(path.join(webDir, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
-    await fsp.writeFile(path.join(webDir, '.env'), 'SECRET=1');
-    await fsp.writeFile(path.join(dataDir, 'outside.txt'), 'not served');
-    app = await testApp({ dataDir, webDir });
+    service = await startWithWebApp({
+      'index.html': '<!doctype html><title>app</title>',
+      'zxing_reader.wasm': Buffer.from([0, 0x61, 0x73, 0x6d]),
+      '_expo/static/js/index-abc.js': 'console.log(1)',
+      '.env': 'SECRET=1',
+    });
+    // Beside the web app directory, one step above it.
+    await fsp.writeFile(path.join(service.dataDir, 'outside.txt'), 'not served');
+    app = service.app;
   });
-  after(async () => {
-    await app.close();
-    await fsp.rm(dataDir, { recursive: true, force: true });
-    await fsp.rm(webDir, { recursive: true, force: true });
-  });
+  after(() => service.close());
 
   const get = (url: string) => app.inject({ method: 'GET', url });
 

@@ -2,7 +2,21 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { TrustProxy } from './http/trustProxy.js';
 import { DEFAULT_CLIENT_LIMITS } from './jobs/jobQueue.js';
-import { ConfigError, defaultBuildWorkers, loadConfig, normalizePublicUrl } from './config.js';
+import {
+  ConfigError,
+  defaultBuildWorkers,
+  loadConfig,
+  normalizePublicUrl,
+  type ServiceConfig,
+} from './config.js';
+
+/** Loads env for a service started in /srv and checks the named settings, each on its own. */
+function assertSettings(env: NodeJS.ProcessEnv, expected: Partial<ServiceConfig>): void {
+  const config = loadConfig(env, '/srv');
+  for (const [key, value] of Object.entries(expected)) {
+    assert.deepEqual(config[key as keyof ServiceConfig], value, key);
+  }
+}
 
 describe('service settings from the environment', () => {
   test('defaults', () => {
@@ -25,7 +39,7 @@ describe('service settings from the environment', () => {
   });
 
   test('values are taken and paths resolved', () => {
-    const config = loadConfig(
+    assertSettings(
       {
         PORT: '0',
         HOST: '0.0.0.0',
@@ -38,16 +52,17 @@ describe('service settings from the environment', () => {
         KEYSTORE_PATH: 'k/ks.p12',
         TRUST_PROXY: '10.0.0.0/8, ::1',
       },
-      '/srv',
+      {
+        port: 0,
+        dataDir: '/srv/d',
+        webDir: '/w',
+        publicUrl: 'https://x.example/app/',
+        buildWorkers: 3,
+        buildLimits: { inFlight: 2, perHour: 500 },
+        keystorePath: '/srv/k/ks.p12',
+        trustProxy: { addresses: ['10.0.0.0/8', '::1'] },
+      },
     );
-    assert.equal(config.port, 0);
-    assert.equal(config.dataDir, '/srv/d');
-    assert.equal(config.webDir, '/w');
-    assert.equal(config.publicUrl, 'https://x.example/app/');
-    assert.equal(config.buildWorkers, 3);
-    assert.deepEqual(config.buildLimits, { inFlight: 2, perHour: 500 });
-    assert.equal(config.keystorePath, '/srv/k/ks.p12');
-    assert.deepEqual(config.trustProxy, { addresses: ['10.0.0.0/8', '::1'] });
   });
 
   test('every bad value is reported at once', () => {
@@ -68,19 +83,20 @@ describe('service settings from the environment', () => {
   });
 
   test('several machines: PostgreSQL, a shared file store, API-only instances', () => {
-    const config = loadConfig(
+    assertSettings(
       {
         DATABASE_URL: 'postgres://svc:secret@db.internal:5432/builds',
         BUILD_WORKERS: '0',
         BUILD_LEASE_SECONDS: '600',
         FILE_STORE_DIR: '/mnt/shared/files',
       },
-      '/srv',
+      {
+        databaseUrl: 'postgres://svc:secret@db.internal:5432/builds',
+        buildWorkers: 0,
+        buildLeaseSeconds: 600,
+        fileStoreDir: '/mnt/shared/files',
+      },
     );
-    assert.equal(config.databaseUrl, 'postgres://svc:secret@db.internal:5432/builds');
-    assert.equal(config.buildWorkers, 0);
-    assert.equal(config.buildLeaseSeconds, 600);
-    assert.equal(config.fileStoreDir, '/mnt/shared/files');
 
     for (const [env, problem] of [
       [{ BUILD_WORKERS: '0' }, /BUILD_WORKERS=0 needs DATABASE_URL/],

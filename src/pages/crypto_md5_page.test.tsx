@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 
+import { expectCopied, expectNothingCopied, fakeTimersEachTest } from '@/testing/copyToast';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { CryptoMd5Page } from './crypto_md5_page';
@@ -9,11 +9,7 @@ import { CryptoMd5Page } from './crypto_md5_page';
 const digest = () => String(screen.getByTestId('md5-result').props.children);
 const lineColor = () => StyleSheet.flatten(screen.getByTestId('md5-input-box').props.style).borderColor;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 test('"生成" digests the typed text; editing keeps the old digest until the next "生成"', () => {
   renderWithApp(<CryptoMd5Page />);
@@ -51,8 +47,7 @@ test('the input lines are blue while focused, black at 45 % otherwise', () => {
 test('"复制 MD5" on a fresh screen copies nothing and shows no toast', async () => {
   renderWithApp(<CryptoMd5Page />);
   await act(async () => fireEvent.press(screen.getByTestId('md5-copy')));
-  expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-  expect(screen.queryByText('复制成功')).toBeNull();
+  expectNothingCopied();
 });
 
 test('"复制 MD5" copies the digest and shows "复制成功"', async () => {
@@ -60,6 +55,5 @@ test('"复制 MD5" copies the digest and shows "复制成功"', async () => {
   fireEvent.changeText(screen.getByTestId('md5-input'), '中文');
   fireEvent.press(screen.getByTestId('md5-generate'));
   await act(async () => fireEvent.press(screen.getByTestId('md5-copy')));
-  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('a7bac2239fcdcb3a067903d8077c4a07');
-  expect(screen.getByText('复制成功')).toBeTruthy();
+  expectCopied('a7bac2239fcdcb3a067903d8077c4a07');
 });

@@ -34,16 +34,25 @@ describe('the update check', () => {
   afterAll(() => server.close());
   afterEach(() => act(() => closeAllDialogs()));
 
-  async function check(status: number, body: string) {
+  /** Serves this answer to the next check and renders an empty app to show the dialog on. */
+  function serve(status: number, body: string) {
     reply = { status, body };
     renderWithApp(<></>);
+  }
+
+  async function check(status: number, body: string) {
+    serve(status, body);
     await act(() => Api.instance.appUpdateInfo(context));
   }
+
+  /** Waits past the delay after which an answer's dialog shows. */
+  const afterTheDelay = () => sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+  const expectNoDialog = () => expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
 
   it('shows a forced update 1 s after the answer, with only "立即体验", closed by nothing', async () => {
     await check(200, release({ vno: 3, force: '1' }));
     await sleep(UPGRADE_DIALOG_DELAY_MS - 300);
-    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+    expectNoDialog();
     await sleep(600);
     expect(screen.getByText('新版本V3.0')).toBeTruthy();
     expect(screen.getByText('修复问题')).toBeTruthy();
@@ -57,15 +66,15 @@ describe('the update check', () => {
 
   it('offers "以后再说" on an update that is not forced, which closes the dialog', async () => {
     await check(200, release({ vno: 2, force: '0' }));
-    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+    await afterTheDelay();
     expect(screen.getByText('新版本V2.0')).toBeTruthy();
     fireEvent.press(screen.getByText('以后再说'));
-    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+    expectNoDialog();
   });
 
   it('writes a fractional version as it is', async () => {
     await check(200, release({ vno: 2.5, force: '0' }));
-    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+    await afterTheDelay();
     expect(screen.getByText('新版本V2.5')).toBeTruthy();
   });
 
@@ -74,18 +83,17 @@ describe('the update check', () => {
     ['"200" without data', 200, '{"code":"200","msg":"ok"}'],
   ])('shows nothing for %s', async (_what, status, body) => {
     await check(status, body);
-    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
-    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+    await afterTheDelay();
+    expectNoDialog();
   });
 
   it.each([
     ['an HTTP failure', 500, '{"code":"500"}'],
     ['a numeric code', 200, '{"code":200,"msg":"ok"}'],
   ])('fails on %s and shows nothing', async (_what, status, body) => {
-    reply = { status, body };
-    renderWithApp(<></>);
+    serve(status, body);
     await act(() => expect(Api.instance.appUpdateInfo(context)).rejects.toThrow());
-    await sleep(UPGRADE_DIALOG_DELAY_MS + 300);
-    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+    await afterTheDelay();
+    expectNoDialog();
   });
 });

@@ -1,29 +1,22 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
-import { tempDir, testApp } from '../testing/testApp.js';
+import { tempDir } from '../testing/testApp.js';
+import { startWithWebApp, type WebAppService } from '../testing/webAppService.js';
 import { policyPageRoutes } from './policyPages.js';
 
 describe('policy pages', () => {
-  let dataDir: string;
-  let webDir: string;
+  let service: WebAppService;
   let app: FastifyInstance;
 
+  // Beside a web app, so that its index.html fallback for deep links is in play too.
   before(async () => {
-    dataDir = await tempDir();
-    // Beside a web app, so that its index.html fallback for deep links is in play too.
-    webDir = path.join(dataDir, 'web');
-    await fsp.mkdir(webDir);
-    await fsp.writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-    app = await testApp({ dataDir, webDir });
+    service = await startWithWebApp({ 'index.html': '<!doctype html><title>app</title>' });
+    app = service.app;
   });
-  after(async () => {
-    await app.close();
-    await fsp.rm(dataDir, { recursive: true, force: true });
-  });
+  after(() => service.close());
 
   for (const [page, title] of [
     ['copyright.html', '隐私政策'],

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { tempDir, testApp } from '../testing/testApp.js';
+import { startWithWebApp, type WebAppService } from '../testing/webAppService.js';
 import { compressAnswersPlugin, MIN_COMPRESSED_BYTES } from './compressAnswers.js';
 import { preferredEncoding } from './contentEncoding.js';
 import { inlineScriptHashes } from './securityHeaders.js';
@@ -18,7 +18,7 @@ const BUNDLE = `console.log(${JSON.stringify('工具集'.repeat(2000))});`;
 const ICON_NAME = 'assets/assets/icon.0123456789abcdef0123456789abcdef.png';
 
 /** An export as the web build leaves it: text files beside their .br and .gz forms. */
-async function writeExport(dir: string): Promise<void> {
+function exportFiles(): Record<string, string | Buffer> {
   const files: Record<string, string | Buffer> = {
     'index.html': INDEX_HTML,
     '_expo/static/js/web/index-0123abcd.js': BUNDLE,
@@ -26,13 +26,11 @@ async function writeExport(dir: string): Promise<void> {
     [ICON_NAME]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
   };
   for (const [name, body] of Object.entries(files)) {
-    const file = path.join(dir, name);
-    await fsp.mkdir(path.dirname(file), { recursive: true });
-    await fsp.writeFile(file, body);
     if (name.endsWith('.png')) continue;
-    await fsp.writeFile(`${file}.br`, brotliCompressSync(body));
-    await fsp.writeFile(`${file}.gz`, gzipSync(body));
+    files[`${name}.br`] = brotliCompressSync(body);
+    files[`${name}.gz`] = gzipSync(body);
   }
+  return files;
 }
 
 function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }): string {
@@ -44,19 +42,15 @@ function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }):
 }
 
 describe('the web app as the service sends it', () => {
+  let service: WebAppService;
   let dataDir: string;
   let app: FastifyInstance;
 
   before(async () => {
-    dataDir = await tempDir();
-    const webDir = path.join(dataDir, 'web');
-    await writeExport(webDir);
-    app = await testApp({ dataDir, webDir });
+    service = await startWithWebApp(exportFiles());
+    ({ app, dataDir } = service);
   });
-  after(async () => {
-    await app.close();
-    await fsp.rm(dataDir, { recursive: true, force: true });
-  });
+  after(() => service.close());
 
   test('each file goes out in the encoding the client accepts, the same content in every one', async () => {
     for (const url of ['/', '/index.html', '/md5', '/_expo/static/js/web/index-0123abcd.js', '/sw.js']) {

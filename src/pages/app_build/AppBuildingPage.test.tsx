@@ -1,47 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { handleDialogBack } from '@/controls/DialogHost';
 import { PortRegistry } from '@/platform/download/downloadService';
-import { appNavigator, navigationRef, type RouteParamList } from '@/router/AppNavigator';
-import { PUSHED_PAGE, PushedPageScreen, pushPage } from '@/router/pushPage';
-import { rootRoute } from '@/router/routeNames';
-import { renderWithApp } from '@/testing/renderWithApp';
+import { appNavigator } from '@/router/AppNavigator';
+import { renderPushedPage } from '@/testing/renderPushedPage';
 
 import { DOWNLOADER_SEND_PORT } from './AppBuildingController';
 import { AppBuildingPage } from './AppBuildingPage';
 import { type Answer, fakeServices } from './fakeBuildingServices';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
-
-function Previous() {
-  return <View testID="previous-page" />;
-}
-
 async function openScreen(answers: Answer[]) {
   const fake = fakeServices(answers);
-  renderWithApp(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={rootRoute} component={Previous} />
-        <Stack.Screen name={PUSHED_PAGE} component={PushedPageScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () =>
-    pushPage(
-      appNavigator,
-      <AppBuildingPage
-        arguments={{
-          file: { uri: 'file:///icon.png', width: 1, height: 1 },
-          url: 'http://s/state',
-          name: 'A',
-        }}
-        services={fake.services}
-      />,
-    ),
+  await renderPushedPage(
+    <AppBuildingPage
+      arguments={{
+        file: { uri: 'file:///icon.png', width: 1, height: 1 },
+        url: 'http://s/state',
+        name: 'A',
+      }}
+      services={fake.services}
+    />,
   );
   return fake;
 }

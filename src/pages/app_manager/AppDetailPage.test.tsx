@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { nativeSides } from '@/platform/channels';
+import { expectCopied, expectNothingCopied } from '@/testing/copyToast';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { ScreenUtil } from '@/utils/ScreenUtil';
 import { AppsInfo } from '@/vantor_plugin/AppsInfo';
@@ -72,13 +73,11 @@ describe('AppDetailPage overview', () => {
     open();
     fireEvent.press(screen.getByTestId('detail-row-包名'));
     await flush();
-    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-    expect(screen.queryByText('复制成功')).toBeNull();
+    expectNothingCopied();
 
     fireEvent(screen.getByTestId('detail-row-包名'), 'longPress');
     await flush();
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('com.example.app7');
-    expect(screen.getByText('复制成功')).toBeTruthy();
+    expectCopied('com.example.app7');
   });
 
   it('copies the formatted time, not the milliseconds', async () => {
@@ -128,8 +127,7 @@ describe('AppDetailPage certificate', () => {
     await flush();
     fireEvent(screen.getByTestId('detail-row-证书SHA1值'), 'longPress');
     await flush();
-    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-    expect(screen.queryByText('复制成功')).toBeNull();
+    expectNothingCopied();
   });
 
   // The device's answer for a package without signing information.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 
+import { expectCopied, expectNothingCopied, fakeTimersEachTest } from '@/testing/copyToast';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { RandomPasswordPage } from './random_password_page';
@@ -9,11 +9,7 @@ const ALL = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890~!@#$
 
 const result = () => String(screen.getByTestId('password-result').props.children);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 test('starts with all four classes ticked, length 3 and an empty result', () => {
   renderWithApp(<RandomPasswordPage />);
@@ -77,16 +73,14 @@ test('changing boxes or the length keeps the shown password; no class ticked lea
 test('"复制密码" on an empty result copies nothing and shows no toast', async () => {
   renderWithApp(<RandomPasswordPage />);
   await act(async () => fireEvent.press(screen.getByTestId('password-copy')));
-  expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-  expect(screen.queryByText('复制成功')).toBeNull();
+  expectNothingCopied();
 });
 
 test('"复制密码" copies the password and shows "复制成功" for a second', async () => {
   renderWithApp(<RandomPasswordPage />);
   fireEvent.press(screen.getByTestId('password-generate'));
   await act(async () => fireEvent.press(screen.getByTestId('password-copy')));
-  expect(Clipboard.setStringAsync).toHaveBeenCalledWith(result());
-  expect(screen.getByText('复制成功')).toBeTruthy();
+  expectCopied(result());
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('复制成功')).toBeNull();
 });

@@ -1,16 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { nativeSides, type EventSink } from '@/platform/channels';
-import { appNavigator, navigationRef, type RouteParamList } from '@/router/AppNavigator';
-import { PUSHED_PAGE, PushedPageScreen, pushPage } from '@/router/pushPage';
+import { appNavigator, navigationRef } from '@/router/AppNavigator';
 import { rootRoute } from '@/router/routeNames';
-import { renderWithApp } from '@/testing/renderWithApp';
+import { renderPushedPage } from '@/testing/renderPushedPage';
 
 import { SubtitlePlayPage } from './SubtitlePlayPage';
 
@@ -64,39 +61,17 @@ function installDevice(): Device {
   return device;
 }
 
-const Stack = createNativeStackNavigator<RouteParamList>();
-
-function Blank() {
-  return <View testID="previous-page" />;
-}
-
-/** The app's stack reduced to a blank first page and the screen for pushed pages. */
-function renderStack() {
-  renderWithApp(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={rootRoute} component={Blank} />
-        <Stack.Screen name={PUSHED_PAGE} component={PushedPageScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
 async function openPlayback() {
-  renderStack();
-  await act(async () => {
-    pushPage(
-      appNavigator,
-      <SubtitlePlayPage
-        subtitleText="你好"
-        backgroundColour={0xff4caf50}
-        textColour={0xfff44336}
-        fontSize={60}
-        speed={25}
-        direction="leftToRight"
-      />,
-    );
-  });
+  await renderPushedPage(
+    <SubtitlePlayPage
+      subtitleText="你好"
+      backgroundColour={0xff4caf50}
+      textColour={0xfff44336}
+      fontSize={60}
+      speed={25}
+      direction="leftToRight"
+    />,
+  );
   expect(screen.getByTestId('subtitle-play-page')).toBeTruthy();
 }
 
