@@ -5,6 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { systemChrome } from '@/platform/chrome/systemChrome';
+import { debugLog } from '@/platform/debugLog';
 import { downloadService } from '@/platform/download/downloadService';
 import { loadAppFonts } from '@/platform/fonts';
 import { installNativeSides } from '@/platform/installNativeSides';
@@ -12,7 +13,6 @@ import { replayEarlyTap } from '@/platform/startPage/earlyTap';
 import { AppOverlays } from '@/router/AppOverlays';
 import { AppRouter } from '@/router/AppRouter';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/ScreenUtil';
 
 /**

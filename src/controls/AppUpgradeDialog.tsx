@@ -3,10 +3,10 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
+import { debugLog } from '@/platform/debugLog';
 import { type AppNavigator } from '@/router/AppNavigator';
 import { type AppUpgradeInfo } from '@/utils/AppUpdateHelper';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { openDialog } from './DialogHost';

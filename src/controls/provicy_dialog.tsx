@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { policyHost } from '@/platform/appConfig/appSettings';
 import { appExit } from '@/platform/appLifecycle/appExit';
+import { debugLog } from '@/platform/debugLog';
 import { showLauncher, type AppNavigator } from '@/router/AppNavigator';
 import { webViewPage } from '@/router/routeNames';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 import { SPUitls } from '@/utils/SPUitls';
 

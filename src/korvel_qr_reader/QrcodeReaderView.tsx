@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, palette } from '@/utils/colors';
 import { debugLog } from '@/platform/debugLog';
+import { colors, palette } from '@/utils/colors';
 
 import { QrcodeReaderViewState, type OnScan } from './QrcodeReaderViewState';
 import { QrReaderView } from './QrReaderView';

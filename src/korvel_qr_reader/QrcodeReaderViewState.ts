@@ -1,5 +1,5 @@
-import { pickImage } from '@/platform/gallery/imagePicker';
 import { debugLog } from '@/platform/debugLog';
+import { pickImage } from '@/platform/gallery/imagePicker';
 
 import { KorvelQrReader } from './KorvelQrReader';
 import { type QrReaderViewController } from './QrReaderViewController';

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Glyphs, IconGlyph } from '@/controls/IconGlyph';
 import { shadows } from '@/controls/shadows';
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
+import { debugLog } from '@/platform/debugLog';
 import { cameraPermission } from '@/platform/permissions/cameraPermission';
 import { colors, palette } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 
 import { HomePage } from './home';
 import { SettingPage } from './setting_page';

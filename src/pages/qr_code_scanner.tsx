@@ -5,12 +5,12 @@ import { openDialog } from '@/controls/DialogHost';
 import { DragDownSheet } from '@/controls/DragDownSheet';
 import { ImageTextView } from '@/controls/ImageTextView';
 import { Toast } from '@/controls/Toast';
-import { type QrcodeReaderViewState } from '@/korvel_qr_reader/QrcodeReaderViewState';
 import { QrcodeReaderView } from '@/korvel_qr_reader/QrcodeReaderView';
+import { type QrcodeReaderViewState } from '@/korvel_qr_reader/QrcodeReaderViewState';
+import { debugLog } from '@/platform/debugLog';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { colors, palette } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { columnWidth } from '@/utils/ScreenUtil';
 

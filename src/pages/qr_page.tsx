@@ -7,6 +7,7 @@ import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker as openColorPicker } from '@/controls/showColorPicker';
 import { Toast } from '@/controls/Toast';
+import { debugLog } from '@/platform/debugLog';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { storagePermission } from '@/platform/permissions/storagePermission';
@@ -15,7 +16,6 @@ import { capturePicture } from '@/platform/viewCapture/capturePicture';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { characters, limitCharacters } from '@/utils/characters';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { ColorBox } from './qr_page/ColorBox';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { debugLog } from '@/platform/debugLog';
 import { downloadService } from '@/platform/download/downloadService';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 
 /** A developer screen: two idle buttons, and every download report written to the debug log. */
 export function TestPage() {

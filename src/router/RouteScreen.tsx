@@ -3,8 +3,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
-import { colors } from '@/utils/colors';
 import { debugLog } from '@/platform/debugLog';
+import { colors } from '@/utils/colors';
 
 import { type RouteParamList } from './AppNavigator';
 import { launcherState } from './launcherRoute';

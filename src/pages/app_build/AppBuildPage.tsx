@@ -5,10 +5,10 @@ import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker } from '@/controls/showColorPicker';
+import { debugLog } from '@/platform/debugLog';
 import { type AppNavigator, useAppNavigator } from '@/router/AppNavigator';
 import { appMoreConfigPage, previewPage } from '@/router/routeNames';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { colorRows, switchRows, type TextRow, textRows } from './appBuildRows';

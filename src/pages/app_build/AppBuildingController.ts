@@ -5,9 +5,9 @@ import {
   type PortSubscription,
   ReceivePort,
 } from '@/platform/download/downloadService';
+import { debugLog } from '@/platform/debugLog';
 import { storageDirectories, type StorageDirectories } from '@/platform/download/storageDirectories';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 
 import { dataUrl, isEmptyBody, numericCode } from './buildAnswer';
 import { BuildingStatus, statusOfTask } from './buildingStatus';

@@ -6,10 +6,10 @@ import { centredFill } from '@/controls/layouts';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
+import { debugLog } from '@/platform/debugLog';
 import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import {

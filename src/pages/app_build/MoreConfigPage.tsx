@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { makerSite } from '@/platform/appConfig/appSettings';
+import { debugLog } from '@/platform/debugLog';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 
 const NOTICE =
   '1、生成只支持安卓版本\n2、生成App没有升级功能\n3、系统限制不会有更多功能实现。\n\n如想要升级和更多功能可以进入Plumora';

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
+import { debugLog } from '@/platform/debugLog';
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { useBackKey } from '@/router/useBackKey';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
 import { PreviewStrip, PreviewTitleBar } from './PreviewBar';

@@ -12,11 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView } from '@/controls/LoadingView';
 import { Toast } from '@/controls/Toast';
+import { debugLog } from '@/platform/debugLog';
 import { shareSheet } from '@/platform/share/shareSheet';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 import { type AppCertificateInfo } from '@/vantor_plugin/AppCertificateInfo';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';

@@ -2,8 +2,8 @@ import { useEffect, useImperativeHandle, useMemo, useState, useSyncExternalStore
 import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { imageEditing, type PixelRect } from '@/platform/imageEditing/imageEditing';
 import { debugLog } from '@/platform/debugLog';
+import { imageEditing, type PixelRect } from '@/platform/imageEditing/imageEditing';
 
 import { CropController } from './CropController';
 import { imageRect, type CropState, type Size } from './cropMaths';

@@ -6,12 +6,12 @@ import { Button } from '@/controls/Button';
 import { hideLoadingDialog, showLoadingDialog } from '@/controls/loadingDialog';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
+import { debugLog } from '@/platform/debugLog';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { imageEditing } from '@/platform/imageEditing/imageEditing';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { spacing } from '@/utils/spacing';
 
 import { BarItem } from './BarItem';

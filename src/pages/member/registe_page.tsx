@@ -15,9 +15,9 @@ import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { Api } from '@/http/Api';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
+import { debugLog } from '@/platform/debugLog';
 import { useAppNavigator } from '@/router/AppNavigator';
 import { colors, palette } from '@/utils/colors';
-import { debugLog } from '@/platform/debugLog';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
 import { CheckIcon } from './MemberIcons';

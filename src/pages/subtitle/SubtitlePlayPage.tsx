@@ -4,10 +4,10 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
 import { systemBars } from '@/platform/chrome/systemBars';
+import { debugLog } from '@/platform/debugLog';
 import { keepAwake } from '@/platform/keepAwake/keepAwake';
 import { useBackKey } from '@/router/useBackKey';
 import { toCss } from '@/utils/ColorUtil';
-import { debugLog } from '@/platform/debugLog';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
 import { SubtitleMarquee } from './SubtitleMarquee';
