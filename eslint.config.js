@@ -68,6 +68,27 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', upperLayers] },
   },
   {
+    // Colours are named once, in the palette; screens use the names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/utils/colors.ts',
+      'src/utils/ColorUtil.ts',
+      'src/controls/shadows.ts',
+      '**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^rgba?\\(/], TemplateElement[value.raw=/rgba?\\(/]',
+          message: 'A colour comes from the palette in src/utils/colors.ts.',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their modules lazily.
     files: ['jest/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
