@@ -25,6 +25,7 @@ jest.mock('expo-clipboard', () => require('./mocks/expo-clipboard'));
 jest.mock('expo-constants', () => require('./mocks/expo-constants'));
 jest.mock('expo-crypto', () => require('./mocks/expo-crypto'));
 jest.mock('expo-file-system/legacy', () => require('./mocks/expo-file-system-legacy'));
+jest.mock('expo-image-manipulator', () => require('./mocks/expo-image-manipulator'));
 jest.mock('expo-image-picker', () => require('./mocks/expo-image-picker'));
 jest.mock('expo-keep-awake', () => require('./mocks/expo-keep-awake'));
 jest.mock('expo-linking', () => require('./mocks/expo-linking'));

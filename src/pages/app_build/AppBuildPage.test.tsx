@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ImageManipulator, type ImageManipulatorContext, type SaveOptions } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import ColorPicker from 'reanimated-color-picker';
 import { TextInput } from 'react-native';
@@ -7,6 +8,8 @@ import { type TransportRequest } from '@/platform/http/httpTransport';
 import { appNavigator } from '@/router/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { argbFromCss, toHex8 } from '@/utils/ColorUtil';
+
+import { pictures } from '../../../jest/mocks/expo-image-manipulator';
 
 import { AppBuildPage } from './AppBuildPage';
 
@@ -33,43 +36,38 @@ jest.mock('@/platform/http/httpTransport', () => ({
   },
 }));
 
-/** Pictures in the fake gallery: uri → [width, height]. */
-const mockPictures: Record<string, [number, number]> = { 'file:///storage/DCIM/icon.png': [512, 512] };
+pictures.put('file:///storage/DCIM/icon.png', 512, 512);
+// What the manipulator was asked for each picture, and the file it saved.
 const mockManipulations: { uri: string; resize?: { width?: number; height?: number }; saved?: string }[] = [];
-// The manipulator's native side (Android's resize transformer): a resize to one side keeps the aspect
-// ratio, truncating the other side, and saving writes a new file named by a random id into the cache's
-// ImageManipulator folder.
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
-  ImageManipulator: {
-    manipulate(uri: string) {
-      const record: (typeof mockManipulations)[number] = { uri };
-      mockManipulations.push(record);
-      const context = {
-        resize(size: { width?: number; height?: number }) {
-          record.resize = size;
-          return context;
-        },
-        async renderAsync() {
-          const [w, h] = mockPictures[uri];
-          const ratio = w / h;
-          const { width: toWidth, height: toHeight } = record.resize ?? {};
-          const width = toWidth ?? (toHeight === undefined ? w : Math.trunc(toHeight * ratio));
-          const height = toHeight ?? (toWidth === undefined ? h : Math.trunc(toWidth / ratio));
-          return {
-            async saveAsync({ format }: { format: string }) {
-              record.saved = `file:///data/cache/ImageManipulator/${mockManipulations.length}-1f0e.${format}`;
-              return { uri: record.saved, width, height };
-            },
-            release() {},
-          };
-        },
-        release() {},
-      };
-      return context;
+// The package's web types lack manipulate(); on phones ImageManipulator has it.
+const manipulate = jest.mocked(
+  (ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext }).manipulate,
+);
+const manipulateFake = manipulate.getMockImplementation()!;
+manipulate.mockImplementation((uri) => {
+  const record: (typeof mockManipulations)[number] = { uri };
+  mockManipulations.push(record);
+  const context = manipulateFake(uri);
+  const resize = context.resize.bind(context);
+  const renderAsync = context.renderAsync.bind(context);
+  return Object.assign(context, {
+    resize(size: { width?: number; height?: number }) {
+      record.resize = size;
+      return resize(size);
     },
-  },
-}));
+    async renderAsync() {
+      const image = await renderAsync();
+      const saveAsync = image.saveAsync.bind(image);
+      return Object.assign(image, {
+        async saveAsync(options?: SaveOptions) {
+          const result = await saveAsync(options);
+          record.saved = result.uri;
+          return result;
+        },
+      });
+    },
+  });
+});
 
 /** The text fields of a multipart body, in their order, and the file part's name. */
 function formOf(request: TransportRequest): { fields: [string, string][]; fileName?: string } {
@@ -197,7 +195,7 @@ describe('AppBuildPage', () => {
     ['a 300 × 200 picture (never scaled up)', 300, 200, undefined, [300, 200]],
   ] as const)('sends %s as a PNG of longest side 1024 at most', async (_what, w, h, resize, size) => {
     const uri = `file:///storage/DCIM/picture-${w}x${h}.jpg`;
-    mockPictures[uri] = [w, h];
+    pictures.put(uri, w, h);
     renderWithApp(<AppBuildPage />);
     (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
       canceled: false,

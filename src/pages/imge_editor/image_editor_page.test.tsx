@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
+import { ImageManipulator, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Asset } from 'expo-media-library';
 import { State, type PanGesture, type PinchGesture } from 'react-native-gesture-handler';
@@ -20,36 +21,31 @@ const mockManipulations: Operation[][] = [];
 const mockSaved: { uri: string }[] = [];
 let mockFailEditing = false;
 
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: (source: string) => {
-      const ops: Operation[] = [['source', source]];
-      mockManipulations.push(ops);
-      const context = {
-        crop: (rect: unknown) => (ops.push(['crop', rect]), context),
-        flip: (axis: unknown) => (ops.push(['flip', axis]), context),
+// The edited picture is always EDITED_BASE64; each context records its operations in order.
+// The package's web types lack manipulate(); on phones ImageManipulator has it.
+const manipulate = jest.mocked(
+  (ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext }).manipulate,
+);
+manipulate.mockImplementation((source) => {
+  const ops: Operation[] = [['source', source]];
+  mockManipulations.push(ops);
+  const context = {
+    crop: (rect: unknown) => (ops.push(['crop', rect]), context),
+    flip: (axis: unknown) => (ops.push(['flip', axis]), context),
+    release: () => {},
+    renderAsync: async () => {
+      if (mockFailEditing) throw new Error('cannot decode');
+      return {
         release: () => {},
-        renderAsync: async () => {
-          if (mockFailEditing) throw new Error('cannot decode');
-          return {
-            release: () => {},
-            saveAsync: async (options: unknown) => {
-              ops.push(['save', options]);
-              return {
-                uri: 'file:///cache/out.png',
-                width: 1,
-                height: 1,
-                base64: Buffer.from([9, 8, 7]).toString('base64'),
-              };
-            },
-          };
+        saveAsync: async (options: unknown) => {
+          ops.push(['save', options]);
+          return { uri: 'file:///cache/out.png', width: 1, height: 1, base64: EDITED_BASE64 };
         },
       };
-      return context;
     },
-  },
-}));
+  };
+  return context as unknown as ImageManipulatorContext;
+});
 phoneFiles.put('file:///photos/p.jpg', Buffer.from(PHOTO_BASE64, 'base64'));
 jest.mocked(Asset.create).mockImplementation(async (uri: string) => {
   mockSaved.push({ uri });
