@@ -4,7 +4,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
 import { debugLog } from '@/platform/debugLog';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { type AppUpgradeInfo } from '@/utils/AppUpdateHelper';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';

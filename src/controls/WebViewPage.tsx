@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors, palette } from '@/utils/colors';
 
 import { CupertinoBackArrow } from './BackArrows';

@@ -4,7 +4,7 @@ import { AppUpdateInfo } from '@/bean/AppUpdateInfo';
 import { BaseBean } from '@/bean/BaseBean';
 import { packageInfo } from '@/platform/packageInfo/packageInfo';
 import { serviceBaseUrl } from '@/platform/serviceUrl';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { AppUpdateHelper } from '@/utils/AppUpdateHelper';
 
 import { HttpClient, type HttpResponse } from './HttpClient';

@@ -4,7 +4,7 @@ import { showProtoclDialog } from '@/controls/provicy_dialog';
 import { Api } from '@/http/Api';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { debugLog } from '@/platform/debugLog';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { SPUitls } from '@/utils/SPUitls';
 
 // The launcher's first-start sequence: consent on the first start, the update check on every start after.

@@ -13,7 +13,7 @@ import { pickImage } from '@/platform/gallery/imagePicker';
 import { storagePermission } from '@/platform/permissions/storagePermission';
 import { decodeQrPng } from '@/platform/qrDecode/decodeQrPng';
 import { capturePicture } from '@/platform/viewCapture/capturePicture';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { characters, limitCharacters } from '@/utils/characters';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';

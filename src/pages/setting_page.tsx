@@ -7,7 +7,7 @@ import { openProtocolPage, privacy_url, protocol_url } from '@/controls/provicy_
 import { Api } from '@/http/Api';
 import { debugLog } from '@/platform/debugLog';
 import { packageInfo } from '@/platform/packageInfo/packageInfo';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors } from '@/utils/colors';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { realText } from '@/utils/realText';

@@ -6,7 +6,7 @@ import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { debugLog } from '@/platform/debugLog';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

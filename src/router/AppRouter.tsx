@@ -7,17 +7,17 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { MainHomePage } from '@/pages/main_home_page';
+import { navigationRef, type RouteParamList } from '@/navigation/AppNavigator';
+import { launcherState } from '@/navigation/launcherRoute';
+import { PUSHED_PAGE, PushedPageScreen } from '@/navigation/pushPage';
+import { type ArgumentParams } from '@/navigation/routeArguments';
+import { rootRoute } from '@/navigation/routeNames';
+import { namedRoutes } from '@/navigation/routeList';
+import { webLinking } from '@/navigation/webHistory';
 import { colors } from '@/utils/colors';
 
-import { navigationRef, type RouteParamList } from './AppNavigator';
-import { launcherState } from './launcherRoute';
-import { PUSHED_PAGE, PushedPageScreen } from './pushPage';
-import { type ArgumentParams } from './routeArguments';
-import { rootRoute } from './routeNames';
-import { namedRoutes } from './routeList';
 import { RouteScreen } from './RouteScreen';
 import { transitionFor } from './transitions';
-import { webLinking } from './webHistory';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 

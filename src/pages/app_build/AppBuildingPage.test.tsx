@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { handleDialogBack } from '@/controls/DialogHost';
 import { PortRegistry } from '@/platform/download/downloadService';
-import { appNavigator } from '@/router/AppNavigator';
+import { appNavigator } from '@/navigation/AppNavigator';
 import { renderPushedPage } from '@/testing/renderPushedPage';
 
 import { DOWNLOADER_SEND_PORT } from './AppBuildingController';

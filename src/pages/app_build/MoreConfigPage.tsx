@@ -5,7 +5,7 @@ import { MyAppBar } from '@/controls/MyAppBar';
 import { makerSite } from '@/platform/appConfig/appSettings';
 import { debugLog } from '@/platform/debugLog';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors } from '@/utils/colors';
 
 const NOTICE =

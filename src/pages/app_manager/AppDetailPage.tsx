@@ -14,7 +14,7 @@ import { LoadingView } from '@/controls/LoadingView';
 import { Toast } from '@/controls/Toast';
 import { debugLog } from '@/platform/debugLog';
 import { shareSheet } from '@/platform/share/shareSheet';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';

@@ -10,7 +10,7 @@ import { debugLog } from '@/platform/debugLog';
 import { gallerySaver } from '@/platform/gallery/gallerySaver';
 import { pickImage } from '@/platform/gallery/imagePicker';
 import { imageEditing } from '@/platform/imageEditing/imageEditing';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors } from '@/utils/colors';
 import { spacing } from '@/utils/spacing';
 

@@ -6,8 +6,8 @@ import { Button } from '@/controls/Button';
 import { Divider } from '@/controls/Divider';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
-import { useAppNavigator } from '@/router/AppNavigator';
-import { regiterPage } from '@/router/routeNames';
+import { useAppNavigator } from '@/navigation/AppNavigator';
+import { regiterPage } from '@/navigation/routeNames';
 import { colors, palette } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

@@ -16,7 +16,7 @@ import { noFocusRing } from '@/controls/noFocusRing';
 import { Api } from '@/http/Api';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
 import { debugLog } from '@/platform/debugLog';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors, palette } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

@@ -5,8 +5,8 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { nativeSides, type EventSink } from '@/platform/channels';
-import { appNavigator, navigationRef } from '@/router/AppNavigator';
-import { rootRoute } from '@/router/routeNames';
+import { appNavigator, navigationRef } from '@/navigation/AppNavigator';
+import { rootRoute } from '@/navigation/routeNames';
 import { renderPushedPage } from '@/testing/renderPushedPage';
 
 import { SubtitlePlayPage } from './SubtitlePlayPage';

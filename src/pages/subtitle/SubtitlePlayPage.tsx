@@ -6,7 +6,7 @@ import { type Subscription } from '@/platform/channels';
 import { systemBars } from '@/platform/chrome/systemBars';
 import { debugLog } from '@/platform/debugLog';
 import { keepAwake } from '@/platform/keepAwake/keepAwake';
-import { useBackKey } from '@/router/useBackKey';
+import { useBackKey } from '@/navigation/useBackKey';
 import { toCss } from '@/utils/ColorUtil';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
