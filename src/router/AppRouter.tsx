@@ -6,14 +6,14 @@ import {
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { MainHomePage } from '@/pages/main_home_page';
 import { navigationRef, type RouteParamList } from '@/navigation/AppNavigator';
 import { launcherState } from '@/navigation/launcherRoute';
 import { PUSHED_PAGE, PushedPageScreen } from '@/navigation/pushPage';
 import { type ArgumentParams } from '@/navigation/routeArguments';
-import { rootRoute } from '@/navigation/routeNames';
 import { namedRoutes } from '@/navigation/routeList';
+import { rootRoute } from '@/navigation/routeNames';
 import { webLinking } from '@/navigation/webHistory';
+import { MainHomePage } from '@/pages/main_home_page';
 import { colors } from '@/utils/colors';
 
 import { RouteScreen } from './RouteScreen';
