@@ -1,5 +1,5 @@
 // ESLint: Expo's rules and Prettier's, plus the architectural rules of the app: only src/platform/
-// talks to native modules, and src/platform/ knows no controls or screens.
+// talks to native modules, and src/platform/ and src/navigation/ know no controls or screens.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -14,20 +14,21 @@ const nativeModules = {
 };
 
 // The router and the lazy bundle lead to the screens as well.
-const upperLayers = {
-  patterns: [
-    {
-      group: ['controls', 'pages', 'router', 'lazy'].flatMap((layer) => [
-        `@/${layer}`,
-        `@/${layer}/*`,
-        `**/${layer}`,
-        `**/${layer}/*`,
-      ]),
-      message:
-        "src/platform/ is the lowest layer: the app registers what it shows through the platform's seams.",
-    },
-  ],
-};
+function upperLayers(message) {
+  return {
+    patterns: [
+      {
+        group: ['controls', 'pages', 'router', 'lazy'].flatMap((layer) => [
+          `@/${layer}`,
+          `@/${layer}/*`,
+          `**/${layer}`,
+          `**/${layer}/*`,
+        ]),
+        message,
+      },
+    ],
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -65,7 +66,30 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', upperLayers] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        upperLayers(
+          "src/platform/ is the lowest layer: the app registers what it shows through the platform's seams.",
+        ),
+      ],
+    },
+  },
+  {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...nativeModules.patterns,
+            ...upperLayers(
+              'src/navigation/ lies below the controls and screens: they register what it needs of them.',
+            ).patterns,
+          ],
+        },
+      ],
+    },
   },
   {
     // Colours are named once, in the palette; screens use the names.

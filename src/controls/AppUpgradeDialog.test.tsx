@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { type AppUpgradeInfo } from '@/utils/AppUpdateHelper';
 import { renderWithApp } from '@/testing/renderWithApp';
 

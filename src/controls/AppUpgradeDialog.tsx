@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { appUpgrade } from '@/platform/appUpgrade/appUpgrade';
 import { debugLog } from '@/platform/debugLog';
-import { type AppNavigator } from '@/router/AppNavigator';
 import { type AppUpgradeInfo } from '@/utils/AppUpdateHelper';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';

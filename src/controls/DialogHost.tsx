@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { LAUNCHER_KEY } from '@/router/launcherRoute';
-import { navigationRef } from '@/router/navigationRef';
+import { setDialogLayer } from '@/navigation/dialogLayer';
+import { LAUNCHER_KEY } from '@/navigation/launcherRoute';
+import { navigationRef } from '@/navigation/navigationRef';
 import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
@@ -94,6 +95,9 @@ export function handleDialogBack(): boolean {
   if (!top.onBack?.()) top.close();
   return true;
 }
+
+// The browser's back goes to a shown dialog before it leaves the screen.
+setDialogLayer({ hasShownDialog, handleDialogBack });
 
 function useEntries(): Entry[] {
   return useSyncExternalStore(

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
-import { useAppNavigator } from '@/router/AppNavigator';
 import { colors, palette } from '@/utils/colors';
 
 import { CupertinoBackArrow } from './BackArrows';

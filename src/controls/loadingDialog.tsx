@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 
 import { openDialog, type DialogHandle } from './DialogHost';
 import { Spinner } from './Spinner';

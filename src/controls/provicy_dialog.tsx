@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showLauncher, type AppNavigator } from '@/navigation/AppNavigator';
+import { webViewPage } from '@/navigation/routeNames';
 import { policyHost } from '@/platform/appConfig/appSettings';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { debugLog } from '@/platform/debugLog';
-import { showLauncher, type AppNavigator } from '@/router/AppNavigator';
-import { webViewPage } from '@/router/routeNames';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 import { SPUitls } from '@/utils/SPUitls';

@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 
 import { AppUpdateInfo } from '@/bean/AppUpdateInfo';
 import { BaseBean } from '@/bean/BaseBean';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { packageInfo } from '@/platform/packageInfo/packageInfo';
 import { serviceBaseUrl } from '@/platform/serviceUrl';
-import { type AppNavigator } from '@/router/AppNavigator';
 import { AppUpdateHelper } from '@/utils/AppUpdateHelper';
 
 import { HttpClient, type HttpResponse } from './HttpClient';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { Toast } from '@/controls/Toast';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { generatorMD5 } from '@/utils/generatorMD5';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

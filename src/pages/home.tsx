@@ -2,8 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
 import { shadows } from '@/controls/shadows';
-import { useAppNavigator, type AppNavigator } from '@/router/AppNavigator';
-import * as R from '@/router/routeNames';
+import { useAppNavigator, type AppNavigator } from '@/navigation/AppNavigator';
+import * as R from '@/navigation/routeNames';
 import { colors } from '@/utils/colors';
 
 import { useFirstStart } from './home_first_start';

@@ -6,7 +6,7 @@ import { BackHandler, Dimensions, Platform } from 'react-native';
 
 import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
 import { answer, startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { init } from './home_first_start';

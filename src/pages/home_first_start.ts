@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 
 import { showProtoclDialog } from '@/controls/provicy_dialog';
 import { Api } from '@/http/Api';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { debugLog } from '@/platform/debugLog';
-import { type AppNavigator } from '@/router/AppNavigator';
 import { SPUitls } from '@/utils/SPUitls';
 
 // The launcher's first-start sequence: consent on the first start, the update check on every start after.

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closeAllDialogs } from '@/controls/DialogHost';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
-import { appNavigator } from '@/router/AppNavigator';
+import { appNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { MainHomePage } from './main_home_page';

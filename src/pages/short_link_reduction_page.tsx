@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 import { Button } from '@/controls/Button';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { debugLog } from '@/platform/debugLog';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
-import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

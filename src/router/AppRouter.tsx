@@ -6,18 +6,18 @@ import {
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { navigationRef, type RouteParamList } from '@/navigation/AppNavigator';
+import { launcherState } from '@/navigation/launcherRoute';
+import { PUSHED_PAGE, PushedPageScreen } from '@/navigation/pushPage';
+import { type ArgumentParams } from '@/navigation/routeArguments';
+import { namedRoutes } from '@/navigation/routeList';
+import { rootRoute } from '@/navigation/routeNames';
+import { webLinking } from '@/navigation/webHistory';
 import { MainHomePage } from '@/pages/main_home_page';
 import { colors } from '@/utils/colors';
 
-import { navigationRef, type RouteParamList } from './AppNavigator';
-import { launcherState } from './launcherRoute';
-import { PUSHED_PAGE, PushedPageScreen } from './pushPage';
-import { type ArgumentParams } from './routeArguments';
-import { rootRoute } from './routeNames';
-import { namedRoutes } from './routeList';
 import { RouteScreen } from './RouteScreen';
 import { transitionFor } from './transitions';
-import { webLinking } from './webHistory';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 

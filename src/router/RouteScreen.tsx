@@ -3,14 +3,14 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
+import { type RouteParamList } from '@/navigation/AppNavigator';
+import { launcherState } from '@/navigation/launcherRoute';
+import { releaseArgument, resolveArgument, type ResolvedArgument } from '@/navigation/routeArguments';
+import { useDialogBack } from '@/navigation/useDialogBack';
 import { debugLog } from '@/platform/debugLog';
 import { colors } from '@/utils/colors';
 
-import { type RouteParamList } from './AppNavigator';
-import { launcherState } from './launcherRoute';
-import { releaseArgument, resolveArgument, type ResolvedArgument } from './routeArguments';
 import { type RouteEntry } from './routes';
-import { useDialogBack } from './useDialogBack';
 
 type Props = NativeStackScreenProps<RouteParamList, string>;
 

@@ -1,7 +1,8 @@
-import * as R from './routeNames';
+import { releaseArgument, resolveArgument, storeArgument } from '@/navigation/routeArguments';
+import * as R from '@/navigation/routeNames';
+
 import { onGeneratorRoute } from './onGeneratorRoute';
 import { transitionFor } from './transitions';
-import { releaseArgument, resolveArgument, storeArgument } from './routeArguments';
 
 describe('route texts', () => {
   it('are exactly the pushed texts, including the differently spelled ones', () => {

@@ -17,9 +17,8 @@ import { SubtitleConfigPage } from '@/pages/subtitle/SubtitleConfigPage';
 import { TestPage } from '@/pages/test_page';
 import { policyPageAt } from '@/controls/provicy_dialog';
 import { WebViewPage, type WebViewPageArguments } from '@/controls/WebViewPage';
+import * as R from '@/navigation/routeNames';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
-
-import * as R from './routeNames';
 
 /** Builds a new screen; screens that take a route argument receive it here and nowhere else. */
 export type PageBuilder = (argument?: unknown) => ReactElement;

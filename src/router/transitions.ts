@@ -1,4 +1,4 @@
-import { loginPage } from './routeNames';
+import { loginPage } from '@/navigation/routeNames';
 
 export type PageTransition = 'default' | 'cupertino';
 

@@ -5,9 +5,9 @@ import { act } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { appNavigator, navigationRef, type RouteParamList } from '@/router/AppNavigator';
-import { PUSHED_PAGE, PushedPageScreen, pushPage } from '@/router/pushPage';
-import { rootRoute } from '@/router/routeNames';
+import { appNavigator, navigationRef, type RouteParamList } from '@/navigation/AppNavigator';
+import { PUSHED_PAGE, PushedPageScreen, pushPage } from '@/navigation/pushPage';
+import { rootRoute } from '@/navigation/routeNames';
 
 import { renderWithApp } from './renderWithApp';
 

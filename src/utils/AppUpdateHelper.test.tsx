@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
 import { Api } from '@/http/Api';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { UPGRADE_DIALOG_DELAY_MS } from './AppUpdateHelper';

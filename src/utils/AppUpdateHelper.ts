@@ -1,5 +1,5 @@
 import { type AppUpdateInfo } from '@/bean/AppUpdateInfo';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 
 import { realText } from './realText';
 

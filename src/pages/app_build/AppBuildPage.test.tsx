@@ -5,7 +5,7 @@ import ColorPicker from 'reanimated-color-picker';
 import { TextInput } from 'react-native';
 
 import { type TransportRequest } from '@/platform/http/httpTransport';
-import { appNavigator } from '@/router/AppNavigator';
+import { appNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { argbFromCss, toHex8 } from '@/utils/ColorUtil';
 

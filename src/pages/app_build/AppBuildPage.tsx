@@ -5,9 +5,9 @@ import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { showColorPicker } from '@/controls/showColorPicker';
+import { type AppNavigator, useAppNavigator } from '@/navigation/AppNavigator';
+import { appMoreConfigPage, previewPage } from '@/navigation/routeNames';
 import { debugLog } from '@/platform/debugLog';
-import { type AppNavigator, useAppNavigator } from '@/router/AppNavigator';
-import { appMoreConfigPage, previewPage } from '@/router/routeNames';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

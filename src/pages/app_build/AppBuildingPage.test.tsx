@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { handleDialogBack } from '@/controls/DialogHost';
+import { appNavigator } from '@/navigation/AppNavigator';
 import { PortRegistry } from '@/platform/download/downloadService';
-import { appNavigator } from '@/router/AppNavigator';
 import { renderPushedPage } from '@/testing/renderPushedPage';
 
 import { DOWNLOADER_SEND_PORT } from './AppBuildingController';

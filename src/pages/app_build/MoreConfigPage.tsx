@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
 import { MyAppBar } from '@/controls/MyAppBar';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { makerSite } from '@/platform/appConfig/appSettings';
 import { debugLog } from '@/platform/debugLog';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
-import { useAppNavigator } from '@/router/AppNavigator';
 import { colors } from '@/utils/colors';
 
 const NOTICE =

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppNavigator } from '@/navigation/AppNavigator';
+import { useBackKey } from '@/navigation/useBackKey';
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
 import { debugLog } from '@/platform/debugLog';
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
-import { useAppNavigator } from '@/router/AppNavigator';
-import { useBackKey } from '@/router/useBackKey';
 import { colors } from '@/utils/colors';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 

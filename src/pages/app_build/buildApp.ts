@@ -1,8 +1,8 @@
 import { hideLoadingDialog, showLoadingDialog } from '@/controls/loadingDialog';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
-import { type AppNavigator } from '@/router/AppNavigator';
-import { appBuildingPage } from '@/router/routeNames';
+import { type AppNavigator } from '@/navigation/AppNavigator';
+import { appBuildingPage } from '@/navigation/routeNames';
 import { ColorUtil } from '@/utils/ColorUtil';
 
 import { type AppBuildingArguments } from './AppBuildingPage';

@@ -1,4 +1,4 @@
-import { usePageLeave } from '@/router/usePageLeave';
+import { usePageLeave } from '@/navigation/usePageLeave';
 
 /**
  * Asks `shouldStay` before the page is removed (the back key, the browser's back, a swipe, a pop);

@@ -12,9 +12,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView } from '@/controls/LoadingView';
 import { Toast } from '@/controls/Toast';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { debugLog } from '@/platform/debugLog';
 import { shareSheet } from '@/platform/share/shareSheet';
-import { useAppNavigator } from '@/router/AppNavigator';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';

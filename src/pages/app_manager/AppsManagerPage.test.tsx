@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appNavigator } from '@/navigation/AppNavigator';
+import { appManagerDetail } from '@/navigation/routeNames';
 import { nativeSides } from '@/platform/channels';
-import { appNavigator } from '@/router/AppNavigator';
-import { appManagerDetail } from '@/router/routeNames';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { ScreenUtil } from '@/utils/ScreenUtil';
 import { AppsInfo } from '@/vantor_plugin/AppsInfo';

@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
 import { SkeletonList } from '@/controls/Skeleton';
+import { useAppNavigator } from '@/navigation/AppNavigator';
+import * as R from '@/navigation/routeNames';
 import { debugLog } from '@/platform/debugLog';
-import { useAppNavigator } from '@/router/AppNavigator';
-import * as R from '@/router/routeNames';
 import { colors } from '@/utils/colors';
 import { type AppsInfo } from '@/vantor_plugin/AppsInfo';
 import { VantorPlugin } from '@/vantor_plugin/VantorPlugin';

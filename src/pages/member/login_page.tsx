@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/controls/Button';
 import { Divider } from '@/controls/Divider';
 import { noFocusRing } from '@/controls/noFocusRing';
+import { useAppNavigator } from '@/navigation/AppNavigator';
+import { regiterPage } from '@/navigation/routeNames';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
-import { useAppNavigator } from '@/router/AppNavigator';
-import { regiterPage } from '@/router/routeNames';
 import { colors, palette } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
-import { appNavigator } from '@/router/AppNavigator';
+import { appNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { LoginPage } from './login_page';

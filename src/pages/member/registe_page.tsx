@@ -14,9 +14,9 @@ import { Divider } from '@/controls/Divider';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
 import { Api } from '@/http/Api';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
 import { debugLog } from '@/platform/debugLog';
-import { useAppNavigator } from '@/router/AppNavigator';
 import { colors, palette } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ColorSwatch } from '@/controls/ColorSwatch';
 import { showColorPicker } from '@/controls/showColorPicker';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors, startingColours } from '@/utils/colors';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { useScreenUtil } from '@/utils/ScreenUtil';

@@ -2,8 +2,8 @@ import { Fragment, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Button } from '@/controls/Button';
-import { useAppNavigator } from '@/router/AppNavigator';
-import { pushPage } from '@/router/pushPage';
+import { useAppNavigator } from '@/navigation/AppNavigator';
+import { pushPage } from '@/navigation/pushPage';
 import { colors, subtitleSwatches } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 import { ImageUitl } from '@/utils/ImageUitl';

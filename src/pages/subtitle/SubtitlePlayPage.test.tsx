@@ -4,9 +4,9 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { appNavigator, navigationRef } from '@/navigation/AppNavigator';
+import { rootRoute } from '@/navigation/routeNames';
 import { nativeSides, type EventSink } from '@/platform/channels';
-import { appNavigator, navigationRef } from '@/router/AppNavigator';
-import { rootRoute } from '@/router/routeNames';
 import { renderPushedPage } from '@/testing/renderPushedPage';
 
 import { SubtitlePlayPage } from './SubtitlePlayPage';

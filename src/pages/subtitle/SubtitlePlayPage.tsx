@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useBackKey } from '@/navigation/useBackKey';
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
 import { systemBars } from '@/platform/chrome/systemBars';
 import { debugLog } from '@/platform/debugLog';
 import { keepAwake } from '@/platform/keepAwake/keepAwake';
-import { useBackKey } from '@/router/useBackKey';
 import { toCss } from '@/utils/ColorUtil';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '@/controls/Button';
 import { ResultBox } from '@/controls/ResultBox';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 
 import { copyWithToast } from './copyWithToast';
 

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyAppBar } from '@/controls/MyAppBar';
-import { useAppNavigator } from '@/router/AppNavigator';
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { colors } from '@/utils/colors';
 
 type Props = {

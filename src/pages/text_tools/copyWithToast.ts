@@ -1,5 +1,5 @@
 import { Toast } from '@/controls/Toast';
-import { type AppNavigator } from '@/router/AppNavigator';
+import { type AppNavigator } from '@/navigation/AppNavigator';
 import { ClipboardUtil } from '@/utils/ClipboardUtil';
 
 /** Copies a result and says so; an absent or empty result copies nothing and says nothing. */

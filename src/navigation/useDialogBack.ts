@@ -1,7 +1,7 @@
 import { type EventArg, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { handleDialogBack, hasShownDialog } from '@/controls/DialogHost';
+import { dialogLayer } from './dialogLayer';
 
 // GO_BACK and RESET are what the browser's back and forward buttons dispatch; the app's own pops and
 // resets come from code that knows about its dialogs.
@@ -16,7 +16,7 @@ type Navigation = {
 
 /** Whether leaving a screen by `action` goes to a shown dialog instead: the browser's back over a dialog. */
 export function backGoesToDialog(action: NavigationAction): boolean {
-  return BROWSER_ACTIONS.has(action.type) && hasShownDialog();
+  return BROWSER_ACTIONS.has(action.type) && dialogLayer().hasShownDialog();
 }
 
 /**
@@ -33,7 +33,7 @@ export function useDialogBack(navigation: Navigation): () => void {
       navigation.addListener('beforeRemove', (event) => {
         if (leavingByItself.current || !backGoesToDialog(event.data.action)) return;
         event.preventDefault();
-        handleDialogBack();
+        dialogLayer().handleDialogBack();
       }),
     [navigation],
   );
