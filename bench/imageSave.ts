@@ -8,7 +8,7 @@ import path from 'node:path';
 import { type Browser } from 'playwright-core';
 import sharp from 'sharp';
 
-import { giveConsent, PHONE_VIEWPORT } from '../e2e/harness';
+import { giveConsent, openImageEditorWith, PHONE_VIEWPORT } from '../e2e/harness';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -48,9 +48,7 @@ export async function imageSaveTimes(browser: Browser, url: string): Promise<Ima
     await giveConsent(context);
     const page = await context.newPage();
     await page.goto(url);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('launch-ImageEditorPage').click();
-    await (await chooser).setFiles(photo);
+    await openImageEditorWith(page, photo);
     await page.getByTestId('crop-photo').waitFor();
     await page.getByTestId('image-editor-crop').click();
     await page.getByTestId('crop-ratio-3:2').click();

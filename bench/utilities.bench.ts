@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService } from '../e2e/harness.js';
+import { launchBrowser, openApp, openImageEditorWith, PHONE_VIEWPORT, startService } from '../e2e/harness.js';
 import { generatorMD5 } from '../src/utils/generatorMD5.js';
 import { type BenchResult } from './types.js';
 
@@ -88,9 +88,7 @@ async function imageEditorSave(): Promise<BenchResult> {
 
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
     const { page } = await openApp(context, service.url);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('launch-ImageEditorPage').click();
-    await (await chooser).setFiles(photo);
+    await openImageEditorWith(page, photo);
     await page.getByTestId('crop-photo').waitFor();
     await page.getByTestId('image-editor-crop').click();
     await page.getByTestId('crop-ratio-1:1').click();

@@ -189,6 +189,13 @@ export async function waitForOfflineReady(page: Page): Promise<void> {
   });
 }
 
+/** Opens the image editor from the launcher and picks `photos` in its file chooser (none: the pick is cancelled). */
+export async function openImageEditorWith(page: Page, photos: string | string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('launch-ImageEditorPage').click();
+  await (await chooser).setFiles(photos);
+}
+
 /** From the launcher: the MD5 page's digest of a typed text. */
 export async function md5Of(page: Page, text: string): Promise<string | null> {
   await page.getByTestId('launch-md5').click();

@@ -11,6 +11,7 @@ import { makeFixturePhoto, PHOTO_HEIGHT, PHOTO_WIDTH } from './fixtures/photo';
 import {
   launchBrowser,
   openApp,
+  openImageEditorWith,
   PHONE_VIEWPORT,
   retype,
   type Service,
@@ -116,9 +117,7 @@ describe('everyday utilities', () => {
   test('image editor: "1:1" saves a square PNG; one flip mirrors it, two do not', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
     const { page, errors } = await openApp(context, service.url);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('launch-ImageEditorPage').click();
-    await (await chooser).setFiles(photoPath);
+    await openImageEditorWith(page, photoPath);
     await page.getByTestId('crop-photo').waitFor();
 
     await page.getByTestId('image-editor-crop').click();
@@ -152,9 +151,7 @@ describe('everyday utilities', () => {
   test('image editor: a cancelled pick leaves the area empty and "保存" saves nothing', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
     const { page } = await openApp(context, service.url);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('launch-ImageEditorPage').click();
-    await (await chooser).setFiles([]);
+    await openImageEditorWith(page, []);
     await page.getByTestId('image-editor-page').waitFor();
     let downloads = 0;
     page.on('download', () => downloads++);
