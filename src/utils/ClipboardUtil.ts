@@ -1,5 +1,4 @@
 import { clipboard } from '@/platform/clipboard/clipboard';
-
 import { debugLog } from '@/platform/debugLog';
 
 export const ClipboardUtil = {
