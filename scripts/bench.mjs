@@ -2,9 +2,11 @@
 // filter, when one is given) and prints their figures in one table.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { ensureNodeModules, ROOT as root, runOnProjectNode } from './setup.mjs';
+
+await runOnProjectNode();
+ensureNodeModules();
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', path.join('bench', 'index.ts'), ...process.argv.slice(2)],

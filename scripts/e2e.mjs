@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureNodeModules, exportWeb, ROOT } from './setup.mjs';
+import { ensureNodeModules, exportWeb, ROOT, runOnProjectNode } from './setup.mjs';
 import { BROWSER_TEST_CONCURRENCY, browserTestFiles, findFiles, nodeTestArgs } from './testRunners.mjs';
 
 /** What the web build is made from. */
@@ -41,6 +41,7 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+await runOnProjectNode();
 ensureNodeModules();
 if (process.env.E2E_WEB_DIR === undefined && !webBuildIsCurrent()) {
   console.log('[e2e] exporting the web build into dist/');

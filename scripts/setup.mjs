@@ -1,7 +1,16 @@
-// Installs what a fresh machine lacks: the npm packages, and (as root) the Debian packages listed in
-// scripts/debian-packages.txt. Shared by `npm start` and `npm test`.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// Installs what a fresh machine lacks: the project's Node, the npm packages, and (as root) the Debian
+// packages listed in scripts/debian-packages.txt. Shared by `npm start` and `npm test`.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,14 +20,79 @@ function log(message) {
   console.log(`[setup] ${message}`);
 }
 
-/** npm ci when node_modules is missing or older than the lock file. */
+/** The Node everything runs on. A machine with another major gets this one from npm's `node` package. */
+export const NODE_VERSION = '24.24.0';
+const NODE_DIR = path.join(ROOT, '.node', NODE_VERSION);
+const NODE_BIN = path.join(NODE_DIR, 'node_modules', '.bin');
+
+const onProjectNode = () => process.versions.node.split('.')[0] === NODE_VERSION.split('.')[0];
+
+/** Installs npm's `node` package into .node/<version>/ (into a scratch folder first, so a broken
+ * install is never taken for a whole one). */
+function installProjectNode() {
+  if (existsSync(path.join(NODE_BIN, 'node'))) return;
+  log(`installing Node ${NODE_VERSION} (npm's node package) into ${path.relative(ROOT, NODE_DIR)}`);
+  const scratch = `${NODE_DIR}.partial`;
+  rmSync(scratch, { recursive: true, force: true });
+  mkdirSync(scratch, { recursive: true });
+  const manifest = { private: true, dependencies: { node: NODE_VERSION }, allowScripts: { node: true } };
+  writeFileSync(path.join(scratch, 'package.json'), JSON.stringify(manifest));
+  const result = spawnSync('npm', ['install', '--no-package-lock', '--no-audit', '--no-fund'], {
+    cwd: scratch,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0 || !existsSync(path.join(scratch, 'node_modules', '.bin', 'node'))) {
+    throw new Error(`installing Node ${NODE_VERSION} failed`);
+  }
+  rmSync(NODE_DIR, { recursive: true, force: true });
+  renameSync(scratch, NODE_DIR);
+}
+
+/** The folder with include/node of the installed Node, for native addons built by node-gyp. */
+function projectNodeHeaders() {
+  const inner = path.join(NODE_DIR, 'node_modules', 'node', 'node_modules');
+  const candidates = [inner, path.join(NODE_DIR, 'node_modules')].flatMap((dir) =>
+    existsSync(dir) ? readdirSync(dir).map((name) => path.join(dir, name)) : [],
+  );
+  return candidates.find((dir) => existsSync(path.join(dir, 'include', 'node', 'node.h')));
+}
+
+/**
+ * Makes the running script run on the project's Node. On that major already it returns at once;
+ * otherwise it installs that Node when missing and runs the same script under it, with its bin folder
+ * first on PATH so that npm, npx and every child process use it too, and never resolves: the process
+ * ends with the child.
+ */
+export function runOnProjectNode() {
+  if (onProjectNode()) return Promise.resolve();
+  installProjectNode();
+  const headers = projectNodeHeaders();
+  const env = { ...process.env, PATH: `${NODE_BIN}${path.delimiter}${process.env.PATH ?? ''}` };
+  // node-gyp builds against the headers of the Node it runs on, not the machine's (npm's nodedir).
+  if (headers) env.npm_config_nodedir = headers;
+  const child = spawn(path.join(NODE_BIN, 'node'), [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env,
+  });
+  // Ctrl-C reaches the child through the terminal's process group; anything else is passed on.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => child.kill('SIGTERM'));
+  child.on('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  return new Promise(() => undefined);
+}
+
+/** npm ci when node_modules is missing, older than the lock file, or built by another Node (the
+ * native addons are built for one Node's ABI). */
 export function ensureNodeModules() {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
+  const abiStamp = path.join(ROOT, 'node_modules', '.node-abi');
   const lock = path.join(ROOT, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  log('installing npm packages (npm ci)');
+  const sameAbi = existsSync(abiStamp) && readFileSync(abiStamp, 'utf8').trim() === process.versions.modules;
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs && sameAbi) return;
+  log(`installing npm packages (npm ci, Node ${process.versions.node})`);
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('npm ci failed');
+  writeFileSync(abiStamp, `${process.versions.modules}\n`);
 }
 
 function debianPackages() {

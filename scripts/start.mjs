@@ -1,8 +1,9 @@
 // npm start: install what is missing, export the web app, and serve it with the service on 127.0.0.1.
 import { spawn } from 'node:child_process';
 
-import { ensureDebianPackages, ensureNodeModules, exportWeb, ROOT } from './setup.mjs';
+import { ensureDebianPackages, ensureNodeModules, exportWeb, ROOT, runOnProjectNode } from './setup.mjs';
 
+await runOnProjectNode();
 ensureNodeModules();
 try {
   ensureDebianPackages();

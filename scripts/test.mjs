@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ensureDebianPackages, ensureNodeModules } from './setup.mjs';
+import { ensureDebianPackages, ensureNodeModules, runOnProjectNode } from './setup.mjs';
 import { BROWSER_TEST_CONCURRENCY, browserTestFiles, findFiles, nodeTestArgs, run } from './testRunners.mjs';
 
 const totals = { passed: 0, failed: 0 };
@@ -55,6 +55,7 @@ async function jestTests() {
 }
 
 async function main() {
+  await runOnProjectNode();
   ensureNodeModules();
   ensureDebianPackages();
   const expoEnv = { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } };

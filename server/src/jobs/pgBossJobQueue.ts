@@ -1,7 +1,7 @@
 // The job queue on PostgreSQL for several instances: pg-boss hands out the jobs (SKIP LOCKED, a
 // lease per run, bounded retries), the jobs table keeps what clients see.
 import pg from 'pg';
-import PgBoss from 'pg-boss';
+import { PgBoss, type Db as PgBossDb } from 'pg-boss';
 import type { BuildFields } from '../build/builder.js';
 import { transaction, type PgClient, type PgPool } from '../db/postgres.js';
 import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus } from './jobQueue.js';
@@ -38,25 +38,27 @@ type PgJobRow = JobRow<BuildFields>;
 const toJob = (row: PgJobRow): Job => jobFromRow(row, row.fields);
 
 /** pg-boss runs its statements through our pool, or through one connection inside a transaction. */
-const executor = (db: PgPool | PgClient): PgBoss.Db => ({
+const executor = (db: PgPool | PgClient): PgBossDb => ({
   executeSql: (text, values) => db.query(text, values),
 });
 
 export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Promise<PgBossJobQueue> {
   const { pool, leaseSeconds } = options;
   const now = options.now ?? Date.now;
+  const sweepSeconds = Math.min(60, Math.max(1, Math.floor(leaseSeconds / 4)));
   const queueSettings = {
     // One more run than attempts allowed: that run records the job as interrupted too often.
     retryLimit: MAX_ATTEMPTS,
     retryDelay: 0,
     expireInSeconds: leaseSeconds,
-    retentionMinutes: Math.ceil(options.lifetimeMs / 60_000),
+    retentionSeconds: Math.ceil(options.lifetimeMs / 1000),
   };
   const boss = new PgBoss({
     db: executor(pool),
     schedule: false,
-    // Expired leases are found by this sweep: it runs a few times per lease.
-    maintenanceIntervalSeconds: Math.min(60, Math.max(1, Math.floor(leaseSeconds / 4))),
+    // Expired leases are found by the monitor pass of this sweep: it runs a few times per lease.
+    superviseIntervalSeconds: sweepSeconds,
+    monitorIntervalSeconds: sweepSeconds,
   });
   boss.on('error', (error) => options.onError?.(error));
   // Instances starting together on a new database would race to make pg-boss's schema and the queue.
@@ -65,9 +67,9 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     await setup.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
     await boss.start();
     if ((await boss.getQueue(BUILD_QUEUE)) === null)
-      await boss.createQueue(BUILD_QUEUE, { name: BUILD_QUEUE, ...queueSettings });
+      await boss.createQueue(BUILD_QUEUE, queueSettings);
     // Settings of an earlier start (another lease) give way to this one's.
-    else await boss.updateQueue(BUILD_QUEUE, { name: BUILD_QUEUE, ...queueSettings });
+    else await boss.updateQueue(BUILD_QUEUE, queueSettings);
   } finally {
     await setup.query('SELECT pg_advisory_unlock($1)', [SETUP_LOCK]).catch(() => {});
     setup.release();
