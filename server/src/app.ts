@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
-import { DEFAULT_BUILD_LEASE_SECONDS, defaultBuildWorkers } from './config.js';
+import {
+  DEFAULT_BUILD_LEASE_SECONDS,
+  DEFAULT_BUILD_TIME_LIMIT_SECONDS,
+  defaultBuildWorkers,
+} from './config.js';
 import type { FileStore } from './files/fileStore.js';
 import {
   clientErrorHandler,
@@ -39,8 +43,10 @@ export interface AppOptions {
   databaseUrl?: string | null;
   /** Logos, packages and releases (default: DATA_DIR/files). */
   fileStoreDir?: string;
-  /** PostgreSQL only: a build running longer than this is presumed lost and taken again. */
+  /** A run whose lease is not renewed for this long is presumed dead and its job taken again. */
   buildLeaseSeconds?: number;
+  /** A build running longer than this has its tools killed and fails. */
+  buildTimeLimitSeconds?: number;
   /** The exported web app; absent or missing on disk: the API only. */
   webDir?: string | null;
   publicUrl?: string | null;
@@ -110,9 +116,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(publicUrlPlugin, { publicUrl: options.publicUrl ?? null });
   await app.register(databasePlugin, { dataDir: options.dataDir });
+  const leaseSeconds = options.buildLeaseSeconds ?? DEFAULT_BUILD_LEASE_SECONDS;
+  const timeLimitSeconds = options.buildTimeLimitSeconds ?? DEFAULT_BUILD_TIME_LIMIT_SECONDS;
   await app.register(postgresPlugin, {
     url: options.databaseUrl ?? null,
-    leaseSeconds: options.buildLeaseSeconds ?? DEFAULT_BUILD_LEASE_SECONDS,
+    leaseSeconds,
+    timeLimitSeconds,
     lifetimeMs: JOB_LIFETIME_MS,
     now,
   });
@@ -127,6 +136,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     builder: options.builder ?? createUnavailableBuilder(),
     workers: options.buildWorkers ?? defaultBuildWorkers(),
     queue: options.jobQueue,
+    leaseMs: leaseSeconds * 1000,
+    timeLimitMs: timeLimitSeconds * 1000,
     now,
     shutdownGraceMs: options.shutdownGraceMs ?? 10_000,
   });

@@ -29,7 +29,8 @@ describe('service settings from the environment', () => {
       buildWorkers: defaultBuildWorkers(),
       buildLimits: DEFAULT_CLIENT_LIMITS,
       databaseUrl: null,
-      buildLeaseSeconds: 900,
+      buildLeaseSeconds: 15,
+      buildTimeLimitSeconds: 600,
       fileStoreDir: '/srv/data/files',
       sms: 'outbox',
       keystorePath: undefined,
@@ -87,13 +88,15 @@ describe('service settings from the environment', () => {
       {
         DATABASE_URL: 'postgres://svc:secret@db.internal:5432/builds',
         BUILD_WORKERS: '0',
-        BUILD_LEASE_SECONDS: '600',
+        BUILD_LEASE_SECONDS: '60',
+        BUILD_TIME_LIMIT_SECONDS: '120',
         FILE_STORE_DIR: '/mnt/shared/files',
       },
       {
         databaseUrl: 'postgres://svc:secret@db.internal:5432/builds',
         buildWorkers: 0,
-        buildLeaseSeconds: 600,
+        buildLeaseSeconds: 60,
+        buildTimeLimitSeconds: 120,
         fileStoreDir: '/mnt/shared/files',
       },
     );
@@ -102,6 +105,9 @@ describe('service settings from the environment', () => {
       [{ BUILD_WORKERS: '0' }, /BUILD_WORKERS=0 needs DATABASE_URL/],
       [{ DATABASE_URL: 'mysql://svc:secret@db/builds' }, /DATABASE_URL must be a postgres/],
       [{ DATABASE_URL: 'postgres://db/b', BUILD_LEASE_SECONDS: '1' }, /BUILD_LEASE_SECONDS/],
+      // Below pg-boss's shortest heartbeat.
+      [{ BUILD_LEASE_SECONDS: '9' }, /BUILD_LEASE_SECONDS/],
+      [{ BUILD_TIME_LIMIT_SECONDS: '0' }, /BUILD_TIME_LIMIT_SECONDS/],
     ] as const) {
       assert.throws(
         () => loadConfig(env),

@@ -18,8 +18,10 @@ export interface ServiceConfig {
   buildLimits: ClientLimits;
   /** PostgreSQL database of jobs, releases and SMS codes (DATABASE_URL); null: the SQLite file. */
   databaseUrl: string | null;
-  /** PostgreSQL only: a build running longer than this is presumed lost and taken again. */
+  /** A run whose worker has not renewed its lease for this long is presumed dead and taken again. */
   buildLeaseSeconds: number;
+  /** A build running longer than this has its tools killed and fails. */
+  buildTimeLimitSeconds: number;
   /** Directory of logos, packages and releases that every instance reaches (FILE_STORE_DIR). */
   fileStoreDir: string;
   /** Which SMS provider sends the codes (SMS_PROVIDER). */
@@ -38,7 +40,10 @@ export class ConfigError extends Error {
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-export const DEFAULT_BUILD_LEASE_SECONDS = 900;
+/** Renewed a few times per lease, so a dead worker's build is taken again within about half a minute. */
+export const DEFAULT_BUILD_LEASE_SECONDS = 15;
+/** Far above a build's few seconds; each packaging tool also stops after a minute. */
+export const DEFAULT_BUILD_TIME_LIMIT_SECONDS = 600;
 
 export function defaultBuildWorkers(): number {
   return Math.max(1, os.availableParallelism() - 1);
@@ -77,8 +82,14 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   if (text('BUILD_WORKERS') === '0' && databaseText === undefined)
     problems.push('BUILD_WORKERS=0 needs DATABASE_URL: with the SQLite file no other process can build');
   else buildWorkers = integer('BUILD_WORKERS', buildWorkers, databaseText ? 0 : 1, 64);
-  // Longer than any build (each packaging tool stops after a minute), short enough to matter.
-  const buildLeaseSeconds = integer('BUILD_LEASE_SECONDS', DEFAULT_BUILD_LEASE_SECONDS, 5, 86_399);
+  // pg-boss takes no heartbeat shorter than 10 s.
+  const buildLeaseSeconds = integer('BUILD_LEASE_SECONDS', DEFAULT_BUILD_LEASE_SECONDS, 10, 3600);
+  const buildTimeLimitSeconds = integer(
+    'BUILD_TIME_LIMIT_SECONDS',
+    DEFAULT_BUILD_TIME_LIMIT_SECONDS,
+    1,
+    86_399,
+  );
   const fileStoreDir = path.resolve(cwd, text('FILE_STORE_DIR') ?? path.join(dataDir, FILES_DIR));
   const buildLimits = {
     inFlight: integer('BUILD_LIMIT_IN_FLIGHT', DEFAULT_CLIENT_LIMITS.inFlight, 1, 100_000),
@@ -114,6 +125,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     buildLimits,
     databaseUrl,
     buildLeaseSeconds,
+    buildTimeLimitSeconds,
     fileStoreDir,
     sms: 'outbox',
     keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),

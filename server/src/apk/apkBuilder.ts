@@ -36,7 +36,7 @@ async function step<T>(name: string, workDir: string, fn: () => Promise<T>): Pro
 
 export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuilder {
   return {
-    async build({ fields, logoPath, workDir }: BuildInput): Promise<BuildOutput> {
+    async build({ fields, logoPath, workDir, signal }: BuildInput): Promise<BuildOutput> {
       const stage = path.join(workDir, 'stage');
       const resDir = path.join(stage, 'res');
       const assetsDir = path.join(stage, 'assets');
@@ -66,39 +66,45 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
         });
         await step('icon', workDir, () => writeLauncherIcons(logoPath, resDir, fields.topbarBGColor));
         await step('aapt', workDir, async () => {
-          await runTool(tools.aapt, [
-            'package',
-            '-f',
-            '--no-crunch',
-            '-M',
-            path.join(stage, 'AndroidManifest.xml'),
-            '-S',
-            resDir,
-            '-A',
-            assetsDir,
-            '-I',
-            tools.frameworkRes,
-            '-F',
-            unaligned,
-            '--rename-manifest-package',
-            fields.package_name,
-            '--version-code',
-            fields.version_count,
-            '--version-name',
-            fields.version,
-            '--min-sdk-version',
-            MIN_SDK,
-            '--target-sdk-version',
-            TARGET_SDK,
-            // Android 11+ refuses packages whose resource table is compressed
-            '-0',
-            'arsc',
-          ]);
-          await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage });
+          await runTool(
+            tools.aapt,
+            [
+              'package',
+              '-f',
+              '--no-crunch',
+              '-M',
+              path.join(stage, 'AndroidManifest.xml'),
+              '-S',
+              resDir,
+              '-A',
+              assetsDir,
+              '-I',
+              tools.frameworkRes,
+              '-F',
+              unaligned,
+              '--rename-manifest-package',
+              fields.package_name,
+              '--version-code',
+              fields.version_count,
+              '--version-name',
+              fields.version,
+              '--min-sdk-version',
+              MIN_SDK,
+              '--target-sdk-version',
+              TARGET_SDK,
+              // Android 11+ refuses packages whose resource table is compressed
+              '-0',
+              'arsc',
+            ],
+            { signal },
+          );
+          await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage, signal });
         });
-        await step('zipalign', workDir, () => runTool(tools.zipalign, ['-f', '4', unaligned, aligned]));
-        await step('apksigner', workDir, () => signApk(tools.apksigner, keystore, aligned, signed));
-        await step('verify', workDir, () => verifyApk(tools.apksigner, signed));
+        await step('zipalign', workDir, () =>
+          runTool(tools.zipalign, ['-f', '4', unaligned, aligned], { signal }),
+        );
+        await step('apksigner', workDir, () => signApk(tools.apksigner, keystore, aligned, signed, signal));
+        await step('verify', workDir, () => verifyApk(tools.apksigner, signed, signal));
         await step('finish', workDir, () => rename(signed, apkPath));
         return { apkPath };
       } catch (error) {

@@ -9,27 +9,32 @@ export async function signApk(
   keystore: Keystore,
   input: string,
   output: string,
+  signal?: AbortSignal,
 ): Promise<void> {
-  await runTool(apksigner, [
-    'sign',
-    '--ks',
-    keystore.path,
-    '--ks-pass',
-    `file:${keystore.passwordFile}`,
-    '--ks-key-alias',
-    keystore.alias,
-    '--v1-signing-enabled',
-    'true',
-    '--v2-signing-enabled',
-    'true',
-    '--v3-signing-enabled',
-    'true',
-    '--v4-signing-enabled',
-    'false',
-    '--out',
-    output,
-    input,
-  ]);
+  await runTool(
+    apksigner,
+    [
+      'sign',
+      '--ks',
+      keystore.path,
+      '--ks-pass',
+      `file:${keystore.passwordFile}`,
+      '--ks-key-alias',
+      keystore.alias,
+      '--v1-signing-enabled',
+      'true',
+      '--v2-signing-enabled',
+      'true',
+      '--v3-signing-enabled',
+      'true',
+      '--v4-signing-enabled',
+      'false',
+      '--out',
+      output,
+      input,
+    ],
+    { signal },
+  );
 }
 
 /** Schemes that `apksigner verify --verbose` reports as verified, e.g. { v1: true, v2: true, ... }. */
@@ -41,8 +46,8 @@ export function verifiedSchemes(report: string): Record<string, boolean> {
 }
 
 /** Throws unless apksigner verifies the package with every scheme we sign with. */
-export async function verifyApk(apksigner: string, apk: string): Promise<string> {
-  const { stdout } = await runTool(apksigner, ['verify', '--verbose', apk]);
+export async function verifyApk(apksigner: string, apk: string, signal?: AbortSignal): Promise<string> {
+  const { stdout } = await runTool(apksigner, ['verify', '--verbose', apk], { signal });
   const schemes = verifiedSchemes(stdout);
   const missing = SCHEMES.filter((s) => !schemes[s]);
   if (missing.length > 0) throw new Error(`not verified with scheme ${missing.join(', ')}`);

@@ -22,6 +22,8 @@ export interface BuildInput {
   logoPath: string;
   /** A fresh, empty directory that belongs to this build alone. */
   workDir: string;
+  /** Aborted when the build must stop (time limit, lease lost, shutdown): its tools are killed. */
+  signal?: AbortSignal;
 }
 
 export interface BuildOutput {

@@ -52,6 +52,9 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE jobs ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX jobs_client ON jobs (client, state, created_at);
   `,
+  `
+  ALTER TABLE jobs ADD COLUMN lease_until INTEGER;
+  `,
 ];
 
 /**

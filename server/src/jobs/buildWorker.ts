@@ -13,7 +13,7 @@ import { WorkerPool } from './workerPool.js';
 
 export type BuildWorkerConfig = Pick<
   ServiceConfig,
-  'dataDir' | 'fileStoreDir' | 'buildWorkers' | 'buildLeaseSeconds'
+  'dataDir' | 'fileStoreDir' | 'buildWorkers' | 'buildLeaseSeconds' | 'buildTimeLimitSeconds'
 > & { databaseUrl: string };
 
 export interface BuildWorker {
@@ -37,6 +37,7 @@ export async function startBuildWorker(
     pool: db,
     url: config.databaseUrl,
     leaseSeconds: config.buildLeaseSeconds,
+    timeLimitSeconds: config.buildTimeLimitSeconds,
     lifetimeMs: JOB_LIFETIME_MS,
     onError: (error) => log.error({ err: error }, 'job queue error'),
   });
@@ -47,6 +48,8 @@ export async function startBuildWorker(
     workRoot,
     size: config.buildWorkers,
     log,
+    leaseMs: config.buildLeaseSeconds * 1000,
+    timeLimitMs: config.buildTimeLimitSeconds * 1000,
   });
   await pool.start();
   await queue.watch(() => pool.notify());

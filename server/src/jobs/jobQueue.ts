@@ -15,6 +15,9 @@ export interface Job {
   createdAt: number;
 }
 
+/** One run of a job, told apart from the job's earlier and later runs by its attempt number. */
+export type Run = Pick<Job, 'id' | 'attempts'>;
+
 /** What the status address shows; read on every poll, so it leaves the form fields alone. */
 export type JobStatus = Pick<Job, 'id' | 'state' | 'msg' | 'createdAt'>;
 
@@ -44,14 +47,18 @@ export interface JobQueue {
   /** Queues the job unless its client is at a limit; the check and the insert are one step. */
   add(job: NewJob, limits: ClientLimits): Promise<AddResult>;
   /**
-   * Marks a queued job running and returns it, or undefined when none waits. Fair across clients:
-   * the oldest job of the client with the fewest builds taken in the last hour goes first.
+   * Marks a queued job running and returns it as a new run holding a lease, or undefined when none
+   * waits. A running job whose lease was not renewed in time is taken again like a queued one (its
+   * worker is presumed dead). Fair across clients: the oldest job of the client with the fewest
+   * builds taken in the last hour goes first.
    */
   claim(): Promise<Job | undefined>;
-  /** Running → done; false when the job is no longer there (expired meanwhile). */
-  finish(id: string, packageKey: string): Promise<boolean>;
-  /** Running → failed with a message for the user; false when the job is gone. */
-  fail(id: string, msg: string): Promise<boolean>;
+  /** Extends the run's lease; false when the run no longer holds its job (taken again, or ended). */
+  renew(run: Run): Promise<boolean>;
+  /** Running → done; false when the run no longer holds its job (taken again, expired, ended). */
+  finish(run: Run, packageKey: string): Promise<boolean>;
+  /** Running → failed with a message for the user; false when the run no longer holds its job. */
+  fail(run: Run, msg: string): Promise<boolean>;
   findByToken(tokenHash: string): Promise<Job | undefined>;
   statusByToken(tokenHash: string): Promise<JobStatus | undefined>;
   /** Puts the jobs left running by an earlier process back in the queue; returns how many. */

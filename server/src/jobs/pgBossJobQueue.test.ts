@@ -9,6 +9,9 @@ import { multipartBody } from '../testing/multipart.js';
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 
+/** pg-boss's shortest heartbeat. */
+const LEASE_SECONDS = 10;
+
 describe('builds shared by several instances on one PostgreSQL database', () => {
   const backend = new TestBackend('postgres');
   let root: string;
@@ -37,7 +40,7 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
       ...database,
       builder,
       buildWorkers,
-      buildLeaseSeconds: 1,
+      buildLeaseSeconds: LEASE_SECONDS,
       shutdownGraceMs: 50,
     });
     apps.push(app);
@@ -53,35 +56,26 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     return res.json();
   };
 
-  test('a build whose worker stopped answering is taken again after its lease; the late result is refused', async () => {
-    const stalled = new FakeBuilder({ gated: true });
-    const first = await instance('first', stalled, 1);
+  test('a slow build whose worker lives keeps its job for several leases, on any instance', async () => {
+    const slow = new FakeBuilder({ gated: true });
+    const first = await instance('first', slow, 1);
     const url = await submitBuild(first);
-    await waitUntil(() => stalled.waiting === 1);
+    await waitUntil(() => slow.waiting === 1);
+    const idle = new FakeBuilder();
+    const second = await instance('second', idle, 2);
 
-    const retry = new FakeBuilder({ gated: true });
-    const second = await instance('second', retry, 1);
-    await waitUntil(() => retry.waiting === 1, 15_000);
-
-    // The stalled run ends while the new one goes on: its result is not recorded.
-    stalled.release();
-    await waitUntil(() => stalled.running === 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.equal((await buildState(first, url)).code, 100);
-    assert.deepEqual(filesBelow(path.join(root, 'shared', 'packages')), []);
-
-    retry.release();
+    // Two and a half leases: without renewals the job would have been handed to the idle instance.
+    await new Promise((resolve) => setTimeout(resolve, LEASE_SECONDS * 2500));
+    assert.equal(idle.calls.length, 0);
+    slow.release();
     const done = await waitForFinalState(second, url);
     assert.equal(done.code, 200);
-    const jobId = retry.calls[0].jobId;
-    assert.deepEqual(filesBelow(path.join(root, 'shared')), [`packages/${jobId}-2.apk`]);
-    for (const app of [first, second]) {
-      assert.deepEqual(await buildState(app, url), done);
-      const download = await app.inject({ method: 'GET', url: servicePath(done.data!.url) });
-      assert.deepEqual(download.rawPayload, fakePackageBytes(jobId));
-    }
+    const jobId = slow.calls[0].jobId;
+    assert.deepEqual(filesBelow(path.join(root, 'shared')), [`packages/${jobId}-1.apk`]);
+    const download = await second.inject({ method: 'GET', url: servicePath(done.data!.url) });
+    assert.deepEqual(download.rawPayload, fakePackageBytes(jobId));
     assert.deepEqual(await backend.rows(first, 'SELECT state, attempts FROM jobs'), [
-      { state: 'done', attempts: 2 },
+      { state: 'done', attempts: 1 },
     ]);
   });
 

@@ -1,10 +1,10 @@
 // The job queue on PostgreSQL for several instances: pg-boss hands out the jobs (SKIP LOCKED, a
-// lease per run, bounded retries), the jobs table keeps what clients see.
+// lease per run renewed by heartbeats, bounded retries), the jobs table keeps what clients see.
 import pg from 'pg';
 import { PgBoss, type Db as PgBossDb } from 'pg-boss';
 import type { BuildFields } from '../build/builder.js';
 import { transaction, type PgClient, type PgPool } from '../db/postgres.js';
-import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus } from './jobQueue.js';
+import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus, type Run } from './jobQueue.js';
 import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
 import { earlierRunPackageKeys, MAX_ATTEMPTS } from './workerPool.js';
 
@@ -19,8 +19,10 @@ export interface PgBossJobQueueOptions {
   pool: PgPool;
   /** The database address, for the one connection that listens for added jobs. */
   url: string;
-  /** How long a run may take before its job is handed to another worker (the worker is presumed dead). */
+  /** How long a run's lease lasts unless renewed; then its job is handed to another worker. */
   leaseSeconds: number;
+  /** The builds' time limit: a run older than this plus two leases is taken away even if renewed. */
+  timeLimitSeconds: number;
   /** Jobs never taken within this time are dropped by pg-boss. */
   lifetimeMs: number;
   now?: () => number;
@@ -50,9 +52,12 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     // One more run than attempts allowed: that run records the job as interrupted too often.
     retryLimit: MAX_ATTEMPTS,
     retryDelay: 0,
-    expireInSeconds: leaseSeconds,
+    // The worker pool ends a build at its time limit; this only catches a pool that failed to.
+    expireInSeconds: options.timeLimitSeconds + 2 * leaseSeconds,
     retentionSeconds: Math.ceil(options.lifetimeMs / 1000),
   };
+  // Set on each job as well: a queue made by an earlier start keeps the heartbeat it was made with.
+  const jobSettings = { ...queueSettings, heartbeatSeconds: leaseSeconds };
   const boss = new PgBoss({
     db: executor(pool),
     schedule: false,
@@ -66,8 +71,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
   try {
     await setup.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
     await boss.start();
-    if ((await boss.getQueue(BUILD_QUEUE)) === null)
-      await boss.createQueue(BUILD_QUEUE, queueSettings);
+    if ((await boss.getQueue(BUILD_QUEUE)) === null) await boss.createQueue(BUILD_QUEUE, jobSettings);
     // Settings of an earlier start (another lease) give way to this one's.
     else await boss.updateQueue(BUILD_QUEUE, queueSettings);
   } finally {
@@ -75,20 +79,26 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     setup.release();
   }
 
-  /** Attempt number of each job this process runs: a result is recorded only for the latest run. */
-  const leases = new Map<string, number>();
+  /** pg-boss's attempt of each run this process holds, by job and run number. */
+  const runs = new Map<string, { run: Run; retryCount: number }>();
+  const keyOf = (run: Run): string => `${run.id}:${run.attempts}`;
+  /** The run's attempt as pg-boss counts it: settling or renewing it leaves a newer attempt alone. */
+  const attemptOf = (run: Run): { id: string; retryCount: number } | undefined => {
+    const held = runs.get(keyOf(run));
+    return held === undefined ? undefined : { id: run.id, retryCount: held.retryCount };
+  };
   let listener: pg.Client | undefined;
 
-  const end = async (id: string, set: string, values: unknown[]): Promise<boolean> => {
-    const attempt = leases.get(id);
-    leases.delete(id);
+  const end = async (run: Run, set: string, values: unknown[]): Promise<boolean> => {
+    const attempt = attemptOf(run);
+    runs.delete(keyOf(run));
     return transaction(pool, async (client) => {
       const changed = await client.query(
-        `UPDATE jobs SET ${set}, updated_at = $2 WHERE id = $1 AND state = 'running'
-           AND ($3::int IS NULL OR attempts = $3)`,
-        [id, now(), attempt ?? null, ...values],
+        `UPDATE jobs SET ${set}, updated_at = $2 WHERE id = $1 AND state = 'running' AND attempts = $3`,
+        [run.id, now(), run.attempts, ...values],
       );
-      if (changed.rowCount === 1) await boss.complete(BUILD_QUEUE, id, {}, { db: executor(client) });
+      if (changed.rowCount === 1)
+        await boss.complete(BUILD_QUEUE, attempt ?? run.id, {}, { db: executor(client) });
       return changed.rowCount === 1;
     });
   };
@@ -117,7 +127,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
         // Fair across clients: a client's n-th build of the hour waits behind every client's
         // earlier ones (pg-boss takes the highest priority first, then the oldest).
         const priority = -counts.perHour;
-        await boss.send(BUILD_QUEUE, {}, { id: job.id, priority, ...queueSettings, db: executor(client) });
+        await boss.send(BUILD_QUEUE, {}, { id: job.id, priority, ...jobSettings, db: executor(client) });
         await client.query(`NOTIFY ${ADDED_CHANNEL}`);
         return { added: true } as const;
       });
@@ -133,16 +143,23 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
           [taken.id, now()],
         );
         if (rows.length === 1) {
-          leases.set(taken.id, rows[0].attempts);
-          return toJob(rows[0]);
+          const job = toJob(rows[0]);
+          runs.set(keyOf(job), { run: { id: job.id, attempts: job.attempts }, retryCount: taken.retryCount });
+          return job;
         }
         // Removed as expired, or recorded by a run whose lease had run out: nothing left to do.
-        await boss.complete(BUILD_QUEUE, taken.id);
+        await boss.complete(BUILD_QUEUE, taken);
       }
     },
 
-    finish: (id, packageKey) => end(id, `state = 'done', package_key = $4`, [packageKey]),
-    fail: (id, msg) => end(id, `state = 'failed', msg = $4`, [msg]),
+    async renew(run) {
+      const attempt = attemptOf(run);
+      if (attempt === undefined) return false;
+      const { affected } = await boss.touch(BUILD_QUEUE, attempt);
+      return affected === 1;
+    },
+    finish: (run, packageKey) => end(run, `state = 'done', package_key = $4`, [packageKey]),
+    fail: (run, msg) => end(run, `state = 'failed', msg = $4`, [msg]),
 
     async findByToken(tokenHash) {
       const { rows } = await pool.query<PgJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = $1`, [
@@ -202,16 +219,17 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     async close() {
       await listener?.end().catch(() => {});
       // Runs still going when the process stops: back to the queue now, not after their lease.
-      for (const [id, attempt] of leases) {
+      for (const { run, retryCount } of runs.values()) {
         await transaction(pool, async (client) => {
           const back = await client.query(
             `UPDATE jobs SET state = 'queued', updated_at = $2 WHERE id = $1 AND state = 'running' AND attempts = $3`,
-            [id, now(), attempt],
+            [run.id, now(), run.attempts],
           );
-          if (back.rowCount === 1) await boss.fail(BUILD_QUEUE, id, {}, { db: executor(client) });
+          if (back.rowCount === 1)
+            await boss.fail(BUILD_QUEUE, { id: run.id, retryCount }, {}, { db: executor(client) });
         });
       }
-      leases.clear();
+      runs.clear();
       await boss.stop({ graceful: false, close: false });
     },
   };

@@ -35,14 +35,13 @@ describe('two API instances and two build workers on one database', () => {
     await fsp.rm(root, { recursive: true, force: true });
   });
 
-  test('a worker killed mid-build: every build finishes once, its package on both instances', async () => {
+  test('a worker killed mid-build: with the default lease every build finishes once within a minute, its package on both instances', async (t) => {
     const databaseUrl = await cluster.createDatabase();
     const journal = path.join(root, 'journal');
     fs.writeFileSync(journal, '');
     const shared = {
       DATABASE_URL: databaseUrl,
       FILE_STORE_DIR: path.join(root, 'shared'),
-      BUILD_LEASE_SECONDS: '5',
     };
     const apis: string[] = [];
     for (const name of ['api-1', 'api-2']) {
@@ -106,18 +105,27 @@ describe('two API instances and two build workers on one database', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     victim.kill('SIGKILL');
+    const killedAt = Date.now();
     await new Promise((resolve) => victim.once('exit', resolve));
 
     // Every status token answers on both instances, each time with its one package.
     const swap = (url: string, base: string): string => base + new URL(url).pathname.slice(1);
-    const final = async (url: string): Promise<{ code: number; data?: { url: string } }> => {
+    const final = async (url: string, pauseMs = 100): Promise<{ code: number; data?: { url: string } }> => {
       const end = Date.now() + 60_000;
       for (;;) {
         const state = await json(url, { method: 'POST' });
         if (state.code !== 100 || Date.now() > end) return state;
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
       }
     };
+    const ends = await Promise.all(statusUrls.map((url) => final(url, 500)));
+    const recoveryMs = Date.now() - killedAt;
+    t.diagnostic(`every build done ${recoveryMs} ms after the kill`);
+    assert.ok(
+      ends.every((state) => state.code === 200),
+      'a build was still unfinished a minute after the kill',
+    );
+    assert.ok(recoveryMs < 60_000, `${recoveryMs} ms`);
     const db = new pg.Client({ connectionString: databaseUrl });
     await db.connect();
     try {

@@ -2,6 +2,7 @@
 import type { BuildFields } from '../build/builder.js';
 import type { Db } from '../db/database.js';
 import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
+import { DEFAULT_BUILD_LEASE_SECONDS } from '../config.js';
 import { earlierRunPackageKeys } from './workerPool.js';
 import {
   PER_HOUR_WINDOW_MS,
@@ -23,7 +24,11 @@ const MAX_CACHED_STATUSES = 10_000;
  * The queue owns its table: every change to a job goes through it, which keeps the status cache
  * right. (Two processes sharing one queue table would need the cache removed.)
  */
-export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQueue {
+export function createSqliteJobQueue(
+  db: Db,
+  now: () => number = Date.now,
+  leaseMs = DEFAULT_BUILD_LEASE_SECONDS * 1000,
+): JobQueue {
   const statusCache = new Map<string, JobStatus>();
   const tokenOfJob = new Map<string, string>();
   const cache = (tokenHash: string, status: JobStatus): void => {
@@ -72,10 +77,12 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
   // One statement, so two workers can never take the same job. The next job is the oldest of the
   // waiting client that had the fewest builds taken in the last hour (the oldest waiting client among
   // equals), so one client's pile of queued jobs cannot hold back everyone else's.
-  const claim = db.prepare<{ now: number; since: number }, SqliteJobRow>(
+  // A running job whose lease has passed waits like a queued one.
+  const waitingJob = `(state = 'queued' OR (state = 'running' AND lease_until < @now))`;
+  const claim = db.prepare<{ now: number; since: number; leaseUntil: number }, SqliteJobRow>(
     `WITH waiting AS (
        SELECT client, MIN(created_at) AS oldest, MIN(rowid) AS first_row FROM jobs
-       WHERE state = 'queued' GROUP BY client
+       WHERE ${waitingJob} GROUP BY client
      ), served AS (
        SELECT client, COUNT(*) AS n FROM jobs
        WHERE state <> 'queued' AND created_at > @since AND client IN (SELECT client FROM waiting)
@@ -84,18 +91,19 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
        SELECT w.client FROM waiting w LEFT JOIN served s ON s.client = w.client
        ORDER BY COALESCE(s.n, 0), w.oldest, w.first_row LIMIT 1
      )
-     UPDATE jobs SET state = 'running', attempts = attempts + 1, updated_at = @now
+     UPDATE jobs SET state = 'running', attempts = attempts + 1, lease_until = @leaseUntil, updated_at = @now
      WHERE id = (
-       SELECT id FROM jobs WHERE state = 'queued' AND client = (SELECT client FROM next_client)
+       SELECT id FROM jobs WHERE ${waitingJob} AND client = (SELECT client FROM next_client)
        ORDER BY created_at, rowid LIMIT 1)
      RETURNING ${JOB_COLUMNS}`,
   );
+  // Only the run that holds the job: one whose lease passed and was taken again changes nothing.
+  const heldBy = `id = @id AND attempts = @attempts AND state = 'running'`;
+  const renew = db.prepare(`UPDATE jobs SET lease_until = @leaseUntil WHERE ${heldBy}`);
   const finish = db.prepare(
-    `UPDATE jobs SET state = 'done', package_key = ?, updated_at = ? WHERE id = ? AND state = 'running'`,
+    `UPDATE jobs SET state = 'done', package_key = @packageKey, updated_at = @now WHERE ${heldBy}`,
   );
-  const fail = db.prepare(
-    `UPDATE jobs SET state = 'failed', msg = ?, updated_at = ? WHERE id = ? AND state = 'running'`,
-  );
+  const fail = db.prepare(`UPDATE jobs SET state = 'failed', msg = @msg, updated_at = @now WHERE ${heldBy}`);
   const byToken = db.prepare<[string], SqliteJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = ?`);
   const statusByToken = db.prepare<[string], JobStatus>(
     'SELECT id, state, msg, created_at AS createdAt FROM jobs WHERE token_hash = ?',
@@ -119,18 +127,21 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
     },
     async claim() {
       const time = now();
-      const row = claim.get({ now: time, since: time - PER_HOUR_WINDOW_MS });
+      const row = claim.get({ now: time, since: time - PER_HOUR_WINDOW_MS, leaseUntil: time + leaseMs });
       if (row === undefined) return undefined;
       update(row.id, { state: 'running' });
       return toJob(row);
     },
-    async finish(id, packageKey) {
-      const changed = finish.run(packageKey, now(), id).changes === 1;
+    async renew({ id, attempts }) {
+      return renew.run({ id, attempts, leaseUntil: now() + leaseMs }).changes === 1;
+    },
+    async finish({ id, attempts }, packageKey) {
+      const changed = finish.run({ id, attempts, packageKey, now: now() }).changes === 1;
       if (changed) update(id, { state: 'done' });
       return changed;
     },
-    async fail(id, msg) {
-      const changed = fail.run(msg, now(), id).changes === 1;
+    async fail({ id, attempts }, msg) {
+      const changed = fail.run({ id, attempts, msg, now: now() }).changes === 1;
       if (changed) update(id, { state: 'failed', msg });
       return changed;
     },

@@ -4,13 +4,17 @@ import path from 'node:path';
 import { BuildError, type AppBuilder } from '../build/builder.js';
 import { isDatabaseBusy } from '../db/database.js';
 import type { FileStore } from '../files/fileStore.js';
-import type { Job, JobQueue } from './jobQueue.js';
+import type { Job, JobQueue, Run } from './jobQueue.js';
 
 /** A job taken this many times was interrupted each time (a crash, a restart); it is not tried again. */
 export const MAX_ATTEMPTS = 3;
 
 export const INTERRUPTED_MSG = '编译多次中断,请重新提交 (the build was interrupted too often)';
 export const INTERNAL_BUILD_MSG = '编译失败:服务器内部错误 (internal build error)';
+export const TIME_LIMIT_MSG = '编译超时,请重新提交 (the build took too long)';
+
+/** Why a run was stopped before its build ended. */
+type StopReason = 'time limit' | 'lease lost' | 'service stopping';
 
 /** Longest pause between tries of a result that could not be recorded because the database was busy. */
 const MAX_BUSY_PAUSE_MS = 2000;
@@ -31,6 +35,10 @@ export interface WorkerPoolOptions {
   log: PoolLogger;
   /** How often idle workers look at the queue by themselves (jobs are normally announced). */
   pollMs?: number;
+  /** How long a run's lease lasts; it is renewed three times per lease while the run goes on. */
+  leaseMs: number;
+  /** A build running longer than this is stopped, its tools killed, and fails. */
+  timeLimitMs: number;
 }
 
 export const PACKAGE_PREFIX = 'packages';
@@ -52,6 +60,8 @@ export class WorkerPool {
   private abandoned = false;
   private timer: NodeJS.Timeout | undefined;
   private readonly idle = new Set<() => void>();
+  /** The runs under way, stopped when closing gives up on them. */
+  private readonly runs = new Set<AbortController>();
 
   constructor(private readonly options: WorkerPoolOptions) {}
 
@@ -87,6 +97,7 @@ export class WorkerPool {
       };
       const timeout = setTimeout(() => {
         this.abandoned = true;
+        for (const run of this.runs) run.abort('service stopping' satisfies StopReason);
         done();
       }, graceMs);
       this.idle.add(done);
@@ -116,51 +127,93 @@ export class WorkerPool {
 
   private async work(job: Job): Promise<void> {
     const { queue, files, builder, log } = this.options;
+    const run: Run = { id: job.id, attempts: job.attempts };
     if (job.attempts > MAX_ATTEMPTS) {
-      await files.remove(job.logoKey);
-      await queue.fail(job.id, INTERRUPTED_MSG);
+      if (await queue.renew(run)) await files.remove(job.logoKey);
+      await queue.fail(run, INTERRUPTED_MSG);
       return;
     }
     const stored = job.attempts > 1 ? await this.packageOfEarlierRun(job) : undefined;
     if (stored !== undefined) {
-      const ok = await this.whileBusy(job, () => queue.finish(job.id, stored));
+      const ok = await this.whileBusy(job, () => queue.finish(run, stored));
       log.info({ job: job.id, ok }, 'build finished by an earlier run');
       return;
     }
-    const jobRoot = path.join(this.options.workRoot, job.id);
+    // Scratch space of this run alone: a run that lost its lease never clears a newer run's files.
+    const jobRoot = path.join(this.options.workRoot, `${job.id}-${job.attempts}`);
     const workDir = path.join(jobRoot, 'build');
     const logoPath = path.join(jobRoot, 'logo');
-    let outcome: { apkPath: string } | { msg: string };
+    const stop = new AbortController();
+    this.runs.add(stop);
+    const lease = this.keepLease(run, stop);
+    const limit = setTimeout(() => stop.abort('time limit' satisfies StopReason), this.options.timeLimitMs);
+    let outcome: { apkPath: string } | { msg: string } | undefined;
     try {
       await fsp.rm(jobRoot, { recursive: true, force: true });
       await fsp.mkdir(workDir, { recursive: true });
       await files.copyTo(job.logoKey, logoPath);
-      const { apkPath } = await builder.build({ jobId: job.id, fields: job.fields, logoPath, workDir });
+      const building = builder.build({
+        jobId: job.id,
+        fields: job.fields,
+        logoPath,
+        workDir,
+        signal: stop.signal,
+      });
+      const { apkPath } = await untilStopped(building, stop.signal);
       if (path.relative(workDir, apkPath).startsWith('..'))
         throw new Error(`package outside workDir: ${apkPath}`);
       outcome = { apkPath };
     } catch (error) {
-      if (error instanceof BuildError) {
+      if (stop.signal.aborted) {
+        const reason = stop.signal.reason as StopReason;
+        log.warn({ job: job.id, attempt: job.attempts, reason }, 'build stopped');
+        if (reason === 'time limit') outcome = { msg: TIME_LIMIT_MSG };
+      } else if (error instanceof BuildError) {
         log.info({ job: job.id, step: error.step }, 'build failed');
         outcome = { msg: error.message };
       } else {
         log.error({ job: job.id, err: error }, 'build crashed');
         outcome = { msg: INTERNAL_BUILD_MSG };
       }
+    } finally {
+      clearTimeout(limit);
     }
     try {
       // Past the grace time the store may be closed; the row stays "running" and the next start redoes it.
-      if (this.abandoned) return;
+      // A run that lost its lease records nothing: a newer run has the job.
+      if (this.abandoned || outcome === undefined) return;
       const ok = await this.record(job, outcome, jobRoot);
       log.info({ job: job.id, ok }, 'build finished');
     } finally {
+      lease.stop();
+      this.runs.delete(stop);
       await fsp.rm(jobRoot, { recursive: true, force: true });
     }
   }
 
   /**
+   * Renews the run's lease three times per lease. A renewal refused means a newer run has the job:
+   * this one is stopped. A renewal that fails (the database away) proves nothing and is tried again.
+   */
+  private keepLease(run: Run, stop: AbortController): { stop(): void } {
+    const { queue, log, leaseMs } = this.options;
+    const timer = setInterval(() => {
+      queue.renew(run).then(
+        (held) => {
+          if (!held && !stop.signal.aborted) stop.abort('lease lost' satisfies StopReason);
+        },
+        (error: unknown) => log.warn({ job: run.id, err: error }, 'renewing the build lease failed'),
+      );
+    }, leaseMs / 3);
+    timer.unref();
+    return { stop: () => clearInterval(timer) };
+  }
+
+  /**
    * Stores the package, removes the logo and the scratch space, then marks the job done or failed: a
-   * client that sees the job's end never finds its logo or its scratch files still there.
+   * client that sees the job's end never finds its logo or its scratch files still there. The logo
+   * goes only while this run surely holds the job (its lease just renewed): a run whose lease passed
+   * leaves it to the newer run.
    */
   private async record(
     job: Job,
@@ -168,6 +221,7 @@ export class WorkerPool {
     jobRoot: string,
   ): Promise<boolean> {
     const { queue, files, log } = this.options;
+    const run: Run = { id: job.id, attempts: job.attempts };
     const packageKey = packageKeyOf(job.id, job.attempts);
     let msg = 'msg' in outcome ? outcome.msg : undefined;
     if ('apkPath' in outcome) {
@@ -179,14 +233,19 @@ export class WorkerPool {
         msg = INTERNAL_BUILD_MSG;
       }
     }
+    if (!(await this.whileBusy(job, () => queue.renew(run)))) {
+      log.warn({ job: job.id, attempt: job.attempts }, 'result refused: a newer run has the job');
+      await files.remove(packageKey);
+      return false;
+    }
     await files.remove(job.logoKey);
     await fsp.rm(jobRoot, { recursive: true, force: true });
     if (msg !== undefined) {
       const failMsg = msg;
-      await this.whileBusy(job, () => queue.fail(job.id, failMsg));
+      await this.whileBusy(job, () => queue.fail(run, failMsg));
       return false;
     }
-    if (!(await this.whileBusy(job, () => queue.finish(job.id, packageKey)))) await files.remove(packageKey);
+    if (!(await this.whileBusy(job, () => queue.finish(run, packageKey)))) await files.remove(packageKey);
     return true;
   }
 
@@ -219,4 +278,15 @@ export class WorkerPool {
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
+}
+
+/** The work's result, or a rejection with the signal's reason as soon as the signal is aborted. */
+function untilStopped<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  work.catch(() => undefined);
+  if (signal.aborted) return Promise.reject(new Error(String(signal.reason)));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(new Error(String(signal.reason)));
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }

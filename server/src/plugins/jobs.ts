@@ -25,6 +25,9 @@ export interface JobsPluginOptions {
   builder: AppBuilder;
   workers: number;
   queue?: JobQueue;
+  /** How long a build's lease lasts unless renewed, and the builds' time limit. */
+  leaseMs: number;
+  timeLimitMs: number;
   now: () => number;
   /** How long closing waits for running builds before leaving them to the next start. */
   shutdownGraceMs: number;
@@ -32,7 +35,7 @@ export interface JobsPluginOptions {
 
 export const jobsPlugin = fp<JobsPluginOptions>(
   async (app, opts) => {
-    const queue = opts.queue ?? app.postgres?.jobs ?? createSqliteJobQueue(app.db, opts.now);
+    const queue = opts.queue ?? app.postgres?.jobs ?? createSqliteJobQueue(app.db, opts.now, opts.leaseMs);
     const workRoot = path.join(opts.dataDir, WORK_DIR);
     await fsp.mkdir(workRoot, { recursive: true });
     const pool = new WorkerPool({
@@ -42,6 +45,8 @@ export const jobsPlugin = fp<JobsPluginOptions>(
       workRoot,
       size: opts.workers,
       log: app.log,
+      leaseMs: opts.leaseMs,
+      timeLimitMs: opts.timeLimitMs,
     });
     const isExpired = (createdAt: number): boolean => opts.now() - createdAt >= JOB_LIFETIME_MS;
     app.decorate('jobs', { queue, pool, isExpired });

@@ -13,6 +13,7 @@ declare module 'fastify' {
 export interface PostgresPluginOptions {
   url: string | null;
   leaseSeconds: number;
+  timeLimitSeconds: number;
   lifetimeMs: number;
   now: () => number;
 }
@@ -28,6 +29,7 @@ export const postgresPlugin = fp<PostgresPluginOptions>(
       pool,
       url: opts.url,
       leaseSeconds: opts.leaseSeconds,
+      timeLimitSeconds: opts.timeLimitSeconds,
       lifetimeMs: opts.lifetimeMs,
       now: opts.now,
       onError: (error) => app.log.error({ err: error }, 'job queue error'),
