@@ -6,7 +6,7 @@ import { REFUSED } from '../routes/appBuild.js';
 import { TestBackend } from '../testing/backends.js';
 import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
-import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 
 /** pg-boss's shortest heartbeat. */
