@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -8,7 +10,37 @@ import { describeEachBackend } from '../testing/backends.js';
 import { BuildError, FakeBuilder } from '../testing/fixtures.js';
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
-import { INTERRUPTED_MSG, MAX_ATTEMPTS } from './workerPool.js';
+import { runTool } from '../apk/runTool.js';
+import type { AppBuilder, BuildInput } from '../build/builder.js';
+import { fakePackageBytes } from '../testing/fixtures.js';
+import { INTERRUPTED_MSG, MAX_ATTEMPTS, TIME_LIMIT_MSG } from './workerPool.js';
+
+/** A process that exists and is not a zombie waiting to be reaped. */
+function isAlive(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+/** Each build waits until the test opens its own gate (by call number), then writes its package. */
+class GatePerRun implements AppBuilder {
+  readonly calls: BuildInput[] = [];
+  private readonly gates: (() => void)[] = [];
+
+  async build(input: BuildInput): Promise<{ apkPath: string }> {
+    this.calls.push(input);
+    await new Promise<void>((resolve) => this.gates.push(resolve));
+    const apkPath = path.join(input.workDir, 'out.apk');
+    await fsp.writeFile(apkPath, fakePackageBytes(input.jobId));
+    return { apkPath };
+  }
+
+  open(call: number): void {
+    this.gates[call]();
+  }
+}
 
 describeEachBackend('the build worker pool', (backend) => {
   let dataDir: string;
@@ -146,6 +178,73 @@ describeEachBackend('the build worker pool', (backend) => {
       const url = await submitBuild(app);
       const state = await waitForFinalState(app, url);
       assert.equal(state.code, outcome === 'done' ? 200 : 101);
+      assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'logos')), []);
+    });
+  }
+
+  test('a build past its time limit has its tools killed, down to their children, and fails', async () => {
+    const pids = path.join(dataDir, 'pids');
+    // A tool that never ends, with a child of its own as apksigner's JVM is of its shell script.
+    const hanging: AppBuilder = {
+      async build({ signal }) {
+        await runTool('sh', ['-c', `echo $$ > ${pids}; sleep 300 & echo $! >> ${pids}; wait`], {
+          signal,
+          timeoutMs: 600_000,
+        });
+        throw new Error('the tool ended by itself');
+      },
+    };
+    const app = await testApp({ dataDir, ...database, builder: hanging, buildTimeLimitSeconds: 1 });
+    apps.push(app);
+    const url = await submitBuild(app);
+    await waitUntil(
+      () => fs.existsSync(pids) && fs.readFileSync(pids, 'utf8').trim().split('\n').length === 2,
+    );
+    const [tool, child] = fs.readFileSync(pids, 'utf8').trim().split('\n').map(Number);
+    assert.ok(isAlive(tool) && isAlive(child));
+
+    assert.deepEqual(await waitForFinalState(app, url), { code: 101, msg: TIME_LIMIT_MSG });
+    await waitUntil(() => !isAlive(tool) && !isAlive(child), 2000);
+    assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'logos')), []);
+    assert.deepEqual(filesBelow(path.join(dataDir, 'work')), []);
+    assert.deepEqual(await backend.rows(app, 'SELECT state, attempts FROM jobs'), [
+      { state: 'failed', attempts: 1 },
+    ]);
+  });
+
+  if (backend.name === 'sqlite') {
+    test('a run whose lease passed is taken again, and the stale run leaves the logo and scratch space to the new one', async () => {
+      let skew = 0;
+      const builder = new GatePerRun();
+      const app = await testApp({
+        dataDir,
+        builder,
+        buildWorkers: 2,
+        buildLeaseSeconds: 60,
+        now: () => Date.now() + skew,
+      });
+      apps.push(app);
+      const url = await submitBuild(app);
+      await waitUntil(() => builder.calls.length === 1);
+
+      // The first run has not renewed its lease for longer than the lease (here: the clock moved on).
+      skew = 61_000;
+      app.jobs.pool.notify();
+      await waitUntil(() => builder.calls.length === 2);
+      const [stale, fresh] = builder.calls;
+      assert.equal(fresh.jobId, stale.jobId);
+      assert.notEqual(fresh.workDir, stale.workDir);
+
+      builder.open(0);
+      await waitUntil(() => !fs.existsSync(stale.workDir));
+      assert.equal(filesBelow(path.join(dataDir, 'files', 'logos')).length, 1, 'the logo stays');
+      assert.ok(fs.existsSync(fresh.workDir), "the new run's scratch space stays");
+      assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'packages')), []);
+      assert.equal((await buildState(app, url)).code, 100);
+
+      builder.open(1);
+      assert.equal((await waitForFinalState(app, url)).code, 200);
+      assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'packages')), [`${fresh.jobId}-2.apk`]);
       assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'logos')), []);
     });
   }
