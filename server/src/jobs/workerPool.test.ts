@@ -7,12 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
 import { describeEachBackend } from '../testing/backends.js';
-import { BuildError, FakeBuilder } from '../testing/fixtures.js';
+import { BuildError, fakePackageBytes, FakeBuilder } from '../testing/fixtures.js';
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 import { runTool } from '../apk/runTool.js';
 import type { AppBuilder, BuildInput } from '../build/builder.js';
-import { fakePackageBytes } from '../testing/fixtures.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS, TIME_LIMIT_MSG } from './workerPool.js';
 
 /** A process that exists and is not a zombie waiting to be reaped. */
