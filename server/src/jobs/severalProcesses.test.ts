@@ -182,4 +182,77 @@ describe('two API instances and two build workers on one database', () => {
       await db.end();
     }
   });
+
+  test('a worker frozen past its lease: its job is built elsewhere, and when it wakes it leaves the logo to the new run', async () => {
+    const databaseUrl = await cluster.createDatabase();
+    const journal = path.join(root, 'frozen-journal');
+    fs.writeFileSync(journal, '');
+    const shared = {
+      DATABASE_URL: databaseUrl,
+      FILE_STORE_DIR: path.join(root, 'frozen-shared'),
+      BUILD_LEASE_SECONDS: '10',
+      BUILD_WORKERS: '1',
+      BUILD_MS: '20000',
+      BUILD_JOURNAL: journal,
+    };
+    const api = await startServiceProcess({
+      DATABASE_URL: databaseUrl,
+      FILE_STORE_DIR: shared.FILE_STORE_DIR,
+      DATA_DIR: path.join(root, 'frozen-api'),
+      WEB_DIR: path.join(root, 'no-web-app'),
+      BUILD_WORKERS: '0',
+    });
+    services.push(api);
+    const frozen = await startWorkerProcess({ ...shared, DATA_DIR: path.join(root, 'frozen-1') });
+    workers.push(frozen);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(GOOD_FIELDS)) form.append(name, value);
+    form.append('logo', new Blob([await picture('png')], { type: 'image/png' }), 'icon.png');
+    const statusUrl = (await json(`${api.base}/api/cpl/newmake`, { method: 'POST', body: form })).data!.url;
+    const journalHas = (pid: number, event: string): boolean =>
+      fs.readFileSync(journal, 'utf8').includes(`${pid} ${event} `);
+    const until = async (condition: () => boolean, ms: number, what: string): Promise<void> => {
+      const end = Date.now() + ms;
+      while (!condition()) {
+        assert.ok(Date.now() < end, what);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    await until(() => journalHas(frozen.child.pid!, 'start'), 30_000, 'the first worker never started');
+
+    frozen.child.kill('SIGSTOP');
+    const other = await startWorkerProcess({ ...shared, DATA_DIR: path.join(root, 'frozen-2') });
+    workers.push(other);
+    await until(() => journalHas(other.child.pid!, 'start'), 40_000, 'the job was never taken again');
+    frozen.child.kill('SIGCONT');
+    // The woken run's build ends (its time passed while it was frozen) well before the new one's.
+    await until(() => journalHas(frozen.child.pid!, 'end'), 30_000, 'the woken run never ended');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const logos = path.join(shared.FILE_STORE_DIR, 'logos');
+    assert.equal(filesBelow(logos).length, 1, 'the logo stays while the new run builds');
+    assert.equal((await json(statusUrl, { method: 'POST' })).code, 100);
+    assert.deepEqual(filesBelow(path.join(shared.FILE_STORE_DIR, 'packages')), []);
+
+    const end = Date.now() + 40_000;
+    let state = await json(statusUrl, { method: 'POST' });
+    while (state.code === 100 && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      state = await json(statusUrl, { method: 'POST' });
+    }
+    assert.equal(state.code, 200);
+    const db = new pg.Client({ connectionString: databaseUrl });
+    await db.connect();
+    try {
+      const { rows } = await db.query<{ id: string; attempts: number; package_key: string }>(
+        'SELECT id, attempts, package_key FROM jobs',
+      );
+      assert.deepEqual(
+        rows.map((row) => [row.attempts, row.package_key]),
+        [[2, `packages/${rows[0].id}-2.apk`]],
+      );
+    } finally {
+      await db.end();
+    }
+    assert.deepEqual(filesBelow(logos), []);
+  });
 });
