@@ -183,7 +183,7 @@ describe('two API instances and two build workers on one database', () => {
     }
   });
 
-  test('a worker frozen past its lease: its job is built elsewhere, and when it wakes it leaves the logo to the new run', async () => {
+  test('a worker frozen past its lease: its job is built elsewhere, and when it wakes it leaves the logo to the new run', async (t) => {
     const databaseUrl = await cluster.createDatabase();
     const journal = path.join(root, 'frozen-journal');
     fs.writeFileSync(journal, '');
@@ -219,14 +219,22 @@ describe('two API instances and two build workers on one database', () => {
       }
     };
     await until(() => journalHas(frozen.child.pid!, 'start'), 30_000, 'the first worker never started');
+    const frozenStart = Date.now();
 
     frozen.child.kill('SIGSTOP');
     const other = await startWorkerProcess({ ...shared, DATA_DIR: path.join(root, 'frozen-2') });
     workers.push(other);
     await until(() => journalHas(other.child.pid!, 'start'), 40_000, 'the job was never taken again');
+    t.diagnostic(`the frozen worker's job taken again ${Date.now() - frozenStart} ms after it froze`);
     frozen.child.kill('SIGCONT');
-    // The woken run's build ends (its time passed while it was frozen) well before the new one's.
-    await until(() => journalHas(frozen.child.pid!, 'end'), 30_000, 'the woken run never ended');
+    // Woken, the run learns at its next renewal that its lease is gone, or its build ends first (its
+    // time passed while it was frozen) and it tries to record: either way it clears its scratch space.
+    const frozenWork = path.join(root, 'frozen-1', 'work');
+    await until(
+      () => Date.now() > frozenStart + 21_000 && filesBelow(frozenWork).length === 0,
+      30_000,
+      'the woken run never ended',
+    );
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const logos = path.join(shared.FILE_STORE_DIR, 'logos');
     assert.equal(filesBelow(logos).length, 1, 'the logo stays while the new run builds');
