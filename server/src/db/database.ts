@@ -52,6 +52,14 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE jobs ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX jobs_client ON jobs (client, state, created_at);
   `,
+  `
+  CREATE TABLE link_lookups (
+    id INTEGER PRIMARY KEY,
+    client TEXT NOT NULL,
+    looked_at INTEGER NOT NULL
+  );
+  CREATE INDEX link_lookups_client ON link_lookups (client, looked_at);
+  `,
 ];
 
 /**
