@@ -103,6 +103,20 @@ describe('short-link restorer', () => {
     });
   }
 
+  test('a chain slower than 5 s in all, each hop within 5 s, is still restored', async () => {
+    const context = await newDeviceContext(browser, DEVICES[1]);
+    const { page } = await openApp(context, service.url);
+    await press(page.getByText('短链还原', { exact: true }));
+    const last = `${site.url}slow?ms=3000`;
+    await typeInto(
+      page.getByTestId('short-link-input'),
+      `${site.url}slow?ms=3000&next=${encodeURIComponent(last)}`,
+    );
+    await restore(page);
+    await page.getByText(last, { exact: true }).waitFor();
+    await context.close();
+  });
+
   test('the service as it runs follows no link into its own network', async () => {
     const running: Service = await startService();
     try {

@@ -6,13 +6,18 @@ import { HttpClient } from './HttpClient';
 
 // A browser hides where another site's redirects lead unless that site allows cross-origin reads,
 // which short-link services do not, so the service follows them. It allows each hop 5 s, so the
-// answer may take up to six hops' worth.
+// answer may take up to six hops' worth; a browser cannot tell the wait for the connection from the
+// wait for the answer's head, so both get that long.
 const ANSWER_TIMEOUT_MS = 6 * 5000 + 5000;
 
 let client: HttpClient | undefined;
 
 function serviceClient(): HttpClient {
-  client ??= new HttpClient({ ...Api.instance.http.settings, receiveTimeoutMs: ANSWER_TIMEOUT_MS });
+  client ??= new HttpClient({
+    ...Api.instance.http.settings,
+    connectTimeoutMs: ANSWER_TIMEOUT_MS,
+    receiveTimeoutMs: ANSWER_TIMEOUT_MS,
+  });
   return client;
 }
 
