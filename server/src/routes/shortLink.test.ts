@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
+import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { isPublicAddress, publicTargetsOnly, type LinkPolicy } from '../links/linkPolicy.js';
@@ -228,32 +229,39 @@ describe('POST /api/link/restore refuses what the service may not reach', () => 
 
 describeEachBackend('POST /api/link/restore limits', (backend) => {
   let dataDir: string;
-  let app: FastifyInstance;
+  /** On PostgreSQL two instances on one database, as on several machines; the SQLite file has one. */
+  let instances: FastifyInstance[];
   let clock: number;
 
   beforeEach(async () => {
     dataDir = await tempDir();
     clock = 1_800_000_000_000;
-    app = await testApp({ dataDir, ...(await backend.database()), now: () => clock });
+    const database = await backend.database();
+    const names = backend.name === 'postgres' ? ['a', 'b'] : ['a'];
+    instances = [];
+    for (const name of names) {
+      instances.push(await testApp({ dataDir: path.join(dataDir, name), ...database, now: () => clock }));
+    }
   });
   afterEach(async () => {
-    await app.close();
+    for (const app of instances) await app.close();
     await fsp.rm(dataDir, { recursive: true, force: true });
   });
 
-  test('each client to its lookups per minute, even in a burst, refused ones counted', async () => {
+  test('each client to its lookups per minute, even in a burst on every instance, refused ones counted', async () => {
     // Refused at once, without a connection: the limit is what is tested.
     const link = 'http://127.0.0.1/';
+    const on = (i: number) => instances[i % instances.length];
     const burst = await Promise.all(
-      Array.from({ length: LOOKUPS_PER_CLIENT + 10 }, () => restore(app, link, '198.51.100.1')),
+      Array.from({ length: LOOKUPS_PER_CLIENT + 10 }, (_, i) => restore(on(i), link, '198.51.100.1')),
     );
     const codes = burst.map((answer) => answer.code);
     assert.equal(codes.filter((code) => code === '403').length, LOOKUPS_PER_CLIENT);
     assert.equal(codes.filter((code) => code === '429').length, 10);
     assert.match(burst.find((answer) => answer.code === '429')!.msg, /太频繁/);
 
-    assert.equal((await restore(app, link, '198.51.100.2')).code, '403');
+    assert.equal((await restore(on(0), link, '198.51.100.2')).code, '403');
     clock += LOOKUP_WINDOW_MS;
-    assert.equal((await restore(app, link, '198.51.100.1')).code, '403');
+    assert.equal((await restore(on(1), link, '198.51.100.1')).code, '403');
   });
 });
