@@ -26,7 +26,7 @@ export interface Service {
 }
 
 /** The exported web app the tests run against (E2E_WEB_DIR: another export, while developing). */
-const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
 
 /** Starts the service on a free port with a fresh data directory; `env` adds settings. */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {

@@ -1,51 +1,60 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { type FastifyInstance } from 'fastify';
 import { type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, retype, type Service, startService } from './harness';
-
-interface Seen {
-  method: string;
-  url: string;
-  userAgent: string | undefined;
-}
+import { buildApp } from '../server/src/app.js';
+import { isPublicAddress } from '../server/src/links/linkPolicy.js';
+import { startRedirectSite, type RedirectSite } from '../server/src/testing/redirectSite.js';
+import {
+  DEVICES,
+  launchBrowser,
+  newDeviceContext,
+  openApp,
+  press,
+  retype,
+  type Service,
+  startService,
+  typeInto,
+  WEB_DIR,
+} from './harness';
 
 /**
- * Short links on another origin: /cors/hops/N answers with Access-Control-Allow-Origin on every hop,
- * /plain/hops/N never does. Each chain redirects N times and ends in a 200 page.
+ * The service in this process, serving the web app, with the real address rules widened to
+ * 127.0.0.1 on any port: the redirect site stands in for a short-link service on the internet.
  */
-async function startRedirectSite(): Promise<{ url: string; seen: Seen[]; close(): Promise<void> }> {
-  const seen: Seen[] = [];
-  const server = http.createServer((req, res) => {
-    seen.push({ method: req.method ?? '', url: req.url ?? '', userAgent: req.headers['user-agent'] });
-    const match = /^\/(cors|plain)\/hops\/(\d+)$/.exec(req.url ?? '');
-    if (!match) return void res.writeHead(404).end();
-    const [, kind, count] = match;
-    const headers: Record<string, string> = kind === 'cors' ? { 'access-control-allow-origin': '*' } : {};
-    const hops = Number(count);
-    if (hops === 0)
-      return void res.writeHead(200, { ...headers, 'content-type': 'text/html' }).end('<p>end</p>');
-    res.writeHead(302, { ...headers, location: `/${kind}/hops/${hops - 1}` }).end();
+async function startServiceReaching(host: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
+  const app: FastifyInstance = await buildApp({
+    dataDir,
+    webDir: WEB_DIR,
+    buildWorkers: 1,
+    logLevel: 'silent',
+    linkPolicy: { address: (ip) => ip === host || isPublicAddress(ip), port: () => true },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    seen,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    url: `http://127.0.0.1:${port}/`,
+    stop: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 
 describe('short-link restorer', () => {
-  let service: Service;
-  let site: Awaited<ReturnType<typeof startRedirectSite>>;
+  let service: Awaited<ReturnType<typeof startServiceReaching>>;
+  let site: RedirectSite;
   let browser: Browser;
 
   before(async () => {
-    service = await startService();
-    site = await startRedirectSite();
+    service = await startServiceReaching('127.0.0.1');
+    site = await startRedirectSite('127.0.0.1');
     browser = await launchBrowser();
   });
   after(async () => {
@@ -54,69 +63,84 @@ describe('short-link restorer', () => {
     await service?.stop();
   });
 
-  async function openRestorer(): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const opened = await openApp(context, service.url);
-    await opened.page.getByText('短链还原', { exact: true }).click();
-    await opened.page.getByTestId('short-link-page').waitFor();
-    return opened;
+  /** Presses the button and waits for the service's answer to it. */
+  async function restore(page: Page): Promise<void> {
+    const answered = page.waitForResponse((response) => response.url().includes('api/link/restore'));
+    await press(page.getByTestId('short-link-restore'));
+    await answered;
   }
 
-  async function restore(page: Page, url: string): Promise<void> {
-    await retype(page.getByTestId('short-link-input'), url);
-    await page.getByTestId('short-link-restore').click();
+  for (const device of DEVICES) {
+    test(`${device.name}: a typed short link on a site without cross-origin reads shows where it leads`, async () => {
+      const context = await newDeviceContext(browser, device);
+      const { page, errors } = await openApp(context, service.url);
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(request.url()));
+      site.requests.length = 0;
+      await press(page.getByText('短链还原', { exact: true }));
+      await page.getByTestId('short-link-page').waitFor();
+
+      await typeInto(page.getByTestId('short-link-input'), `${site.url}hops/2#top`);
+      await restore(page);
+      await page.getByText(`${site.url}hops/0#top`, { exact: true }).waitFor();
+
+      // A link that ends in a 404 leaves the result as it was.
+      await retype(page.getByTestId('short-link-input'), `${site.url}to?location=/missing`);
+      await restore(page);
+      assert.equal(await page.getByTestId('short-link-result').textContent(), `${site.url}hops/0#top`);
+
+      // The service followed the chain; the browser never asked the site itself.
+      assert.deepEqual(
+        site.requests.map((r) => r.url),
+        ['/hops/2', '/hops/1', '/hops/0', '/to?location=/missing', '/missing'],
+      );
+      assert.deepEqual(
+        asked.filter((url) => !url.startsWith(service.url)),
+        [],
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
   }
 
-  test('shows where the redirects end when the site allows cross-origin reads', async () => {
-    const { page, errors } = await openRestorer();
-    await restore(page, `${site.url}cors/hops/2`);
-    await page.getByText(`${site.url}cors/hops/0`, { exact: true }).waitFor();
-
-    await restore(page, `${site.url}cors/hops/0`);
-    await page.getByText(`${site.url}cors/hops/0`, { exact: true }).waitFor();
-    assert.deepEqual(errors, []);
-    await page.context().close();
+  test('a chain slower than 5 s in all, each hop within 5 s, is still restored', async () => {
+    const context = await newDeviceContext(browser, DEVICES[1]);
+    const { page } = await openApp(context, service.url);
+    await press(page.getByText('短链还原', { exact: true }));
+    const last = `${site.url}slow?ms=3000`;
+    await typeInto(
+      page.getByTestId('short-link-input'),
+      `${site.url}slow?ms=3000&next=${encodeURIComponent(last)}`,
+    );
+    await restore(page);
+    await page.getByText(last, { exact: true }).waitFor();
+    await context.close();
   });
 
-  test('keeps the result when the site does not allow cross-origin reads', async () => {
-    const { page } = await openRestorer();
-    await restore(page, `${site.url}cors/hops/1`);
-    await page.getByText(`${site.url}cors/hops/0`, { exact: true }).waitFor();
-    site.seen.splice(0);
-
-    await restore(page, `${site.url}plain/hops/2`);
-    // The request goes out, but the first answer without the CORS header ends it: the browser
-    // follows no redirect for the page and the fetch fails.
-    const deadline = Date.now() + 5000;
-    while (site.seen.length === 0 && Date.now() < deadline) await page.waitForTimeout(50);
-    await page.waitForTimeout(500);
-    assert.deepEqual(
-      site.seen.map((s) => s.url),
-      ['/plain/hops/2'],
-    );
-    assert.equal(await page.getByTestId('short-link-result').textContent(), `${site.url}cors/hops/0`);
-    await page.context().close();
-  });
-
-  test('the browser sends its own user agent, without a preflight', async () => {
-    const { page } = await openRestorer();
-    site.seen.splice(0);
-    await restore(page, `${site.url}cors/hops/0`);
-    await page.getByText(`${site.url}cors/hops/0`, { exact: true }).waitFor();
-    assert.deepEqual(
-      site.seen.map((s) => s.method),
-      ['GET'],
-    );
-    // Chromium does not let a page set "user-agent"; the header the client asks for never leaves it.
-    assert.notEqual(site.seen[0].userAgent, 'platform:android');
-    assert.match(site.seen[0].userAgent ?? '', /Chrome/);
-    await page.context().close();
+  test('the service as it runs follows no link into its own network', async () => {
+    const running: Service = await startService();
+    try {
+      const context = await newDeviceContext(browser, DEVICES[0]);
+      const { page } = await openApp(context, running.url);
+      site.requests.length = 0;
+      await press(page.getByText('短链还原', { exact: true }));
+      await typeInto(page.getByTestId('short-link-input'), `${site.url}hops/1`);
+      await restore(page);
+      assert.equal(await page.getByTestId('short-link-result').textContent(), '');
+      assert.deepEqual(site.requests, []);
+      await context.close();
+    } finally {
+      await running.stop();
+    }
   });
 
   test('asks for the prefix when the scheme is missing', async () => {
-    const { page } = await openRestorer();
-    await restore(page, 'HTTPS://t.cn/abc');
+    const context = await newDeviceContext(browser, DEVICES[1]);
+    const { page } = await openApp(context, service.url);
+    await press(page.getByText('短链还原', { exact: true }));
+    await typeInto(page.getByTestId('short-link-input'), 'HTTPS://t.cn/abc');
+    await press(page.getByTestId('short-link-restore'));
     await page.getByText('请添加http 或 https前缀', { exact: true }).waitFor();
-    await page.context().close();
+    await context.close();
   });
 });

@@ -270,14 +270,18 @@ describe('the web app without a network', () => {
       await page.keyboard.type(address);
       await page.getByTestId('short-link-restore').tap();
     };
+    // The service follows the link; this one is on its own loopback address, which it refuses, so
+    // online the answer arrives and the result stays empty.
+    const byService = (url: string) => url.startsWith(`${service.url}api/link/restore?`);
     await page.getByTestId('launch-shortLinkReduction').tap();
+    const answered = page.waitForResponse((response) => byService(response.url()));
     await restore();
-    await page.getByTestId('short-link-result').getByText(address).waitFor();
+    assert.equal((await (await answered).json()).code, '403');
 
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('short-link-page').waitFor();
-    const failed = page.waitForEvent('requestfailed', (request) => request.url() === address);
+    const failed = page.waitForEvent('requestfailed', (request) => byService(request.url()));
     await restore();
     await failed;
     assert.equal(await page.getByTestId('short-link-result').textContent(), '');

@@ -32,6 +32,9 @@ import { appUpdateRoutes } from './routes/appUpdate.js';
 import { buildStateRoutes } from './routes/buildState.js';
 import { policyPageRoutes } from './routes/policyPages.js';
 import { sendVeriRoutes } from './routes/sendVeri.js';
+import { shortLinkRoutes } from './routes/shortLink.js';
+import { publicTargetsOnly, type LinkPolicy } from './links/linkPolicy.js';
+import { shortLinksPlugin } from './plugins/shortLinks.js';
 import type { SmsProvider } from './sms/smsProvider.js';
 import { compressAnswersPlugin } from './web/compressAnswers.js';
 import { securityHeadersPlugin } from './web/securityHeaders.js';
@@ -67,6 +70,8 @@ export interface AppOptions {
   serverLimits?: Partial<typeof SERVER_LIMITS>;
   /** Open connections at most; absent: derived from the descriptor limit read at start-up. */
   maxConnections?: number;
+  /** What restored short links may reach; tests only widen it (local redirect servers). */
+  linkPolicy?: LinkPolicy;
   /** Sees every build upload as it arrived: lets tests of a client check what it sent. */
   onBuildUpload?: (upload: ReceivedUpload) => void;
 }
@@ -142,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     shutdownGraceMs: options.shutdownGraceMs ?? 10_000,
   });
   await app.register(smsPlugin, { dataDir: options.dataDir, provider: options.smsProvider, now });
+  await app.register(shortLinksPlugin, { policy: options.linkPolicy ?? publicTargetsOnly, now });
 
   await app.register(appUpdateRoutes);
   await app.register(appBuildRoutes, {
@@ -151,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(buildStateRoutes);
   await app.register(sendVeriRoutes);
+  await app.register(shortLinkRoutes);
   await app.register(policyPageRoutes);
 
   if (webDir !== null) await app.register(webAppRoutes, { webDir });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 
 import { Button } from '@/controls/Button';
 import { Toast } from '@/controls/Toast';
-import { Api } from '@/http/Api';
+import { restoreShortLink } from '@/http/shortLink';
 import { useAppNavigator } from '@/navigation/AppNavigator';
 import { debugLog } from '@/platform/debugLog';
 import { urlLauncher } from '@/platform/linking/urlLauncher';
@@ -40,10 +40,9 @@ export function ShortLinkReductionPage() {
       Toast.show('请添加http 或 https前缀', navigator);
       return;
     }
-    Api.instance.http.get(url).then(
-      (response) => {
-        if (!mounted.current) return;
-        setResultUrl(response.redirects.length > 0 ? response.url : url);
+    restoreShortLink(url).then(
+      (restored) => {
+        if (mounted.current) setResultUrl(restored);
       },
       (error: unknown) => debugLog('short link', error),
     );

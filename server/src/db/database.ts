@@ -55,6 +55,14 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE jobs ADD COLUMN lease_until INTEGER;
   `,
+  `
+  CREATE TABLE link_lookups (
+    id INTEGER PRIMARY KEY,
+    client TEXT NOT NULL,
+    looked_at INTEGER NOT NULL
+  );
+  CREATE INDEX link_lookups_client ON link_lookups (client, looked_at);
+  `,
 ];
 
 /**

@@ -54,6 +54,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sms_sends_phone ON sms_sends (phone, sent_at);
   CREATE INDEX sms_sends_client ON sms_sends (client, sent_at);
   `,
+  `
+  CREATE TABLE link_lookups (
+    id BIGSERIAL PRIMARY KEY,
+    client TEXT NOT NULL,
+    looked_at BIGINT NOT NULL
+  );
+  CREATE INDEX link_lookups_client ON link_lookups (client, looked_at);
+  `,
 ];
 
 /** Any number for the advisory lock that keeps two starting instances from migrating at once. */
