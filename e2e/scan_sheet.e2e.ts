@@ -22,7 +22,7 @@ const TEXT = 'https://example.com/扫一扫?id=7';
 
 /** Ways a person closes the result sheet, on the devices where each exists. */
 const CLOSINGS: { name: string; devices: readonly Device[]; close(page: Page): Promise<void> }[] = [
-  { name: "the browser's back", devices: DEVICES, close: (page) => page.goBack() },
+  { name: "the browser's back", devices: DEVICES, close: async (page) => void (await page.goBack()) },
   {
     name: 'a tap outside the sheet',
     devices: DEVICES,

@@ -17,8 +17,9 @@ export function useBrowserBackEntry(active: boolean, onBack: () => void): void {
   const [uses, setUses] = useState(0);
   const handleBack = useEffectEvent(onBack);
   useEffect(() => {
-    if (!active || Platform.OS !== 'web') return;
-    window.history.pushState({ ...(window.history.state as object), [MARK]: true }, '');
+    const history = Platform.OS === 'web' && typeof window !== 'undefined' ? window.history : undefined;
+    if (!active || !history) return;
+    history.pushState({ ...(history.state as object), [MARK]: true }, '');
     let used = false;
     const onPop = () => {
       used = true;
@@ -30,7 +31,7 @@ export function useBrowserBackEntry(active: boolean, onBack: () => void): void {
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
-      if (!used && isOurEntry(window.history.state)) window.history.back();
+      if (!used && isOurEntry(history.state)) history.back();
     };
   }, [active, uses]);
 }

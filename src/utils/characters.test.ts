@@ -14,7 +14,7 @@ describe('characters', () => {
   });
 
   it('counts alike on an engine without Intl.Segmenter (Hermes)', () => {
-    const { Segmenter } = Intl;
+    const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter');
     // @ts-expect-error -- taken away as Hermes lacks it
     delete Intl.Segmenter;
     try {
@@ -23,7 +23,7 @@ describe('characters', () => {
         expect(isolated.characters('👨‍👩‍👧🇨🇳e\u0301')).toHaveLength(3);
       });
     } finally {
-      Intl.Segmenter = Segmenter;
+      if (segmenter) Object.defineProperty(Intl, 'Segmenter', segmenter);
     }
   });
 });
