@@ -13,30 +13,31 @@ import { DEVICES, newDeviceContext, openApp, press, startService, typeInto, type
 const target = (service: Service) => `${service.url}copyright.html`;
 
 /** Where a link leaves the app: the screen, how it comes to show the address, and its button. */
-const LINKS: { name: string; screen: string; path: string; open(page: Page, url: string): Promise<void> }[] = [
-  {
-    name: '"浏览器打开" on the scan sheet',
-    screen: 'qr-code-scanner-page',
-    path: '/',
-    open: async (page) => {
-      await press(page.getByTestId('tab-1'));
-      await page.getByTestId('qr-result-sheet').waitFor({ timeout: 20_000 });
-      await press(page.getByText('浏览器打开'));
+const LINKS: { name: string; screen: string; path: string; open(page: Page, url: string): Promise<void> }[] =
+  [
+    {
+      name: '"浏览器打开" on the scan sheet',
+      screen: 'qr-code-scanner-page',
+      path: '/',
+      open: async (page) => {
+        await press(page.getByTestId('tab-1'));
+        await page.getByTestId('qr-result-sheet').waitFor({ timeout: 20_000 });
+        await press(page.getByText('浏览器打开'));
+      },
     },
-  },
-  {
-    name: '"打开网页" on the short-link page',
-    screen: 'short-link-page',
-    path: '/shortLinkReduction',
-    open: async (page, url) => {
-      await press(page.getByText('短链还原', { exact: true }));
-      await typeInto(page.getByTestId('short-link-input'), url);
-      await press(page.getByTestId('short-link-restore'));
-      await page.getByTestId('short-link-result').getByText(url).waitFor();
-      await press(page.getByTestId('short-link-open'));
+    {
+      name: '"打开网页" on the short-link page',
+      screen: 'short-link-page',
+      path: '/shortLinkReduction',
+      open: async (page, url) => {
+        await press(page.getByText('短链还原', { exact: true }));
+        await typeInto(page.getByTestId('short-link-input'), url);
+        await press(page.getByTestId('short-link-restore'));
+        await page.getByTestId('short-link-result').getByText(url).waitFor();
+        await press(page.getByTestId('short-link-open'));
+      },
     },
-  },
-];
+  ];
 
 describe('links that leave the app', () => {
   let service: Service;

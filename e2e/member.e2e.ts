@@ -28,10 +28,13 @@ async function assertReachable(target: Locator, name: string): Promise<void> {
       box.height > 0,
     `${name} lies outside the ${window.width}×${window.height} window: ${JSON.stringify(box)}`,
   );
-  const hit = await target.evaluate((element, [x, y]) => {
-    const top = document.elementFromPoint(x, y);
-    return top !== null && (element === top || element.contains(top));
-  }, [box.x + box.width / 2, box.y + box.height / 2]);
+  const hit = await target.evaluate(
+    (element, [x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (element === top || element.contains(top));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
   assert.ok(hit, `${name} is covered at its centre`);
 }
 

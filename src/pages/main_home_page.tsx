@@ -31,6 +31,7 @@ export function MainHomePage() {
   // A reload under a screen opened from the settings comes back to them (after the first frame, which
   // takes over the page drawn at export); the scanner asks for the camera first, so no reload starts there.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- after the first frame, not in it
     if (shownTab.get() === SETTINGS_TAB) setCurrentIndex(SETTINGS_TAB);
   }, []);
   useEffect(() => shownTab.set(currentIndex), [currentIndex]);

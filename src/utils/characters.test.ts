@@ -19,7 +19,7 @@ describe('characters', () => {
     delete Intl.Segmenter;
     try {
       jest.isolateModules(() => {
-        const isolated = jest.requireActual<typeof import('./characters')>('./characters');
+        const isolated = jest.requireActual<{ characters: typeof characters }>('./characters');
         expect(isolated.characters('👨‍👩‍👧🇨🇳e\u0301')).toHaveLength(3);
       });
     } finally {

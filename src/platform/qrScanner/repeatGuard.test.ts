@@ -3,7 +3,14 @@ import { HOLD_MS, LEAVE_MS, RepeatGuard } from './repeatGuard';
 describe('RepeatGuard', () => {
   // Sightings after a first report of "A" at 0 and a resume at `resume`: [text, at, reported].
   it.each<[string, number, [string, number, boolean][]]>([
-    ['the same code in view is held back', 1000, [['A', 1100, false], ['A', 1500, false]]],
+    [
+      'the same code in view is held back',
+      1000,
+      [
+        ['A', 1100, false],
+        ['A', 1500, false],
+      ],
+    ],
     ['another code is reported at once', 1000, [['B', 1100, true]]],
     [
       'held back until the hold ends, while it stays in view',
@@ -33,7 +40,8 @@ describe('RepeatGuard', () => {
     const guard = new RepeatGuard();
     expect(guard.shouldReport('A', 0)).toBe(true);
     guard.resume(resume);
-    for (const [text, at, reported] of sightings) expect([text, at, guard.shouldReport(text, at)]).toEqual([text, at, reported]);
+    for (const [text, at, reported] of sightings)
+      expect([text, at, guard.shouldReport(text, at)]).toEqual([text, at, reported]);
   });
 
   it('reports the first code of a new guard, and again after another code was seen', () => {
