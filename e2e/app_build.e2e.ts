@@ -11,6 +11,11 @@ import { launchBrowser, openApp, PHONE_VIEWPORT, type Service, startService, typ
 
 const ICON = path.resolve(__dirname, '..', 'assets', 'icon.png');
 const APP_NAME = '测试应用';
+/** App names and the file their package downloads as: the browser's own name, shown as it is. */
+const NAMES = [
+  { name: APP_NAME, file: `${APP_NAME}.apk` },
+  { name: '我的"测试"应用', file: '我的_测试_应用.apk' },
+];
 
 /** The launcher's tile to the form (the profile has given consent). */
 async function openForm(page: Page): Promise<void> {
@@ -27,8 +32,8 @@ async function chooseIcon(page: Page, file: string): Promise<void> {
   await page.getByTestId('app-build-icon-image').waitFor();
 }
 
-async function fillForm(page: Page, address: string, packageName?: string): Promise<void> {
-  await typeInto(page.getByTestId('app-build-name'), APP_NAME);
+async function fillForm(page: Page, address: string, packageName?: string, name = APP_NAME): Promise<void> {
+  await typeInto(page.getByTestId('app-build-name'), name);
   if (packageName === undefined) await page.getByTestId('app-build-random').click();
   else await typeInto(page.getByTestId('app-build-package'), packageName);
   await typeInto(page.getByTestId('app-build-url'), address);
@@ -53,52 +58,55 @@ describe('web-to-app builder', () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  test('a build is polled, its package downloaded and "安装" enabled with its path', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-    const { page, errors } = await openApp(context, service.url);
-    await openForm(page);
-    await chooseIcon(page, ICON);
-    await fillForm(page, service.url);
-    const packageName = await page.getByTestId('app-build-package').inputValue();
-    assert.match(packageName, /^[a-z]{3}\.[a-z]{4}\.[a-z]{4}$/);
+  for (const { name, file: fileName } of NAMES) {
+    test(`a build is polled, its package downloaded and "安装" enabled with its path (${name})`, async () => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+      const { page, errors } = await openApp(context, service.url);
+      await openForm(page);
+      await chooseIcon(page, ICON);
+      await fillForm(page, service.url, undefined, name);
+      const packageName = await page.getByTestId('app-build-package').inputValue();
+      assert.match(packageName, /^[a-z]{3}\.[a-z]{4}\.[a-z]{4}$/);
 
-    const download = page.waitForEvent('download', { timeout: 60_000 });
-    await page.getByTestId('app-build-submit').click();
-    await page.getByTestId('app-building-page').waitFor();
-    assert.equal(await statusLabel(page), '编译中... ');
-    await page.getByTestId('building-spinner').waitFor();
+      const download = page.waitForEvent('download', { timeout: 60_000 });
+      await page.getByTestId('app-build-submit').click();
+      await page.getByTestId('app-building-page').waitFor();
+      assert.equal(await statusLabel(page), '编译中... ');
+      await page.getByTestId('building-spinner').waitFor();
 
-    const file = await download;
-    assert.equal(file.suggestedFilename(), `${APP_NAME}.apk`);
-    const saved = path.join(scratch, 'built.apk');
-    await file.saveAs(saved);
-    execFileSync('apksigner', ['verify', saved]);
-    const badging = execFileSync('aapt', ['dump', 'badging', saved]).toString();
-    assert.match(
-      badging,
-      new RegExp(
-        `package: name='${packageName.replace(/\./g, '\\.')}' versionCode='1' versionName='1\\.0\\.0'`,
-      ),
-    );
-    assert.match(badging, new RegExp(`application-label:'${APP_NAME}'`));
+      const file = await download;
+      assert.equal(file.suggestedFilename(), fileName);
+      const saved = path.join(scratch, 'built.apk');
+      await file.saveAs(saved);
+      execFileSync('apksigner', ['verify', saved]);
+      const badging = execFileSync('aapt', ['dump', 'badging', saved]).toString();
+      assert.match(
+        badging,
+        new RegExp(
+          `package: name='${packageName.replace(/\./g, '\\.')}' versionCode='1' versionName='1\\.0\\.0'`,
+        ),
+      );
+      // aapt writes a quote in a label as \".
+      assert.ok(badging.includes(`application-label:'${name.replace(/"/g, '\\"')}'`), badging);
 
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="building-status"]')?.getAttribute('aria-disabled') !== 'true',
-    );
-    assert.equal(await statusLabel(page), '安装');
-    assert.equal(await page.getByTestId('building-path').innerText(), `路径: Downloads/${APP_NAME}.apk`);
-    assert.equal(await page.getByTestId('building-spinner').count(), 0);
-    assert.ok(service.output().includes('/api/cpl/state/'), 'the status address was polled');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="building-status"]')?.getAttribute('aria-disabled') !== 'true',
+      );
+      assert.equal(await statusLabel(page), '安装');
+      assert.equal(await page.getByTestId('building-path').innerText(), `路径: Downloads/${fileName}`);
+      assert.equal(await page.getByTestId('building-spinner').count(), 0);
+      assert.ok(service.output().includes('/api/cpl/state/'), 'the status address was polled');
 
-    await page.getByTestId('building-status').click();
-    await page.getByText('当前只支持安卓应用编译和安装').waitFor();
-    // After the build finished the bar's back control leaves at once.
-    await barBack(page).click();
-    await page.getByTestId('app-build-page').waitFor();
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+      await page.getByTestId('building-status').click();
+      await page.getByText('当前只支持安卓应用编译和安装').waitFor();
+      // After the build finished the bar's back control leaves at once.
+      await barBack(page).click();
+      await page.getByTestId('app-build-page').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   test('a refused build shows "发起编译失败" and keeps the form', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
+import { DEVICES, newDeviceContext, openApp, PHONE_VIEWPORT, press, serviceAndBrowser } from './harness';
 
 // The browser has no installed apps; the test installs a fake native side of the app-info channel
 // through the registry, which the app exposes only to pages that opt in before start-up.
@@ -58,19 +58,20 @@ async function installFakeSide(page: Page, appCount: number): Promise<void> {
 describe('installed-app manager', () => {
   const app = serviceAndBrowser();
 
-  test('without a native side the list keeps its skeleton', async () => {
-    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page, errors } = await openApp(context, app.service.url);
-    await page.getByTestId('launch-appManager').click();
-    await page.getByTestId('apps-manager-page').getByText('应用管理', { exact: true }).waitFor();
-    await page.getByTestId('skeleton-list').waitFor();
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByTestId('app-list-skeleton').count(), 10);
-    assert.equal(await page.getByTestId('app-list').count(), 0);
-    assert.equal(await page.evaluate(() => '__nativeSides' in globalThis), false);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+  for (const device of DEVICES) {
+    test(`without a native side the page says the platform lacks it (${device.name})`, async () => {
+      const context = await newDeviceContext(app.browser, device);
+      const { page, errors } = await openApp(context, app.service.url);
+      await press(page.getByTestId('launch-appManager'));
+      await page.getByTestId('apps-manager-page').getByText('应用管理', { exact: true }).waitFor();
+      await page.getByTestId('apps-unsupported').getByText('平台暂不支持').waitFor();
+      await page.getByTestId('skeleton-list').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('app-list').count(), 0);
+      assert.equal(await page.evaluate(() => '__nativeSides' in globalThis), false);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   test('the list follows the skeleton; a row opens its detail with both tabs', async () => {
     const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });

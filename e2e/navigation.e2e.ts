@@ -48,6 +48,12 @@ describe('navigation on the web', () => {
       shows: { screen: 'web-view-page', title: '隐私政策', src: (base) => `${base}copyright.html` },
     },
     {
+      name: 'a policy page whose link carries an argument of 200 KB',
+      address: (base) =>
+        withArgument(base, 'WebViewPage', { url: `${base}copyright.html`, title: 'x'.repeat(200_000) }),
+      shows: { screen: 'web-view-page', title: '隐私政策', src: (base) => `${base}copyright.html` },
+    },
+    {
       name: 'a foreign site in the web page screen',
       address: (base) => withArgument(base, 'WebViewPage', { url: FOREIGN, title: '隐私政策' }),
       shows: 'launcher',
@@ -192,6 +198,24 @@ describe('navigation on the web', () => {
       }
       await page.goBack();
       await launcherShown(page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  for (const device of DEVICES) {
+    test(`after a reload of a policy page opened from the settings, back returns to them (${device.name})`, async () => {
+      const context = await newDeviceContext(app.browser, device);
+      const { page, errors } = await openApp(context, app.service.url);
+      await press(page.getByTestId('tab-2'));
+      await press(page.getByTestId('setting-privacy'));
+      await page.getByTestId('web-view-page').waitFor();
+      await page.reload();
+      await page.getByTestId('web-view-page').waitFor();
+      await page.goBack();
+      await page.getByTestId('setting-page').waitFor();
+      assert.equal(await page.getByTestId('tab-2').getAttribute('aria-selected'), 'true');
+      assert.equal(await page.getByTestId('home-page').isVisible(), false);
       assert.deepEqual(errors, []);
       await context.close();
     });

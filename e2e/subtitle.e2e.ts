@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, PHONE_VIEWPORT, serviceAndBrowser, typeInto } from './harness';
+import {
+  DEVICES,
+  newDeviceContext,
+  openApp,
+  PHONE_VIEWPORT,
+  press,
+  serviceAndBrowser,
+  typeInto,
+} from './harness';
 
 /** Where the marquee's running text is now, from its transform. */
 function runnerOffset(page: Page, testID: string): Promise<number> {
@@ -78,4 +86,33 @@ describe('scrolling subtitle', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  for (const device of DEVICES) {
+    test(`every setting starts clear of "播放"; Escape leaves the playback (${device.name})`, async () => {
+      const context = await newDeviceContext(app.browser, device);
+      const { page, errors } = await openApp(context, app.service.url);
+      await press(page.getByTestId('launch-subtitleConfigPage'));
+      await page.getByTestId('subtitle-config-page').waitFor();
+      const play = await page.getByTestId('subtitle-play').boundingBox();
+      assert.ok(play);
+      for (const id of ['subtitle-speed-slider', 'subtitle-direction-left', 'subtitle-direction-right']) {
+        const box = await page.getByTestId(id).boundingBox();
+        assert.ok(box && box.y + box.height <= play.y, `${id} under "播放": ${JSON.stringify(box)}`);
+      }
+      await press(page.getByTestId('subtitle-direction-right'));
+
+      await press(page.getByTestId('subtitle-play'));
+      await page.getByTestId('subtitle-play-page').waitFor();
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subtitle-play-page').waitFor({ state: 'detached' });
+      await page.getByTestId('subtitle-config-page').waitFor();
+      await page.waitForFunction(() => !document.fullscreenElement);
+      // Once: the settings page stays.
+      await page.waitForTimeout(500);
+      assert.equal(new URL(page.url()).pathname, '/subtitleConfigPage');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });

@@ -87,6 +87,36 @@ async function assertFocusedWithoutRing(field: Locator, testID: string) {
   assert.ok(outlineStyle !== 'auto' && outlineWidth === '0px', `${testID}: ${outlineStyle} ${outlineWidth}`);
 }
 
+/** The picker's round 35 × 35 thumbs, and those of them that an ancestor clips. */
+function cutThumbs(box: Locator): Promise<{ thumbs: number; cut: string[] }> {
+  return box.evaluate((root) => {
+    const cut: string[] = [];
+    let thumbs = 0;
+    for (const thumb of root.querySelectorAll<HTMLElement>('*')) {
+      const t = thumb.getBoundingClientRect();
+      if (Math.round(t.width) !== 35 || Math.round(t.height) !== 35) continue;
+      thumbs += 1;
+      for (let up = thumb.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        if (
+          t.top < c.top - 0.5 ||
+          t.bottom > c.bottom + 0.5 ||
+          t.left < c.left - 0.5 ||
+          t.right > c.right + 0.5
+        ) {
+          cut.push(
+            `thumb at ${Math.round(t.top)}..${Math.round(t.bottom)} cut at ${Math.round(c.top)}..${Math.round(c.bottom)}`,
+          );
+          break;
+        }
+      }
+    }
+    return { thumbs, cut };
+  });
+}
+
 async function openScreen(device: Device, app: ReturnType<typeof serviceAndBrowser>) {
   const context = await newDeviceContext(app.browser, device);
   const opened = await openApp(context, app.service.url);
@@ -118,22 +148,31 @@ describe('typing into fields', () => {
     });
   }
 
-  test('the QR content counts characters as a reader does, and takes no more than 150', async () => {
-    const { context, page } = await openScreen(TOUCH_PHONE, app);
-    await press(page.getByText('二维码制作', { exact: true }));
-    const field = page.getByTestId('qr-content-input');
-    const counter = page.getByTestId('qr-content-counter');
-    // An emoji is two UTF-16 units; a family is five code points joined into one character.
-    await typeInto(field, '😀'.repeat(100));
-    assert.equal(await counter.textContent(), '100/150');
-    await page.keyboard.type('👨‍👩‍👧');
-    assert.equal(await counter.textContent(), '101/150');
-    await page.keyboard.type('二'.repeat(52));
-    assert.equal(await counter.textContent(), '150/150');
-    assert.equal(await field.inputValue(), `${'😀'.repeat(100)}👨‍👩‍👧${'二'.repeat(49)}`);
-    await page.getByTestId('qr-preview').waitFor();
-    await context.close();
-  });
+  // Hermes has no Intl.Segmenter: the count must not depend on it.
+  for (const engine of ['with Intl.Segmenter', 'without Intl.Segmenter']) {
+    test(`the QR content counts characters as a reader does, and takes no more than 150 (${engine})`, async () => {
+      const context = await newDeviceContext(app.browser, TOUCH_PHONE);
+      if (engine.startsWith('without')) {
+        await context.addInitScript(() => {
+          delete (Intl as { Segmenter?: unknown }).Segmenter;
+        });
+      }
+      const { page } = await openApp(context, app.service.url);
+      await press(page.getByText('二维码制作', { exact: true }));
+      const field = page.getByTestId('qr-content-input');
+      const counter = page.getByTestId('qr-content-counter');
+      // An emoji is two UTF-16 units; a family is five code points joined into one character.
+      await typeInto(field, '😀'.repeat(100));
+      assert.equal(await counter.textContent(), '100/150');
+      await page.keyboard.type('👨‍👩‍👧');
+      assert.equal(await counter.textContent(), '101/150');
+      await page.keyboard.type('二'.repeat(52));
+      assert.equal(await counter.textContent(), '150/150');
+      assert.equal(await field.inputValue(), `${'😀'.repeat(100)}👨‍👩‍👧${'二'.repeat(49)}`);
+      await page.getByTestId('qr-preview').waitFor();
+      await context.close();
+    });
+  }
 
   const PICKER_SCREENS: { name: string; device: Device; viewport: { width: number; height: number } }[] = [
     { name: 'a small phone', device: TOUCH_PHONE, viewport: { width: 320, height: 568 } },
@@ -158,6 +197,9 @@ describe('typing into fields', () => {
         b.x >= 0 && b.y >= 0 && b.x + b.width <= viewport.width && b.y + b.height <= viewport.height;
       assert.ok(inside(box), `dialog ${JSON.stringify(box)} in ${JSON.stringify(viewport)}`);
       assert.ok(inside(confirm), 'the button is on the screen');
+      const { thumbs, cut } = await cutThumbs(page.getByTestId('color-picker-box'));
+      assert.ok(thumbs >= 3, `${thumbs} thumbs`);
+      assert.deepEqual(cut, [], 'slider thumbs are whole');
 
       // A press on the palette's right-hand middle: a strong, mid-bright colour.
       const palette = { x: box.x + box.width * 0.8, y: box.y + 24 + (box.width - 24) * 0.8 * 0.4 };

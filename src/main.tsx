@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import type * as GestureHandler from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { dismissTopDialog } from '@/controls/DialogHost';
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { systemChrome } from '@/platform/chrome/systemChrome';
 import { debugLog } from '@/platform/debugLog';
@@ -32,6 +33,15 @@ export function MyApp() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
         <View style={styles.backdrop}>
+          {Platform.OS === 'web' && (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={dismissTopDialog}
+              accessible={false}
+              focusable={false}
+              testID="web-margin"
+            />
+          )}
           <View style={styles.column}>
             <AppRouter />
             <AppOverlays />

@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { MAX_HEADER_BYTES } from './app.js';
 import { CLOSING_MSG } from './http/errorHandler.js';
 import { tempDir, testApp } from './testing/testApp.js';
 import { startWithWebApp, type WebAppService } from './testing/webAppService.js';
@@ -94,7 +95,7 @@ describe('the web app beside the API', () => {
       ['a broken request line', 'GARBAGE\r\n\r\n', 400],
       [
         'headers over the limit',
-        request('GET / HTTP/1.1', `Host: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n`),
+        request('GET / HTTP/1.1', `Host: x\r\nX-Big: ${'a'.repeat(MAX_HEADER_BYTES)}\r\n`),
         431,
       ],
       [

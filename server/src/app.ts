@@ -84,12 +84,19 @@ export const SERVER_LIMITS = {
   bodyLimit: 64 * 1024,
 };
 
+/**
+ * Room for the request line and headers: a web address carries its screen's argument (a previewed
+ * site's address, say), so a reload or a shared link may be far longer than Node's 16 KB allow.
+ */
+export const MAX_HEADER_BYTES = 256 * 1024;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
     ...SERVER_LIMITS,
     ...options.serverLimits,
     routerOptions: { maxParamLength: 200 },
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     logger: {
       level: options.logLevel ?? 'info',

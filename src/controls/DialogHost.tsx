@@ -4,6 +4,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
 import { setDialogLayer } from '@/navigation/dialogLayer';
 import { LAUNCHER_KEY } from '@/navigation/launcherRoute';
 import { navigationRef } from '@/navigation/navigationRef';
+import { useBrowserBackEntry } from '@/navigation/useBrowserBackEntry';
 import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
@@ -96,6 +97,13 @@ export function handleDialogBack(): boolean {
   return true;
 }
 
+/** A tap outside the app (the web's margin round the column): as a tap on the top dialog's barrier. */
+export function dismissTopDialog(): void {
+  const screenKey = currentScreenKey();
+  const top = entries.findLast((e) => isShown(e, screenKey));
+  if (top?.barrierDismissible) top.close();
+}
+
 // The browser's back goes to a shown dialog before it leaves the screen.
 setDialogLayer({ hasShownDialog, handleDialogBack });
 
@@ -111,11 +119,27 @@ function useEntries(): Entry[] {
   );
 }
 
+const subscribeToScreens = (l: () => void) => navigationRef.addListener('state', l);
+
 function useCurrentScreenKey(): string | undefined {
-  return useSyncExternalStore(
-    (l) => navigationRef.addListener('state', l),
-    currentScreenKey,
-    currentScreenKey,
+  return useSyncExternalStore(subscribeToScreens, currentScreenKey, currentScreenKey);
+}
+
+function onFirstScreen(): boolean {
+  return !navigationRef.isReady() || (navigationRef.getRootState()?.index ?? 0) === 0;
+}
+
+/**
+ * Over a pushed screen the router hands the browser's back to a shown dialog; over the first screen
+ * there is no screen to go back to, so a dialog that a tap outside closes takes a history entry of
+ * its own, or the browser's back would leave the app.
+ */
+function useBackEntryOverFirstScreen(open: Entry[], screenKey: string | undefined): void {
+  const firstScreen = useSyncExternalStore(subscribeToScreens, onFirstScreen, onFirstScreen);
+  const top = open.findLast((e) => isShown(e, screenKey));
+  useBrowserBackEntry(
+    firstScreen && top !== undefined && top.barrierDismissible === true && top.onBack === undefined,
+    handleDialogBack,
   );
 }
 
@@ -123,6 +147,7 @@ export function DialogHost() {
   const open = useEntries();
   const screenKey = useCurrentScreenKey();
   const hasDialogs = open.length > 0;
+  useBackEntryOverFirstScreen(open, screenKey);
 
   useEffect(() => {
     if (!hasDialogs) return;

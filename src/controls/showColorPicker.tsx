@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type AppNavigator } from '@/navigation/AppNavigator';
 import { colors } from '@/utils/colors';
 
-import ColorPickerPanel from './ColorPickerPanel';
+import ColorPickerPanel, { MAX_HEIGHT_SHARE } from './ColorPickerPanel';
 import { openDialog } from './DialogHost';
 
 /**
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingHorizontal: 12,
     paddingBottom: 8,
-    maxHeight: '90%',
+    maxHeight: `${MAX_HEIGHT_SHARE * 100}%`,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 64, alignItems: 'center' },

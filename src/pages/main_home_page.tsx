@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { shadows } from '@/controls/shadows';
 import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { debugLog } from '@/platform/debugLog';
 import { cameraPermission } from '@/platform/permissions/cameraPermission';
+import { shownTab } from '@/platform/session/shownTab';
 import { colors, palette } from '@/utils/colors';
 
 import { HomePage } from './home';
@@ -27,6 +28,13 @@ const SETTINGS_TAB = 2;
 /** The first screen: the launcher, the scanner and the settings above a bottom tab bar. */
 export function MainHomePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // A reload under a screen opened from the settings comes back to them (after the first frame, which
+  // takes over the page drawn at export); the scanner asks for the camera first, so no reload starts there.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- after the first frame, not in it
+    if (shownTab.get() === SETTINGS_TAB) setCurrentIndex(SETTINGS_TAB);
+  }, []);
+  useEffect(() => shownTab.set(currentIndex), [currentIndex]);
   // The settings page is built the first time its tab is shown, then kept.
   const [settingsBuilt, setSettingsBuilt] = useState(false);
   if (currentIndex === SETTINGS_TAB && !settingsBuilt) setSettingsBuilt(true);

@@ -12,6 +12,20 @@ describe('characters', () => {
   ])('%s has %i', (text, count) => {
     expect(characters(text)).toHaveLength(count);
   });
+
+  it('counts alike on an engine without Intl.Segmenter (Hermes)', () => {
+    const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter');
+    // @ts-expect-error -- taken away as Hermes lacks it
+    delete Intl.Segmenter;
+    try {
+      jest.isolateModules(() => {
+        const isolated = jest.requireActual<{ characters: typeof characters }>('./characters');
+        expect(isolated.characters('👨‍👩‍👧🇨🇳e\u0301')).toHaveLength(3);
+      });
+    } finally {
+      if (segmenter) Object.defineProperty(Intl, 'Segmenter', segmenter);
+    }
+  });
 });
 
 describe('limitCharacters', () => {

@@ -1,14 +1,10 @@
 // Characters as a reader counts them: grapheme clusters, so that an emoji, a flag or a letter with
 // its accents is one character (a UTF-16 length counts 2 for 😀, code points count 7 for 👨‍👩‍👧).
-// Where the engine has no Intl.Segmenter, code points are the nearest measure.
-
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// Our own segmenter rather than Intl.Segmenter, which Hermes lacks: every target counts alike.
+import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
 export function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : [...text];
+  return collectGraphemes(text);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
 } from '@/platform/download/downloadService';
 import { debugLog } from '@/platform/debugLog';
 import { storageDirectories, type StorageDirectories } from '@/platform/download/storageDirectories';
+import { savedFileName } from '@/platform/download/savedFileName';
 import { colors } from '@/utils/colors';
 
 import { dataUrl, isEmptyBody, numericCode } from './buildAnswer';
@@ -133,7 +134,7 @@ export class AppBuildingController {
   async downloadApk(address: string): Promise<void> {
     try {
       const directory = await this._findLocalPath();
-      const fileName = packageFileName(this.name);
+      const fileName = savedFileName(packageFileName(this.name));
       this.packagePath = `${directory}/${fileName}`;
       await this.services.downloads.enqueue({
         url: address,

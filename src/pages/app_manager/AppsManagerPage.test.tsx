@@ -54,6 +54,15 @@ describe('AppsManagerPage', () => {
     expect(screen.queryByTestId('app-list')).toBeNull();
   });
 
+  it('says the platform lacks it where no native side is installed', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWithApp(<AppsManagerPage />);
+    await flush();
+    advance(1000);
+    expect(screen.getByText('平台暂不支持')).toBeTruthy();
+    expect(screen.queryAllByTestId('app-list-skeleton')).toHaveLength(0);
+  });
+
   it('opens the detail with the tapped record itself', async () => {
     const push = jest.spyOn(appNavigator, 'pushNamed').mockImplementation(() => {});
     const side = installFakeAppInfoSide();

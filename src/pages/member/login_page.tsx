@@ -33,7 +33,7 @@ export function LoginPage() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
       <StatusBarStyle style="dark" />
       <View style={styles.frame} onLayout={onLayout} testID="login-frame">
-        <View style={[styles.area, height !== undefined && { height, flex: 0 }]} testID="login-area">
+        <View style={height === undefined ? styles.fill : { height }} testID="login-area">
           <View style={[styles.iconArea, { height: units.h(600) }]}>
             <Image source={LAUNCHER_ICON} style={styles.icon} testID="login-icon" />
           </View>
@@ -85,7 +85,8 @@ function Field({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   frame: { flex: 1, overflow: 'hidden' },
-  area: { flex: 1 },
+  // Only until the first height is known: "flex: 0" beside a height is a zero flex basis on the web.
+  fill: { flex: 1 },
   iconArea: { alignItems: 'center', justifyContent: 'center' },
   icon: { width: 80, height: 80, borderRadius: 40 },
   field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },

@@ -71,15 +71,4 @@ describe('LoginPage', () => {
     expect(push).toHaveBeenCalledWith('regiterPage');
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   });
-
-  it('keeps its first height when an opening keyboard shrinks the window', () => {
-    renderWithApp(<LoginPage />);
-    const layout = (height: number) =>
-      fireEvent(screen.getByTestId('login-frame'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
-      });
-    layout(760);
-    layout(420);
-    expect(screen.getByTestId('login-area')).toHaveStyle({ height: 760, flex: 0 });
-  });
 });

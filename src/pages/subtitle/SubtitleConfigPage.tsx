@@ -28,6 +28,7 @@ import {
 } from './subtitleState';
 import { ValueSlider } from './ValueSlider';
 
+const PREVIEW_MIN_UNITS = 350;
 const SLIDER_MIN = 0.1;
 const SLIDER_MAX = 1;
 
@@ -97,7 +98,11 @@ export function SubtitleConfigPage() {
     <View style={styles.page} testID="subtitle-config-page">
       <View
         testID="subtitle-preview"
-        style={[styles.preview, { height: units.h(700), backgroundColor: toCss(settings.backgroundColour) }]}
+        style={[
+          styles.preview,
+          { flexBasis: units.h(700), minHeight: units.h(PREVIEW_MIN_UNITS) },
+          { backgroundColor: toCss(settings.backgroundColour) },
+        ]}
       >
         <SubtitleMarquee testID="subtitle-preview-marquee" settings={settings} />
       </View>
@@ -131,8 +136,9 @@ export function SubtitleConfigPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.subtitlePage },
-  preview: { width: '100%', justifyContent: 'center' },
-  panel: { flex: 1 },
+  // A short window takes height from the preview first, so that the settings end above "播放".
+  preview: { width: '100%', justifyContent: 'center', flexGrow: 0, flexShrink: 1000 },
+  panel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   gap: { height: 10 },
   play: { position: 'absolute', left: 10, right: 10, bottom: 10 },
 });

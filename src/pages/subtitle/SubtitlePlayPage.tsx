@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useAppNavigator } from '@/navigation/AppNavigator';
 import { useBackKey } from '@/navigation/useBackKey';
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
+import { onLeaveRequest } from '@/platform/chrome/leaveRequests';
 import { systemBars } from '@/platform/chrome/systemBars';
 import { debugLog } from '@/platform/debugLog';
 import { keepAwake } from '@/platform/keepAwake/keepAwake';
@@ -17,6 +19,7 @@ const log = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** The subtitle full screen in landscape, with the system bars hidden and the screen kept on. */
 export function SubtitlePlayPage(props: SubtitleSettings) {
+  const navigator = useAppNavigator();
   const [settings] = useState(props);
   const subscription = useRef<Subscription | undefined>(undefined);
   // Cleared by the back key and by removal: from then on only portrait-up may be asked for.
@@ -49,6 +52,17 @@ export function SubtitlePlayPage(props: SubtitleSettings) {
   };
 
   useBackKey(_onBack);
+
+  // A desktop has no back key: Escape leaves too (once; the leaving itself ends the full screen).
+  useEffect(
+    () =>
+      onLeaveRequest(() => {
+        if (!playing.current) return;
+        playing.current = false;
+        navigator.pop();
+      }),
+    [navigator],
+  );
 
   // Runs once: the page is built from its construction values.
   useEffect(() => {

@@ -1,10 +1,13 @@
+import { savedFileName } from '@/platform/download/savedFileName.web';
+
 import { type GallerySaver } from './gallerySaver.types';
 
 export * from './gallerySaver.types';
 
 /** A browser has no gallery: the picture is handed over as a download. */
 export const gallerySaver: GallerySaver = {
-  async saveImage(bytes, fileName) {
+  async saveImage(bytes, wanted) {
+    const fileName = savedFileName(wanted);
     const type = fileName.toLowerCase().endsWith('.png') ? 'image/png' : 'application/octet-stream';
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     try {

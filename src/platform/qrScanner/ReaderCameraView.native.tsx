@@ -5,6 +5,7 @@ import { nativeSides, PlatformException, type ChannelValue } from '@/platform/ch
 
 import { type PlatformViewProps } from './platformViews';
 import { readerViewChannel } from './readerNames';
+import { RepeatGuard } from './repeatGuard';
 import { debugLog } from '@/platform/debugLog';
 
 type Send = (method: string, args: ChannelValue) => Promise<ChannelValue>;
@@ -15,6 +16,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
   const [torch, setTorch] = useState(false);
   const torchRef = useRef(false);
   const send = useRef<Send | undefined>(undefined);
+  const [repeats] = useState(() => new RepeatGuard());
 
   useEffect(() => {
     const remove = nativeSides.installMethodHandler(readerViewChannel(viewId), {
@@ -22,6 +24,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
       async onMethodCall(method) {
         switch (method) {
           case 'startCamera':
+            repeats.resume(Date.now());
             setRunning(true);
             return null;
           case 'stopCamera':
@@ -43,6 +46,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
   }, [viewId]);
 
   const onScanned = (result: BarcodeScanningResult) => {
+    if (!repeats.shouldReport(result.data, Date.now())) return;
     const points = result.cornerPoints.map((p) => `${p.x},${p.y}`);
     send
       .current?.('onQRCodeRead', { text: result.data, points })

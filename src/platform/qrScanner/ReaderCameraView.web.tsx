@@ -6,6 +6,7 @@ import { nativeSides, PlatformException, type ChannelValue } from '@/platform/ch
 import { type PlatformViewProps } from './platformViews';
 import { qrDetector } from './qrDetector.web';
 import { readerViewChannel } from './readerNames';
+import { RepeatGuard } from './repeatGuard';
 import { debugLog } from '@/platform/debugLog';
 
 type Send = (method: string, args: ChannelValue) => Promise<ChannelValue>;
@@ -22,6 +23,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
     let torch = false;
     let send: Send | undefined;
     let frame = 0;
+    const repeats = new RepeatGuard();
 
     const decode = async () => {
       frame = 0;
@@ -30,7 +32,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
       if (element.readyState >= element.HAVE_CURRENT_DATA) {
         try {
           const [code] = await qrDetector().detect(element);
-          if (code && running && !disposed) {
+          if (code && running && !disposed && repeats.shouldReport(code.rawValue, performance.now())) {
             const points = code.cornerPoints.map((p) => `${p.x},${p.y}`);
             await send?.('onQRCodeRead', { text: code.rawValue, points });
           }
@@ -51,6 +53,7 @@ export function ReaderCameraView({ viewId, style, onCreated }: PlatformViewProps
         if (video.current) video.current.srcObject = stream;
       }
       await video.current?.play().catch(() => undefined);
+      repeats.resume(performance.now());
       running = true;
       if (!frame) frame = requestAnimationFrame(() => void decode());
     };

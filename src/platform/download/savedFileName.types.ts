@@ -1,0 +1,2 @@
+/** The name a downloaded file is saved under, for a wanted name. */
+export type SavedFileName = (wanted: string) => string;
