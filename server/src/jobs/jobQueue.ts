@@ -52,6 +52,11 @@ export interface JobQueue {
   finish(id: string, packageKey: string): Promise<boolean>;
   /** Running → failed with a message for the user; false when the job is gone. */
   fail(id: string, msg: string): Promise<boolean>;
+  /**
+   * Running → queued again, for a run that could not go on here (a full disk); the run counts as an
+   * interrupted one. False when the job is no longer this run's.
+   */
+  requeue(id: string): Promise<boolean>;
   findByToken(tokenHash: string): Promise<Job | undefined>;
   statusByToken(tokenHash: string): Promise<JobStatus | undefined>;
   /** Puts the jobs left running by an earlier process back in the queue; returns how many. */

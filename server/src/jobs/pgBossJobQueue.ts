@@ -1,9 +1,9 @@
 // The job queue on PostgreSQL for several instances: pg-boss hands out the jobs (SKIP LOCKED, a
 // lease per run, bounded retries), the jobs table keeps what clients see.
-import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { BuildFields } from '../build/builder.js';
-import { transaction, type PgClient, type PgPool } from '../db/postgres.js';
+import { listenForever, type Listener } from '../db/listener.js';
+import { lockWait, transaction, type PgClient, type PgPool } from '../db/postgres.js';
 import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus } from './jobQueue.js';
 import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
 import { earlierRunPackageKeys, MAX_ATTEMPTS } from './workerPool.js';
@@ -62,7 +62,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
   // Instances starting together on a new database would race to make pg-boss's schema and the queue.
   const setup = await pool.connect();
   try {
-    await setup.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
+    await setup.query(lockWait('SELECT pg_advisory_lock($1)', [SETUP_LOCK]));
     await boss.start();
     if ((await boss.getQueue(BUILD_QUEUE)) === null)
       await boss.createQueue(BUILD_QUEUE, { name: BUILD_QUEUE, ...queueSettings });
@@ -75,12 +75,13 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
 
   /** Attempt number of each job this process runs: a result is recorded only for the latest run. */
   const leases = new Map<string, number>();
-  let listener: pg.Client | undefined;
+  let listener: Listener | undefined;
 
+  // The lease is kept until the result is stored: a result tried again after an outage is still
+  // refused when a newer run has the job.
   const end = async (id: string, set: string, values: unknown[]): Promise<boolean> => {
     const attempt = leases.get(id);
-    leases.delete(id);
-    return transaction(pool, async (client) => {
+    const ended = await transaction(pool, async (client) => {
       const changed = await client.query(
         `UPDATE jobs SET ${set}, updated_at = $2 WHERE id = $1 AND state = 'running'
            AND ($3::int IS NULL OR attempts = $3)`,
@@ -89,6 +90,24 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
       if (changed.rowCount === 1) await boss.complete(BUILD_QUEUE, id, {}, { db: executor(client) });
       return changed.rowCount === 1;
     });
+    leases.delete(id);
+    return ended;
+  };
+
+  /** This process's run back to the queue at once; pg-boss counts it as a failed try. */
+  const requeue = async (id: string): Promise<boolean> => {
+    const attempt = leases.get(id);
+    if (attempt === undefined) return false;
+    const back = await transaction(pool, async (client) => {
+      const changed = await client.query(
+        `UPDATE jobs SET state = 'queued', updated_at = $2 WHERE id = $1 AND state = 'running' AND attempts = $3`,
+        [id, now(), attempt],
+      );
+      if (changed.rowCount === 1) await boss.fail(BUILD_QUEUE, id, {}, { db: executor(client) });
+      return changed.rowCount === 1;
+    });
+    leases.delete(id);
+    return back;
   };
 
   return {
@@ -141,6 +160,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
 
     finish: (id, packageKey) => end(id, `state = 'done', package_key = $4`, [packageKey]),
     fail: (id, msg) => end(id, `state = 'failed', msg = $4`, [msg]),
+    requeue,
 
     async findByToken(tokenHash) {
       const { rows } = await pool.query<PgJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = $1`, [
@@ -190,25 +210,13 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     },
 
     async watch(onAdded) {
-      listener = new pg.Client({ connectionString: options.url });
-      listener.on('notification', () => onAdded());
-      listener.on('error', (error) => options.onError?.(error));
-      await listener.connect();
-      await listener.query(`LISTEN ${ADDED_CHANNEL}`);
+      listener = await listenForever(options.url, ADDED_CHANNEL, onAdded, (error) => options.onError?.(error));
     },
 
     async close() {
-      await listener?.end().catch(() => {});
+      await listener?.close();
       // Runs still going when the process stops: back to the queue now, not after their lease.
-      for (const [id, attempt] of leases) {
-        await transaction(pool, async (client) => {
-          const back = await client.query(
-            `UPDATE jobs SET state = 'queued', updated_at = $2 WHERE id = $1 AND state = 'running' AND attempts = $3`,
-            [id, now(), attempt],
-          );
-          if (back.rowCount === 1) await boss.fail(BUILD_QUEUE, id, {}, { db: executor(client) });
-        });
-      }
+      for (const id of [...leases.keys()]) await requeue(id);
       leases.clear();
       await boss.stop({ graceful: false, close: false });
     },

@@ -96,6 +96,9 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
   const fail = db.prepare(
     `UPDATE jobs SET state = 'failed', msg = ?, updated_at = ? WHERE id = ? AND state = 'running'`,
   );
+  const requeue = db.prepare(
+    `UPDATE jobs SET state = 'queued', updated_at = ? WHERE id = ? AND state = 'running'`,
+  );
   const byToken = db.prepare<[string], SqliteJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = ?`);
   const statusByToken = db.prepare<[string], JobStatus>(
     'SELECT id, state, msg, created_at AS createdAt FROM jobs WHERE token_hash = ?',
@@ -132,6 +135,11 @@ export function createSqliteJobQueue(db: Db, now: () => number = Date.now): JobQ
     async fail(id, msg) {
       const changed = fail.run(msg, now(), id).changes === 1;
       if (changed) update(id, { state: 'failed', msg });
+      return changed;
+    },
+    async requeue(id) {
+      const changed = requeue.run(now(), id).changes === 1;
+      if (changed) update(id, { state: 'queued' });
       return changed;
     },
     async findByToken(tokenHash) {

@@ -28,6 +28,7 @@ export interface JobsPluginOptions {
   now: () => number;
   /** How long closing waits for running builds before leaving them to the next start. */
   shutdownGraceMs: number;
+  storageFullPauseMs?: number;
 }
 
 export const jobsPlugin = fp<JobsPluginOptions>(
@@ -42,6 +43,7 @@ export const jobsPlugin = fp<JobsPluginOptions>(
       workRoot,
       size: opts.workers,
       log: app.log,
+      storageFullPauseMs: opts.storageFullPauseMs,
     });
     const isExpired = (createdAt: number): boolean => opts.now() - createdAt >= JOB_LIFETIME_MS;
     app.decorate('jobs', { queue, pool, isExpired });
