@@ -28,6 +28,8 @@ export interface ClusterOptions {
   port?: number;
   /** The server's tools run inside this network namespace. */
   netns?: string;
+  /** Clients of this range (CIDR) may connect too, as the superuser without a password. */
+  allowFrom?: string;
 }
 
 const SUPERUSER = 'service';
@@ -118,6 +120,8 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
 
   try {
     run('initdb', ['-D', dataDir, '-U', SUPERUSER, '--auth=trust', '--no-sync', '-E', 'UTF8']);
+    if (options.allowFrom !== undefined)
+      fs.appendFileSync(path.join(dataDir, 'pg_hba.conf'), `host all all ${options.allowFrom} trust\n`);
   } catch (error) {
     await fsp.rm(root, { recursive: true, force: true });
     throw describe(error);
