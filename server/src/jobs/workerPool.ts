@@ -114,7 +114,10 @@ export class WorkerPool {
     } catch (error) {
       // A busy or unreachable database is retried by the next announcement or the periodic look.
       if (isDatabaseUnavailable(error))
-        this.options.log.warn({ err: error }, 'database unavailable: the queue is looked at again later');
+        this.options.log.warn(
+          { reason: (error as Error).message },
+          'database unavailable: the queue is looked at again later',
+        );
       else if (!this.stopped) this.options.log.error({ err: error }, 'build worker failed');
     } finally {
       this.active--;
@@ -243,7 +246,7 @@ export class WorkerPool {
       } catch (error) {
         if (!(isDatabaseUnavailable(error) || isStorageFull(error)) || this.abandoned) throw error;
         this.options.log.warn(
-          { job: job.id, pause, err: error },
+          { job: job.id, pause, reason: (error as Error).message },
           'database unavailable: recording the build result later',
         );
       }
