@@ -53,7 +53,13 @@ class WatchedBuild {
         try {
           const res = await fetch(url, { method: 'POST', signal: AbortSignal.timeout(ANSWER_LIMIT_MS) });
           const body = (await res.json()) as { code: unknown };
-          poll = { at, ms: Date.now() - at, http: res.status, code: body.code, retryAfter: res.headers.get('retry-after') };
+          poll = {
+            at,
+            ms: Date.now() - at,
+            http: res.status,
+            code: body.code,
+            retryAfter: res.headers.get('retry-after'),
+          };
         } catch {
           poll = { at, ms: Date.now() - at, http: 0, code: undefined, retryAfter: null };
         }
@@ -149,7 +155,10 @@ export async function run(): Promise<BenchResult[]> {
       return body.data!.url;
     };
     const started = (): number =>
-      fs.readFileSync(journal, 'utf8').split('\n').filter((line) => line.includes(' start ')).length;
+      fs
+        .readFileSync(journal, 'utf8')
+        .split('\n')
+        .filter((line) => line.includes(' start ')).length;
 
     const faults: Fault[] = [
       {
@@ -210,12 +219,26 @@ export async function run(): Promise<BenchResult[]> {
       const lastDone = Math.max(...builds.map((b) => b.doneAt ?? Number.POSITIVE_INFINITY));
       const during = builds.flatMap((b) => b.polls.filter((p) => p.at >= begun && p.at < healed));
       const wrong = during.filter(
-        (p) => p.http !== 200 || ![100, 503].includes(p.code as number) || (p.code === 503 && p.retryAfter === null),
+        (p) =>
+          p.http !== 200 ||
+          ![100, 503].includes(p.code as number) ||
+          (p.code === 503 && p.retryAfter === null),
       );
       const busy = during.filter((p) => p.code === 503).length;
       if (wrong.length > 0) {
-        console.error(`${fault.name}: unexpected poll answers ${JSON.stringify(wrong)}`);
-        for (const service of services) console.error(service.output().split('\n').filter((l) => l.includes('"level":50')).slice(0, 5).join('\n'));
+        console.error(
+          `${fault.name} (${begun}–${healed}): unexpected poll answers ${JSON.stringify(wrong)}`,
+          JSON.stringify(builds.map((b) => b.polls)),
+        );
+        for (const service of services)
+          console.error(
+            service
+              .output()
+              .split('\n')
+              .filter((l) => l.includes('"level":50'))
+              .slice(0, 5)
+              .join('\n'),
+          );
       }
       results.push(
         {
@@ -277,7 +300,13 @@ export async function run(): Promise<BenchResult[]> {
           target: 'all',
           met: intact.length === rows.length && rows.length === watched.length,
         },
-        { name: 'builds built twice', value: twice.size, unit: 'builds', target: '= 0', met: twice.size === 0 },
+        {
+          name: 'builds built twice',
+          value: twice.size,
+          unit: 'builds',
+          target: '= 0',
+          met: twice.size === 0,
+        },
         {
           name: 'watching clients that saw their build done',
           value: seen,

@@ -35,7 +35,9 @@ async function step<T>(name: string, fn: () => Promise<T>): Promise<T> {
     return await fn();
   } catch (error) {
     if (isStorageFull(error)) throw error;
-    throw new BuildError(name, `安装包生成失败,步骤 ${name} 出错 (build step ${name} failed)`, { cause: error });
+    throw new BuildError(name, `安装包生成失败,步骤 ${name} 出错 (build step ${name} failed)`, {
+      cause: error,
+    });
   }
 }
 

@@ -34,7 +34,12 @@ describe('PostgreSQL stopped at once and started again', () => {
 
   test('every call answers busy meanwhile, then works again; a build ended meanwhile is recorded once', async (t) => {
     const builder = new FakeBuilder({ gated: true });
-    const app = await testApp({ dataDir, databaseUrl: await cluster.createDatabase(), builder, buildWorkers: 1 });
+    const app = await testApp({
+      dataDir,
+      databaseUrl: await cluster.createDatabase(),
+      builder,
+      buildWorkers: 1,
+    });
     apps.push(app);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
@@ -69,9 +74,11 @@ describe('PostgreSQL stopped at once and started again', () => {
     let polling = true;
     const poller = (async () => {
       while (polling) {
-        const answer = await call('POST', statusUrl).catch(
-          (error: unknown): Answer => ({ status: 0, retryAfter: null, body: { code: String(error) } }),
-        );
+        const answer = await call('POST', statusUrl).catch((error: unknown): Answer => ({
+          status: 0,
+          retryAfter: null,
+          body: { code: String(error) },
+        }));
         polls.push(answer);
         if (answer.body.code === 200) break;
         await new Promise((resolve) => setTimeout(resolve, POLL_MS));

@@ -60,7 +60,9 @@ describeEachBackend('a full disk under DATA_DIR', (backend) => {
     // The build's own writes meet the full disk: it goes back in the queue, not to "failed".
     builder.openGate();
     const jobState = async (): Promise<{ state: string; attempts: number }> =>
-      (await backend.rows<{ state: string; attempts: number }>(service, 'SELECT state, attempts FROM jobs'))[0];
+      (
+        await backend.rows<{ state: string; attempts: number }>(service, 'SELECT state, attempts FROM jobs')
+      )[0];
     const until = async (condition: () => Promise<boolean>): Promise<void> => {
       const end = Date.now() + 5000;
       while (!(await condition())) {

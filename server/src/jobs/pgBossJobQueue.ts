@@ -210,7 +210,9 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     },
 
     async watch(onAdded) {
-      listener = await listenForever(options.url, ADDED_CHANNEL, onAdded, (error) => options.onError?.(error));
+      listener = await listenForever(options.url, ADDED_CHANNEL, onAdded, (error) =>
+        options.onError?.(error),
+      );
     },
 
     async close() {

@@ -86,7 +86,10 @@ export function createTestNetwork(hosts: string[]): TestNetwork {
   }
 
   const nft = (host: string, script: string): void => {
-    execFileSync('ip', ['netns', 'exec', names.get(host)!, 'nft', '-f', '-'], { input: script, stdio: 'pipe' });
+    execFileSync('ip', ['netns', 'exec', names.get(host)!, 'nft', '-f', '-'], {
+      input: script,
+      stdio: 'pipe',
+    });
   };
   return {
     netns: (host) => names.get(host)!,

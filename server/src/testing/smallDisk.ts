@@ -17,7 +17,9 @@ export interface SmallDisk {
 export async function mountSmallDisk(sizeBytes: number): Promise<SmallDisk | undefined> {
   const dir = await tempDir('small-disk-');
   try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeBytes},mode=0755`, 'tmpfs', dir], { stdio: 'pipe' });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeBytes},mode=0755`, 'tmpfs', dir], {
+      stdio: 'pipe',
+    });
   } catch {
     await fsp.rm(dir, { recursive: true, force: true });
     return undefined;
@@ -29,7 +31,7 @@ export async function mountSmallDisk(sizeBytes: number): Promise<SmallDisk | und
       const handle = await fsp.open(filler, 'a');
       const chunk = Buffer.alloc(64 * 1024);
       try {
-        for (let size = chunk.length; size > 0; ) {
+        for (let size = chunk.length; size > 0;) {
           try {
             await handle.write(chunk.subarray(0, size));
           } catch (error) {

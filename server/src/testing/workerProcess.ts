@@ -16,7 +16,8 @@ export async function startWorkerProcess(
   options: { netns?: string } = {},
 ): Promise<WorkerProcess> {
   const node = [process.execPath, '--import', 'tsx', WORKER];
-  const [command, ...args] = options.netns === undefined ? node : ['ip', 'netns', 'exec', options.netns, ...node];
+  const [command, ...args] =
+    options.netns === undefined ? node : ['ip', 'netns', 'exec', options.netns, ...node];
   const child = spawn(command, args, {
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
