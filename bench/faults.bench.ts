@@ -218,28 +218,15 @@ export async function run(): Promise<BenchResult[]> {
       await Promise.race([Promise.all(builds.map((b) => b.finished)), sleep(180_000)]);
       const lastDone = Math.max(...builds.map((b) => b.doneAt ?? Number.POSITIVE_INFINITY));
       const during = builds.flatMap((b) => b.polls.filter((p) => p.at >= begun && p.at < healed));
+      // A poll sent during the fault and answered after it may see its build done.
       const wrong = during.filter(
         (p) =>
           p.http !== 200 ||
-          ![100, 503].includes(p.code as number) ||
-          (p.code === 503 && p.retryAfter === null),
+          (p.code === 503 && p.retryAfter === null) ||
+          !(p.code === 100 || p.code === 503 || (p.code === 200 && p.at + p.ms >= healed)),
       );
       const busy = during.filter((p) => p.code === 503).length;
-      if (wrong.length > 0) {
-        console.error(
-          `${fault.name} (${begun}–${healed}): unexpected poll answers ${JSON.stringify(wrong)}`,
-          JSON.stringify(builds.map((b) => b.polls)),
-        );
-        for (const service of services)
-          console.error(
-            service
-              .output()
-              .split('\n')
-              .filter((l) => l.includes('"level":50'))
-              .slice(0, 5)
-              .join('\n'),
-          );
-      }
+      if (wrong.length > 0) console.error(`${fault.name}: unexpected poll answers ${JSON.stringify(wrong)}`);
       results.push(
         {
           name: `${fault.name} for ${fault.lastsMs / 1000} s: submissions served again after`,
@@ -255,7 +242,7 @@ export async function run(): Promise<BenchResult[]> {
           target: `< ${(BUILD_MS * 3 + POLL_MS + 10_000) / 1000} s`,
         },
         {
-          name: `${fault.name}: polls during the fault answered other than 100 or 503 + Retry-After`,
+          name: `${fault.name}: polls during the fault answered other than 100, 503 + Retry-After or done`,
           value: wrong.length,
           unit: `of ${during.length} (${busy} busy)`,
           target: '= 0',
