@@ -67,6 +67,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   now?: () => number;
   shutdownGraceMs?: number;
+  /** How long the build pool rests after a full disk (default STORAGE_FULL_PAUSE_MS). */
+  storageFullPauseMs?: number;
   serverLimits?: Partial<typeof SERVER_LIMITS>;
   /** Open connections at most; absent: derived from the descriptor limit read at start-up. */
   maxConnections?: number;
@@ -152,6 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     timeLimitMs: timeLimitSeconds * 1000,
     now,
     shutdownGraceMs: options.shutdownGraceMs ?? 10_000,
+    storageFullPauseMs: options.storageFullPauseMs,
   });
   await app.register(smsPlugin, { dataDir: options.dataDir, provider: options.smsProvider, now });
   await app.register(shortLinksPlugin, { policy: options.linkPolicy ?? publicTargetsOnly, now });

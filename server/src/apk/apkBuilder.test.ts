@@ -1077,6 +1077,10 @@ describe('failed builds', () => {
       assert.equal(error.step, stepName);
       assert.match(error.message, new RegExp(`step ${stepName} failed`));
       assert.ok(!error.message.includes(root), 'no paths of the build in the message');
+      // What the tool or the system said is for the log, never for the user.
+      const detail = (error.cause as Error | undefined)?.message ?? '';
+      assert.ok(detail.length > 0, 'the cause is kept for the log');
+      assert.ok(!error.message.includes(detail.trim().split('\n').at(-1)!), error.message);
       assert.deepEqual(left, []);
     });
   }

@@ -4,6 +4,7 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type AppBuilder, BuildError, type BuildInput, type BuildOutput } from '../build/builder.js';
+import { isStorageFull } from '../files/storageFull.js';
 import { signApk, verifyApk } from './apkSigner.js';
 import { type Keystore } from './keystore.js';
 import { writeLauncherIcons } from './launcherIcons.js';
@@ -24,13 +25,19 @@ export interface ApkTools {
 const MIN_SDK = '21';
 const TARGET_SDK = '34';
 
-/** Runs one step; any failure becomes a BuildError naming it, without the build's own paths. */
-async function step<T>(name: string, workDir: string, fn: () => Promise<T>): Promise<T> {
+/**
+ * Runs one step; any failure becomes a BuildError naming it. The user sees only the step: what the
+ * tool printed or the system said stays in the error's cause, for the log. A full disk is passed on
+ * as it is, so the build can be tried again instead of failing.
+ */
+async function step<T>(name: string, fn: () => Promise<T>): Promise<T> {
   try {
     return await fn();
   } catch (error) {
-    const detail = (error instanceof Error ? error.message : String(error)).split(workDir).join('.');
-    throw new BuildError(name, `安装包生成失败,步骤 ${name} 出错 (build step ${name} failed: ${detail})`);
+    if (isStorageFull(error)) throw error;
+    throw new BuildError(name, `安装包生成失败,步骤 ${name} 出错 (build step ${name} failed)`, {
+      cause: error,
+    });
   }
 }
 
@@ -45,7 +52,7 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
       const signed = path.join(stage, 'signed.apk');
       const apkPath = path.join(workDir, 'app.apk');
       try {
-        await step('prepare', workDir, async () => {
+        await step('prepare', async () => {
           for (const dir of ['values', 'xml', 'drawable'])
             await mkdir(path.join(resDir, dir), { recursive: true });
           await mkdir(assetsDir, { recursive: true });
@@ -64,8 +71,8 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
           await writeFile(path.join(assetsDir, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
           await writeFile(path.join(stage, 'classes.dex'), webShellDex());
         });
-        await step('icon', workDir, () => writeLauncherIcons(logoPath, resDir, fields.topbarBGColor));
-        await step('aapt', workDir, async () => {
+        await step('icon', () => writeLauncherIcons(logoPath, resDir, fields.topbarBGColor));
+        await step('aapt', async () => {
           await runTool(
             tools.aapt,
             [
@@ -100,12 +107,10 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
           );
           await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage, signal });
         });
-        await step('zipalign', workDir, () =>
-          runTool(tools.zipalign, ['-f', '4', unaligned, aligned], { signal }),
-        );
-        await step('apksigner', workDir, () => signApk(tools.apksigner, keystore, aligned, signed, signal));
-        await step('verify', workDir, () => verifyApk(tools.apksigner, signed, signal));
-        await step('finish', workDir, () => rename(signed, apkPath));
+        await step('zipalign', () => runTool(tools.zipalign, ['-f', '4', unaligned, aligned], { signal }));
+        await step('apksigner', () => signApk(tools.apksigner, keystore, aligned, signed, signal));
+        await step('verify', () => verifyApk(tools.apksigner, signed, signal));
+        await step('finish', () => rename(signed, apkPath));
         return { apkPath };
       } catch (error) {
         await rm(apkPath, { force: true });

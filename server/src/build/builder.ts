@@ -31,13 +31,17 @@ export interface BuildOutput {
   apkPath: string;
 }
 
-/** A failed build step; `step` names it in the job's message. */
+/**
+ * A failed build step; `step` names it in the job's message. The message is shown to the user; what
+ * went wrong inside (a tool's output, a system error) goes in `cause`, for the log only.
+ */
 export class BuildError extends Error {
   constructor(
     readonly step: string,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'BuildError';
   }
 }

@@ -1,5 +1,6 @@
 // The service database on PostgreSQL (DATABASE_URL): one pool, schema changes as numbered steps.
 import pg from 'pg';
+import { isDatabaseUnavailable } from './unavailable.js';
 
 export type PgPool = pg.Pool;
 export type PgClient = pg.PoolClient;
@@ -64,18 +65,39 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+/**
+ * A server that cannot be reached (stopped, link cut) must fail a request within seconds, so it can
+ * answer "busy" instead of hanging: connecting and each statement are bounded.
+ */
+export const CONNECT_TIMEOUT_MS = 5000;
+export const QUERY_TIMEOUT_MS = 10_000;
+/** Statements that wait for another instance's start-up (schema changes) may wait longer. */
+export const LOCK_WAIT_TIMEOUT_MS = 120_000;
+
+/** A statement that may wait up to LOCK_WAIT_TIMEOUT_MS (pg reads the time-out per query; its types do not list it). */
+export function lockWait(text: string, values: unknown[]): pg.QueryConfig {
+  return { text, values, query_timeout: LOCK_WAIT_TIMEOUT_MS } as pg.QueryConfig;
+}
+
 /** Any number for the advisory lock that keeps two starting instances from migrating at once. */
 const MIGRATION_LOCK = 7_204_911;
 
 /** Connects to url and brings the schema up to date; several instances may start at once. */
 export async function openPostgres(url: string, maxConnections = 10): Promise<PgPool> {
-  const pool = new pg.Pool({ connectionString: url, max: maxConnections, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: maxConnections,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    keepAlive: true,
+  });
   // An idle connection that breaks (database restarted) is dropped by the pool; without a
   // listener the error would end the process.
   pool.on('error', () => {});
   try {
     await transaction(pool, async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query(lockWait('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]));
       await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
       const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
       const version = rows[0]?.version ?? 0;
@@ -91,18 +113,27 @@ export async function openPostgres(url: string, maxConnections = 10): Promise<Pg
   return pool;
 }
 
-/** Runs work inside BEGIN … COMMIT on one connection; rolls back when it throws. */
+/**
+ * Runs work inside BEGIN … COMMIT on one connection; rolls back when it throws. A connection that
+ * broke on the way is closed, not handed back to the pool for the next request to fail on.
+ */
 export async function transaction<T>(pool: PgPool, work: (client: PgClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  let broken: Error | undefined;
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
+    // The server rolls back by itself when the connection goes.
+    if (isDatabaseUnavailable(error)) broken = error as Error;
+    else
+      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+        broken = rollbackError as Error;
+      });
     throw error;
   } finally {
-    client.release();
+    client.release(broken);
   }
 }

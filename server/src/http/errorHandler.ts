@@ -3,7 +3,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseBusy } from '../db/database.js';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
+import { isStorageFull } from '../files/storageFull.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -17,6 +18,9 @@ export const NOT_FOUND_MSG = '接口不存在 (not found)';
 export const BAD_REQUEST_MSG = '请求无效 (bad request)';
 export const BUSY_MSG = '服务繁忙,请稍后再试 (service busy, try again)';
 export const CLOSING_MSG = '服务正在重启,请稍后再试 (service restarting, try again)';
+export const STORAGE_FULL_MSG = '服务器存储空间不足,请稍后再试 (service storage full, try again)';
+/** A full disk is freed by an operator, not in a second. */
+const STORAGE_FULL_RETRY_AFTER_S = 60;
 export const UNAVAILABLE_CODE = 503;
 
 /** Our texts for the client errors the framework, Node or the static files can answer. */
@@ -58,12 +62,23 @@ export function errorEnvelope(
  * body: there it comes in an HTTP 200, so the app shows a refusal or, polling, polls on; downloads
  * and everything else get a plain 503.
  */
-export function sendUnavailable(request: FastifyRequest, reply: FastifyReply, msg: string): FastifyReply {
+export function sendUnavailable(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  msg: string,
+  retryAfterSeconds = 1,
+): FastifyReply {
   const inBody = request.method === 'POST' && request.routeOptions.url !== undefined;
   return reply
     .status(inBody ? 200 : UNAVAILABLE_CODE)
-    .header('retry-after', '1')
+    .header('retry-after', String(retryAfterSeconds))
     .send(errorEnvelope(request, UNAVAILABLE_CODE, msg));
+}
+
+/** Enough to tell the faults apart in the log without a stack per request. */
+function faultCode(error: unknown): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return typeof code === 'string' ? code : String(message);
 }
 
 export function clientErrorMsg(status: number): string {
@@ -71,9 +86,14 @@ export function clientErrorMsg(status: number): string {
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  if (isDatabaseBusy(error)) {
-    request.log.warn({ url: request.routeOptions.url }, 'database busy');
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ url: request.routeOptions.url, reason: faultCode(error) }, 'database unavailable');
     sendUnavailable(request, reply, BUSY_MSG);
+    return;
+  }
+  if (isStorageFull(error)) {
+    request.log.error({ url: request.routeOptions.url, reason: faultCode(error) }, 'storage full');
+    sendUnavailable(request, reply, STORAGE_FULL_MSG, STORAGE_FULL_RETRY_AFTER_S);
     return;
   }
   const status =

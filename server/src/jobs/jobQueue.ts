@@ -59,6 +59,11 @@ export interface JobQueue {
   finish(run: Run, packageKey: string): Promise<boolean>;
   /** Running → failed with a message for the user; false when the run no longer holds its job. */
   fail(run: Run, msg: string): Promise<boolean>;
+  /**
+   * Running → queued again, for a run that could not go on here (a full disk); the run counts as an
+   * interrupted one. False when the run no longer holds its job.
+   */
+  requeue(run: Run): Promise<boolean>;
   findByToken(tokenHash: string): Promise<Job | undefined>;
   statusByToken(tokenHash: string): Promise<JobStatus | undefined>;
   /** Puts the jobs left running by an earlier process back in the queue; returns how many. */

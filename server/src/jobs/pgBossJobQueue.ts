@@ -1,9 +1,9 @@
 // The job queue on PostgreSQL for several instances: pg-boss hands out the jobs (SKIP LOCKED, a
 // lease per run renewed by heartbeats, bounded retries), the jobs table keeps what clients see.
-import pg from 'pg';
 import { PgBoss, type Db as PgBossDb } from 'pg-boss';
 import type { BuildFields } from '../build/builder.js';
-import { transaction, type PgClient, type PgPool } from '../db/postgres.js';
+import { listenForever, type Listener } from '../db/listener.js';
+import { lockWait, transaction, type PgClient, type PgPool } from '../db/postgres.js';
 import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus, type Run } from './jobQueue.js';
 import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
 import { earlierRunPackageKeys, MAX_ATTEMPTS } from './workerPool.js';
@@ -69,7 +69,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
   // Instances starting together on a new database would race to make pg-boss's schema and the queue.
   const setup = await pool.connect();
   try {
-    await setup.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
+    await setup.query(lockWait('SELECT pg_advisory_lock($1)', [SETUP_LOCK]));
     await boss.start();
     if ((await boss.getQueue(BUILD_QUEUE)) === null) await boss.createQueue(BUILD_QUEUE, jobSettings);
     // Settings of an earlier start (another lease) give way to this one's.
@@ -87,12 +87,13 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     const held = runs.get(keyOf(run));
     return held === undefined ? undefined : { id: run.id, retryCount: held.retryCount };
   };
-  let listener: pg.Client | undefined;
+  let listener: Listener | undefined;
 
+  // The run is kept until its result is stored: a write tried again after an outage still renews
+  // and settles only its own attempt.
   const end = async (run: Run, set: string, values: unknown[]): Promise<boolean> => {
     const attempt = attemptOf(run);
-    runs.delete(keyOf(run));
-    return transaction(pool, async (client) => {
+    const ended = await transaction(pool, async (client) => {
       const changed = await client.query(
         `UPDATE jobs SET ${set}, updated_at = $2 WHERE id = $1 AND state = 'running' AND attempts = $3`,
         [run.id, now(), run.attempts, ...values],
@@ -101,6 +102,24 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
         await boss.complete(BUILD_QUEUE, attempt ?? run.id, {}, { db: executor(client) });
       return changed.rowCount === 1;
     });
+    runs.delete(keyOf(run));
+    return ended;
+  };
+
+  /** This process's run back to the queue at once; pg-boss counts it as a failed try. */
+  const requeue = async (run: Run): Promise<boolean> => {
+    const attempt = attemptOf(run);
+    if (attempt === undefined) return false;
+    const back = await transaction(pool, async (client) => {
+      const changed = await client.query(
+        `UPDATE jobs SET state = 'queued', updated_at = $2 WHERE id = $1 AND state = 'running' AND attempts = $3`,
+        [run.id, now(), run.attempts],
+      );
+      if (changed.rowCount === 1) await boss.fail(BUILD_QUEUE, attempt, {}, { db: executor(client) });
+      return changed.rowCount === 1;
+    });
+    runs.delete(keyOf(run));
+    return back;
   };
 
   return {
@@ -160,6 +179,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     },
     finish: (run, packageKey) => end(run, `state = 'done', package_key = $4`, [packageKey]),
     fail: (run, msg) => end(run, `state = 'failed', msg = $4`, [msg]),
+    requeue,
 
     async findByToken(tokenHash) {
       const { rows } = await pool.query<PgJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = $1`, [
@@ -209,26 +229,15 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
     },
 
     async watch(onAdded) {
-      listener = new pg.Client({ connectionString: options.url });
-      listener.on('notification', () => onAdded());
-      listener.on('error', (error) => options.onError?.(error));
-      await listener.connect();
-      await listener.query(`LISTEN ${ADDED_CHANNEL}`);
+      listener = await listenForever(options.url, ADDED_CHANNEL, onAdded, (error) =>
+        options.onError?.(error),
+      );
     },
 
     async close() {
-      await listener?.end().catch(() => {});
+      await listener?.close();
       // Runs still going when the process stops: back to the queue now, not after their lease.
-      for (const { run, retryCount } of runs.values()) {
-        await transaction(pool, async (client) => {
-          const back = await client.query(
-            `UPDATE jobs SET state = 'queued', updated_at = $2 WHERE id = $1 AND state = 'running' AND attempts = $3`,
-            [run.id, now(), run.attempts],
-          );
-          if (back.rowCount === 1)
-            await boss.fail(BUILD_QUEUE, { id: run.id, retryCount }, {}, { db: executor(client) });
-        });
-      }
+      for (const { run } of [...runs.values()]) await requeue(run);
       runs.clear();
       await boss.stop({ graceful: false, close: false });
     },

@@ -104,6 +104,7 @@ export function createSqliteJobQueue(
     `UPDATE jobs SET state = 'done', package_key = @packageKey, updated_at = @now WHERE ${heldBy}`,
   );
   const fail = db.prepare(`UPDATE jobs SET state = 'failed', msg = @msg, updated_at = @now WHERE ${heldBy}`);
+  const requeue = db.prepare(`UPDATE jobs SET state = 'queued', updated_at = @now WHERE ${heldBy}`);
   const byToken = db.prepare<[string], SqliteJobRow>(`SELECT ${JOB_COLUMNS} FROM jobs WHERE token_hash = ?`);
   const statusByToken = db.prepare<[string], JobStatus>(
     'SELECT id, state, msg, created_at AS createdAt FROM jobs WHERE token_hash = ?',
@@ -143,6 +144,11 @@ export function createSqliteJobQueue(
     async fail({ id, attempts }, msg) {
       const changed = fail.run({ id, attempts, msg, now: now() }).changes === 1;
       if (changed) update(id, { state: 'failed', msg });
+      return changed;
+    },
+    async requeue({ id, attempts }) {
+      const changed = requeue.run({ id, attempts, now: now() }).changes === 1;
+      if (changed) update(id, { state: 'queued' });
       return changed;
     },
     async findByToken(tokenHash) {

@@ -2,8 +2,9 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { BuildError, type AppBuilder } from '../build/builder.js';
-import { isDatabaseBusy } from '../db/database.js';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 import type { FileStore } from '../files/fileStore.js';
+import { isDiskFull, isStorageFull } from '../files/storageFull.js';
 import type { Job, JobQueue, Run } from './jobQueue.js';
 
 /** A job taken this many times was interrupted each time (a crash, a restart); it is not tried again. */
@@ -18,6 +19,8 @@ type StopReason = 'time limit' | 'lease lost' | 'service stopping';
 
 /** Longest pause between tries of a result that could not be recorded because the database was busy. */
 const MAX_BUSY_PAUSE_MS = 2000;
+/** How long a pool whose disk was full takes no jobs, so that others, or freed space, can have them. */
+export const STORAGE_FULL_PAUSE_MS = 30_000;
 
 export interface PoolLogger {
   info(obj: object, msg: string): void;
@@ -39,7 +42,10 @@ export interface WorkerPoolOptions {
   leaseMs: number;
   /** A build running longer than this is stopped, its tools killed, and fails. */
   timeLimitMs: number;
+  storageFullPauseMs?: number;
 }
+
+type Outcome = { apkPath: string } | { msg: string } | { storageFull: true };
 
 export const PACKAGE_PREFIX = 'packages';
 
@@ -59,6 +65,8 @@ export class WorkerPool {
   /** Set when closing gave up waiting: results that come later are not recorded. */
   private abandoned = false;
   private timer: NodeJS.Timeout | undefined;
+  /** No jobs are taken before this time (the disk was full). */
+  private pausedUntil = 0;
   private readonly idle = new Set<() => void>();
   /** The runs under way, stopped when closing gives up on them. */
   private readonly runs = new Set<AbortController>();
@@ -76,7 +84,7 @@ export class WorkerPool {
 
   /** Tells the pool that a job may be waiting. */
   notify(): void {
-    if (this.stopped || this.active >= this.options.size) return;
+    if (this.stopped || this.active >= this.options.size || Date.now() < this.pausedUntil) return;
     this.active++;
     void this.runWorker();
   }
@@ -107,7 +115,7 @@ export class WorkerPool {
   private async runWorker(): Promise<void> {
     try {
       for (;;) {
-        if (this.stopped) break;
+        if (this.stopped || Date.now() < this.pausedUntil) break;
         const job = await this.options.queue.claim();
         if (job === undefined) break;
         // Another job may be waiting behind this one: let a free worker look.
@@ -115,9 +123,12 @@ export class WorkerPool {
         await this.work(job);
       }
     } catch (error) {
-      // A busy database is retried by the next announcement or the periodic look at the queue.
-      if (isDatabaseBusy(error))
-        this.options.log.warn({}, 'database busy: the queue is looked at again later');
+      // A busy or unreachable database is retried by the next announcement or the periodic look.
+      if (isDatabaseUnavailable(error))
+        this.options.log.warn(
+          { reason: (error as Error).message },
+          'database unavailable: the queue is looked at again later',
+        );
       else if (!this.stopped) this.options.log.error({ err: error }, 'build worker failed');
     } finally {
       this.active--;
@@ -129,8 +140,8 @@ export class WorkerPool {
     const { queue, files, builder, log } = this.options;
     const run: Run = { id: job.id, attempts: job.attempts };
     if (job.attempts > MAX_ATTEMPTS) {
-      if (await queue.renew(run)) await files.remove(job.logoKey);
-      await queue.fail(run, INTERRUPTED_MSG);
+      if (await this.whileBusy(job, () => queue.renew(run))) await files.remove(job.logoKey);
+      await this.whileBusy(job, () => queue.fail(run, INTERRUPTED_MSG));
       return;
     }
     const stored = job.attempts > 1 ? await this.packageOfEarlierRun(job) : undefined;
@@ -147,7 +158,7 @@ export class WorkerPool {
     this.runs.add(stop);
     const lease = this.keepLease(run, stop);
     const limit = setTimeout(() => stop.abort('time limit' satisfies StopReason), this.options.timeLimitMs);
-    let outcome: { apkPath: string } | { msg: string } | undefined;
+    let outcome: Outcome | undefined;
     try {
       await fsp.rm(jobRoot, { recursive: true, force: true });
       await fsp.mkdir(workDir, { recursive: true });
@@ -168,8 +179,11 @@ export class WorkerPool {
         const reason = stop.signal.reason as StopReason;
         log.warn({ job: job.id, attempt: job.attempts, reason }, 'build stopped');
         if (reason === 'time limit') outcome = { msg: TIME_LIMIT_MSG };
+      } else if (isStorageFull(error) || (await isDiskFull(this.options.workRoot))) {
+        log.warn({ job: job.id, err: error }, 'disk full during the build');
+        outcome = { storageFull: true };
       } else if (error instanceof BuildError) {
-        log.info({ job: job.id, step: error.step }, 'build failed');
+        log.info({ job: job.id, step: error.step, err: error.cause }, 'build failed');
         outcome = { msg: error.message };
       } else {
         log.error({ job: job.id, err: error }, 'build crashed');
@@ -215,21 +229,22 @@ export class WorkerPool {
    * goes only while this run surely holds the job (its lease just renewed): a run whose lease passed
    * leaves it to the newer run.
    */
-  private async record(
-    job: Job,
-    outcome: { apkPath: string } | { msg: string },
-    jobRoot: string,
-  ): Promise<boolean> {
+  private async record(job: Job, outcome: Outcome, jobRoot: string): Promise<boolean> {
     const { queue, files, log } = this.options;
     const run: Run = { id: job.id, attempts: job.attempts };
+    if ('storageFull' in outcome) return this.putBack(job);
     const packageKey = packageKeyOf(job.id, job.attempts);
     let msg = 'msg' in outcome ? outcome.msg : undefined;
     if ('apkPath' in outcome) {
       try {
         await files.put(packageKey, outcome.apkPath, { move: true });
       } catch (error) {
-        log.error({ job: job.id, err: error }, 'storing the package failed');
         await files.remove(packageKey);
+        if (isStorageFull(error)) {
+          log.warn({ job: job.id, err: error }, 'disk full while storing the package');
+          return this.putBack(job);
+        }
+        log.error({ job: job.id, err: error }, 'storing the package failed');
         msg = INTERNAL_BUILD_MSG;
       }
     }
@@ -250,6 +265,19 @@ export class WorkerPool {
   }
 
   /**
+   * A run that met a full disk is not the build's fault: the job goes back in the queue (the run counts
+   * as interrupted, so a disk that stays full ends it after a few runs) and this pool rests a while.
+   */
+  private async putBack(job: Job): Promise<false> {
+    const pauseMs = this.options.storageFullPauseMs ?? STORAGE_FULL_PAUSE_MS;
+    this.pausedUntil = Date.now() + pauseMs;
+    setTimeout(() => this.notify(), pauseMs).unref();
+    const back = await this.whileBusy(job, () => this.options.queue.requeue(job));
+    this.options.log.warn({ job: job.id, back, pauseMs }, 'build put back in the queue');
+    return false;
+  }
+
+  /**
    * A run stores its package before it removes the logo, so a job taken again without its logo was
    * ended by a run that died before recording it: that run's package is the result.
    */
@@ -266,14 +294,20 @@ export class WorkerPool {
     return undefined;
   }
 
-  /** Tries a result again while another process holds the database lock, so a build is never left running. */
+  /**
+   * Tries a result again while the database is busy, unreachable or out of space, so a build is never
+   * left running; it is stored within a couple of seconds of the database coming back.
+   */
   private async whileBusy<T>(job: Job, step: () => Promise<T>): Promise<T> {
     for (let pause = 50; ; pause = Math.min(pause * 2, MAX_BUSY_PAUSE_MS)) {
       try {
         return await step();
       } catch (error) {
-        if (!isDatabaseBusy(error) || this.abandoned) throw error;
-        this.options.log.warn({ job: job.id, pause }, 'database busy: recording the build result later');
+        if (!(isDatabaseUnavailable(error) || isStorageFull(error)) || this.abandoned) throw error;
+        this.options.log.warn(
+          { job: job.id, pause, reason: (error as Error).message },
+          'database unavailable: recording the build result later',
+        );
       }
       await new Promise((resolve) => setTimeout(resolve, pause));
     }

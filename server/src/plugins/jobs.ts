@@ -31,6 +31,8 @@ export interface JobsPluginOptions {
   now: () => number;
   /** How long closing waits for running builds before leaving them to the next start. */
   shutdownGraceMs: number;
+  /** How long the pool takes no job after a build met a full disk. */
+  storageFullPauseMs?: number;
 }
 
 export const jobsPlugin = fp<JobsPluginOptions>(
@@ -47,6 +49,7 @@ export const jobsPlugin = fp<JobsPluginOptions>(
       log: app.log,
       leaseMs: opts.leaseMs,
       timeLimitMs: opts.timeLimitMs,
+      storageFullPauseMs: opts.storageFullPauseMs,
     });
     const isExpired = (createdAt: number): boolean => opts.now() - createdAt >= JOB_LIFETIME_MS;
     app.decorate('jobs', { queue, pool, isExpired });

@@ -13,7 +13,23 @@ export interface PostgresCluster {
   readonly url: string;
   /** A new, empty database in the cluster; its address. */
   createDatabase(): Promise<string>;
+  /** Takes the server down at once, as a crash would (pg_ctl stop -m immediate); the data stays. */
+  halt(): void;
+  /** Starts the halted server again on the same address. */
+  resume(): void;
   stop(): Promise<void>;
+}
+
+export interface ClusterOptions {
+  /** Commits reach the disk as on a real server (benchmarks); otherwise they need not. */
+  durable?: boolean;
+  /** Listen here instead of a free port of 127.0.0.1 (a network namespace's address). */
+  host?: string;
+  port?: number;
+  /** The server's tools run inside this network namespace. */
+  netns?: string;
+  /** Clients of this range (CIDR) may connect too, as the superuser without a password. */
+  allowFrom?: string;
 }
 
 const SUPERUSER = 'service';
@@ -69,8 +85,7 @@ async function freePort(): Promise<number> {
 
 let databases = 0;
 
-/** durable: commits reach the disk as on a real server (benchmarks); otherwise they need not. */
-export async function startPostgresCluster(options: { durable?: boolean } = {}): Promise<PostgresCluster> {
+export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = postgresBinDir();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (Debian package "postgresql")');
   const owner = clusterOwner();
@@ -83,9 +98,19 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
     await fsp.chmod(root, 0o700);
   }
   const run = (tool: string, args: string[]): void => {
-    const options: SpawnSyncOptions = { cwd: root, stdio: 'pipe', env: { ...process.env, LC_ALL: 'C' } };
-    if (owner !== undefined) Object.assign(options, owner);
-    execFileSync(path.join(bin, tool), args, options);
+    const spawnOptions: SpawnSyncOptions = { cwd: root, stdio: 'pipe', env: { ...process.env, LC_ALL: 'C' } };
+    const program = path.join(bin, tool);
+    if (options.netns === undefined) {
+      if (owner !== undefined) Object.assign(spawnOptions, owner);
+      execFileSync(program, args, spawnOptions);
+      return;
+    }
+    // Entering a namespace needs root: the owner's identity is taken only inside it.
+    const as =
+      owner === undefined
+        ? []
+        : ['setpriv', `--reuid=${owner.uid}`, `--regid=${owner.gid}`, '--clear-groups'];
+    execFileSync('ip', ['netns', 'exec', options.netns, ...as, program, ...args], spawnOptions);
   };
   const describe = (error: unknown): Error => {
     const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
@@ -95,23 +120,29 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
 
   try {
     run('initdb', ['-D', dataDir, '-U', SUPERUSER, '--auth=trust', '--no-sync', '-E', 'UTF8']);
+    if (options.allowFrom !== undefined)
+      fs.appendFileSync(path.join(dataDir, 'pg_hba.conf'), `host all all ${options.allowFrom} trust\n`);
   } catch (error) {
     await fsp.rm(root, { recursive: true, force: true });
     throw describe(error);
   }
 
+  const host = options.host ?? '127.0.0.1';
   let port = 0;
-  for (let attempt = 1; ; attempt++) {
-    port = await freePort();
-    const serverOptions = [
+  const serverOptions = (): string =>
+    [
       `-p ${port}`,
-      "-c listen_addresses=127.0.0.1 -c unix_socket_directories=''",
+      `-c listen_addresses=${host} -c unix_socket_directories=''`,
       // Durability is of no use to a test cluster that is deleted afterwards.
       options.durable ? '' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
       '-c max_connections=300',
     ].join(' ');
+  const startServer = (): void =>
+    run('pg_ctl', ['start', '-D', dataDir, '-w', '-t', '60', '-l', logFile, '-o', serverOptions()]);
+  for (let attempt = 1; ; attempt++) {
+    port = options.port ?? (await freePort());
     try {
-      run('pg_ctl', ['start', '-D', dataDir, '-w', '-t', '60', '-l', logFile, '-o', serverOptions]);
+      startServer();
       break;
     } catch (error) {
       // Another process may have taken the port in between.
@@ -127,7 +158,8 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
     if (stopped) return;
     stopped = true;
     try {
-      run('pg_ctl', ['stop', '-D', dataDir, '-m', 'immediate', '-w']);
+      if (fs.existsSync(path.join(dataDir, 'postmaster.pid')))
+        run('pg_ctl', ['stop', '-D', dataDir, '-m', 'immediate', '-w']);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
@@ -135,7 +167,7 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
   // A test process that ends without stopping the cluster still takes it down.
   process.once('exit', stopNow);
 
-  const base = `postgres://${SUPERUSER}@127.0.0.1:${port}`;
+  const base = `postgres://${SUPERUSER}@${host}:${port}`;
   return {
     url: `${base}/postgres`,
     async createDatabase() {
@@ -148,6 +180,20 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
         await client.end();
       }
       return `${base}/${name}`;
+    },
+    halt() {
+      try {
+        run('pg_ctl', ['stop', '-D', dataDir, '-m', 'immediate', '-w']);
+      } catch (error) {
+        throw describe(error);
+      }
+    },
+    resume() {
+      try {
+        startServer();
+      } catch (error) {
+        throw describe(error);
+      }
     },
     async stop() {
       process.removeListener('exit', stopNow);

@@ -16,13 +16,15 @@ export interface ServiceProcess {
 /** Starts main.ts on a free port of 127.0.0.1 and resolves once it says it is ready. */
 export async function startServiceProcess(
   env: Record<string, string>,
-  options: { maxDescriptors?: number } = {},
+  options: { maxDescriptors?: number; netns?: string } = {},
 ): Promise<ServiceProcess> {
   const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
-  const [command, ...args] =
+  const limited =
     options.maxDescriptors === undefined
       ? node
       : ['prlimit', `--nofile=${options.maxDescriptors}:${options.maxDescriptors}`, ...node];
+  const [command, ...args] =
+    options.netns === undefined ? limited : ['ip', 'netns', 'exec', options.netns, ...limited];
   const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },

@@ -11,8 +11,14 @@ export interface WorkerProcess {
 }
 
 /** Starts it with the given settings and resolves once it says it is ready. */
-export async function startWorkerProcess(env: Record<string, string>): Promise<WorkerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', WORKER], {
+export async function startWorkerProcess(
+  env: Record<string, string>,
+  options: { netns?: string } = {},
+): Promise<WorkerProcess> {
+  const node = [process.execPath, '--import', 'tsx', WORKER];
+  const [command, ...args] =
+    options.netns === undefined ? node : ['ip', 'netns', 'exec', options.netns, ...node];
+  const child = spawn(command, args, {
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
