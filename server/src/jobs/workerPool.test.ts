@@ -23,21 +23,25 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** Each build waits until the test opens its own gate (by call number), then writes its package. */
+/**
+ * Each build waits until the test opens its own gate (by call number), then writes its package, or
+ * fails with the error the gate was opened with.
+ */
 class GatePerRun implements AppBuilder {
   readonly calls: BuildInput[] = [];
-  private readonly gates: (() => void)[] = [];
+  private readonly gates: ((error?: Error) => void)[] = [];
 
   async build(input: BuildInput): Promise<{ apkPath: string }> {
     this.calls.push(input);
-    await new Promise<void>((resolve) => this.gates.push(resolve));
+    const error = await new Promise<Error | undefined>((resolve) => this.gates.push(resolve));
+    if (error !== undefined) throw error;
     const apkPath = path.join(input.workDir, 'out.apk');
     await fsp.writeFile(apkPath, fakePackageBytes(input.jobId));
     return { apkPath };
   }
 
-  open(call: number): void {
-    this.gates[call]();
+  open(call: number, error?: Error): void {
+    this.gates[call](error);
   }
 }
 
@@ -211,8 +215,16 @@ describeEachBackend('the build worker pool', (backend) => {
     ]);
   });
 
-  if (backend.name === 'sqlite') {
-    test('a run whose lease passed is taken again, and the stale run leaves the logo and scratch space to the new one', async () => {
+  // However the stale run ends, the job stays the new run's.
+  const staleEndings: { ending: string; error?: () => Error }[] = [
+    { ending: 'with its package' },
+    {
+      ending: 'on a full disk, which would put the job back in the queue',
+      error: () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
+    },
+  ];
+  for (const { ending, error } of backend.name === 'sqlite' ? staleEndings : []) {
+    test(`a run whose lease passed is taken again; the stale run, ending ${ending}, leaves the logo and scratch space to the new one`, async () => {
       let skew = 0;
       const builder = new GatePerRun();
       const app = await testApp({
@@ -234,12 +246,15 @@ describeEachBackend('the build worker pool', (backend) => {
       assert.equal(fresh.jobId, stale.jobId);
       assert.notEqual(fresh.workDir, stale.workDir);
 
-      builder.open(0);
+      builder.open(0, error?.());
       await waitUntil(() => !fs.existsSync(stale.workDir));
       assert.equal(filesBelow(path.join(dataDir, 'files', 'logos')).length, 1, 'the logo stays');
       assert.ok(fs.existsSync(fresh.workDir), "the new run's scratch space stays");
       assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'packages')), []);
       assert.equal((await buildState(app, url)).code, 100);
+      assert.deepEqual(await backend.rows(app, 'SELECT state, attempts FROM jobs'), [
+        { state: 'running', attempts: 2 },
+      ]);
 
       builder.open(1);
       assert.equal((await waitForFinalState(app, url)).code, 200);
