@@ -18,6 +18,11 @@ import type { BenchResult } from './types.js';
 const POLL_MS = 3000;
 const CUT_MS = 20_000;
 const STOPPED_MS = 15_000;
+/**
+ * Longer than a fault plus a renewal interval: a worker that cannot renew for a whole lease is taken
+ * for dead and its builds are redone, which would hide whether results survive the fault.
+ */
+const LEASE_SECONDS = 60;
 /** Long enough that builds are under way when a fault begins. */
 const BUILD_MS = 4000;
 const BUILDS_PER_FAULT = 8;
@@ -106,7 +111,11 @@ export async function run(): Promise<BenchResult[]> {
     const databaseUrl = await cluster.createDatabase();
     const journal = path.join(root, 'journal');
     fs.writeFileSync(journal, '');
-    const shared = { DATABASE_URL: databaseUrl, FILE_STORE_DIR: path.join(root, 'shared') };
+    const shared = {
+      DATABASE_URL: databaseUrl,
+      FILE_STORE_DIR: path.join(root, 'shared'),
+      BUILD_LEASE_SECONDS: String(LEASE_SECONDS),
+    };
     const apis: string[] = [];
     for (const host of ['api1', 'api2']) {
       const api = await startServiceProcess(
