@@ -7,10 +7,11 @@ import { after, before, describe, test } from 'node:test';
 import { type Browser, type Page } from 'playwright-core';
 
 import { browserWithCameraShowing } from './fixtures/camera';
-import { DEVICES, newDeviceContext, openApp, press, startService, typeInto, type Service } from './harness';
+import { startServiceReaching } from './fixtures/reachingService';
+import { DEVICES, newDeviceContext, openApp, press, typeInto } from './harness';
 
 /** A page of the service itself, so that nothing leaves 127.0.0.1. */
-const target = (service: Service) => `${service.url}copyright.html`;
+const target = (service: { url: string }) => `${service.url}copyright.html`;
 
 /** Where a link leaves the app: the screen, how it comes to show the address, and its button. */
 const LINKS: { name: string; screen: string; path: string; open(page: Page, url: string): Promise<void> }[] =
@@ -40,13 +41,14 @@ const LINKS: { name: string; screen: string; path: string; open(page: Page, url:
   ];
 
 describe('links that leave the app', () => {
-  let service: Service;
+  let service: Awaited<ReturnType<typeof startServiceReaching>>;
   let browser: Browser;
   let dir: string;
 
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'links-e2e-'));
-    service = await startService();
+    // The short link is the service's own page, which the real address rules refuse.
+    service = await startServiceReaching('127.0.0.1');
     browser = await browserWithCameraShowing(target(service), dir);
   });
   after(async () => {
