@@ -1,10 +1,11 @@
 // Keeps open connections below the process's descriptor limit, with room left for the build tools,
 // the database and the files that uploads and downloads hold open. At the cap a new connection
-// pushes out the one that has waited longest without a request in progress (a client trickling its
-// headers, an idle keep-alive), so a flood of slow connections cannot lock fresh clients out.
+// pushes out the one furthest behind a modest pace since its current exchange began, whatever it
+// is doing (trickling headers or a body, idling between requests, reading an answer slowly), so a
+// flood of slow connections cannot lock fresh clients out.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** The soft limit on open descriptors of this process, or undefined when it cannot be read. */
@@ -39,37 +40,83 @@ export function connectionCapFor(limit: number | undefined, buildWorkers: number
   return Math.max(16, Math.floor((limit - reservedDescriptors(buildWorkers)) / 2));
 }
 
-export function capConnections(server: Server, max: number): void {
-  /** Connections without a request in progress, the longest waiting first. */
-  const waiting = new Set<Socket>();
-  /** Connections with requests in progress, and how many (pipelining). */
-  const serving = new Map<Socket, number>();
+/** The pace a real client keeps even on a poor mobile link; slower connections fall behind. */
+export const PACE_BYTES_PER_SECOND = 1024;
+
+interface Exchange {
+  /** When the current exchange began: the connection opened, or the previous answer ended. */
+  startedAt: number;
+  /** Bytes the socket had moved, both ways, at that moment. */
+  bytesAtStart: number;
+  /** The request being read or answered, if any. */
+  request: IncomingMessage | undefined;
+  response: ServerResponse | undefined;
+}
+
+/**
+ * How many seconds a connection is behind the pace: the time of its exchange less the time its
+ * bytes would take at the pace. A fresh connection starts at zero, a silent one falls one second
+ * behind each second, one moving faster than the pace is never behind.
+ */
+export function secondsBehind(ageMs: number, bytes: number): number {
+  return ageMs / 1000 - bytes / PACE_BYTES_PER_SECOND;
+}
+
+const bytesMoved = (socket: Socket): number => socket.bytesRead + socket.bytesWritten;
+
+/** The service is working on a request it has read whole and not begun to answer: not the client's delay. */
+const serviceBusy = (exchange: Exchange): boolean =>
+  exchange.request?.complete === true && exchange.response?.headersSent === false;
+
+export function capConnections(server: Server, max: number, now: () => number = Date.now): void {
+  const open = new Map<Socket, Exchange>();
+
+  const newExchange = (socket: Socket): Exchange => ({
+    startedAt: now(),
+    bytesAtStart: bytesMoved(socket),
+    request: undefined,
+    response: undefined,
+  });
+
+  const furthestBehind = (): Socket | undefined => {
+    const at = now();
+    let victim: Socket | undefined;
+    // Only a connection that is behind at all: clients moving at the pace are all kept.
+    let worst = 0;
+    for (const [socket, exchange] of open) {
+      if (serviceBusy(exchange)) continue;
+      const behind = secondsBehind(at - exchange.startedAt, bytesMoved(socket) - exchange.bytesAtStart);
+      if (behind > worst) {
+        worst = behind;
+        victim = socket;
+      }
+    }
+    return victim;
+  };
 
   server.on('connection', (socket: Socket) => {
-    if (waiting.size + serving.size >= max) {
-      const oldest = waiting.values().next().value;
-      if (oldest === undefined) {
+    if (open.size >= max) {
+      const victim = furthestBehind();
+      if (victim === undefined) {
         socket.destroy();
         return;
       }
-      waiting.delete(oldest);
-      oldest.destroy();
+      open.delete(victim);
+      victim.destroy();
     }
-    waiting.add(socket);
-    socket.once('close', () => {
-      waiting.delete(socket);
-      serving.delete(socket);
-    });
+    open.set(socket, newExchange(socket));
+    socket.once('close', () => open.delete(socket));
   });
 
-  server.on('request', (request, response) => {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket as Socket;
-    if (!waiting.delete(socket) && !serving.has(socket)) return;
-    serving.set(socket, (serving.get(socket) ?? 0) + 1);
-    response.once('close', () => {
-      const left = (serving.get(socket) ?? 1) - 1;
-      if (left > 0) serving.set(socket, left);
-      else if (serving.delete(socket) && !socket.destroyed) waiting.add(socket);
+    const exchange = open.get(socket);
+    if (exchange === undefined) return;
+    exchange.request = request;
+    exchange.response = response;
+    response.once('finish', () => {
+      // Pipelined requests: only the last one read ends the exchange.
+      if (open.get(socket) === exchange && exchange.response === response) open.set(socket, newExchange(socket));
     });
   });
 }
