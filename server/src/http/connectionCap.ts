@@ -43,7 +43,12 @@ export function connectionCapFor(limit: number | undefined, buildWorkers: number
 /** The pace a real client keeps even on a poor mobile link; slower connections fall behind. */
 export const PACE_BYTES_PER_SECOND = 1024;
 
+/** A new connection's time to send its first request, in which it is never pushed out. */
+export const FIRST_REQUEST_GRACE_MS = 1000;
+
 interface Exchange {
+  /** When the connection opened. */
+  openedAt: number;
   /** When the current exchange began: the connection opened, or the previous answer ended. */
   startedAt: number;
   /** Bytes the socket had moved, both ways, at that moment. */
@@ -71,7 +76,8 @@ const serviceBusy = (exchange: Exchange): boolean =>
 export function capConnections(server: Server, max: number, now: () => number = Date.now): void {
   const open = new Map<Socket, Exchange>();
 
-  const newExchange = (socket: Socket): Exchange => ({
+  const newExchange = (socket: Socket, openedAt: number): Exchange => ({
+    openedAt,
     startedAt: now(),
     bytesAtStart: bytesMoved(socket),
     request: undefined,
@@ -84,7 +90,7 @@ export function capConnections(server: Server, max: number, now: () => number = 
     // Only a connection that is behind at all: clients moving at the pace are all kept.
     let worst = 0;
     for (const [socket, exchange] of open) {
-      if (serviceBusy(exchange)) continue;
+      if (serviceBusy(exchange) || at - exchange.openedAt < FIRST_REQUEST_GRACE_MS) continue;
       const behind = secondsBehind(at - exchange.startedAt, bytesMoved(socket) - exchange.bytesAtStart);
       if (behind > worst) {
         worst = behind;
@@ -104,7 +110,7 @@ export function capConnections(server: Server, max: number, now: () => number = 
       open.delete(victim);
       victim.destroy();
     }
-    open.set(socket, newExchange(socket));
+    open.set(socket, newExchange(socket, now()));
     socket.once('close', () => open.delete(socket));
   });
 
@@ -116,7 +122,7 @@ export function capConnections(server: Server, max: number, now: () => number = 
     exchange.response = response;
     response.once('finish', () => {
       // Pipelined requests: only the last one read ends the exchange.
-      if (open.get(socket) === exchange && exchange.response === response) open.set(socket, newExchange(socket));
+      if (open.get(socket) === exchange && exchange.response === response) open.set(socket, newExchange(socket, exchange.openedAt));
     });
   });
 }

@@ -18,8 +18,11 @@ export const UNFINISHED_BODY = 'POST /api/appup/up?vno=1 HTTP/1.1\r\nHost: x\r\n
 /** Whole headers of a build form whose logo is on its way. */
 export const UNFINISHED_UPLOAD =
   'POST /api/cpl/newmake HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
-  'Content-Length: 1000000\r\n\r\n--b\r\nContent-Disposition: form-data; name="logo"; filename="a.png"\r\n' +
+  'Content-Length: 4000000\r\n\r\n--b\r\nContent-Disposition: form-data; name="logo"; filename="a.png"\r\n' +
   'Content-Type: application/octet-stream\r\n\r\n';
+
+/** A whole update check, after which the connection stays open, idle. */
+export const THEN_IDLE = 'POST /api/appup/up?vno=1 HTTP/1.1\r\nHost: x\r\n\r\n';
 
 /**
  * Opens a connection, writes head, then `chunk` every everyMs until the service closes it.
