@@ -138,13 +138,6 @@ describe(`the service under a limit of ${DESCRIPTORS} descriptors`, () => {
     await new Promise((resolve) => setTimeout(resolve, FIRST_REQUEST_GRACE_MS + 100));
   };
 
-  test('a flood of connections trickling their bodies does not lock out fresh clients', async () => {
-    await flood([UNFINISHED_BODY, UNFINISHED_UPLOAD]);
-    await freshClientsServed(Number(new URL(service.base).port));
-    assert.equal(service.child.exitCode, null, 'the service is still running');
-    assert.doesNotMatch(service.output(), /EMFILE/);
-  });
-
   test('a flood of connections trickling their headers does not lock out a fresh client', async () => {
     const { base } = service;
     await flood([UNFINISHED_HEADERS]);
@@ -160,6 +153,13 @@ describe(`the service under a limit of ${DESCRIPTORS} descriptors`, () => {
       });
       assert.equal(((await poll.json()) as { code: number }).code, 0);
     }
+    assert.equal(service.child.exitCode, null, 'the service is still running');
+    assert.doesNotMatch(service.output(), /EMFILE/);
+  });
+
+  test('a flood of connections trickling their bodies does not lock out fresh clients', async () => {
+    await flood([UNFINISHED_BODY, UNFINISHED_UPLOAD]);
+    await freshClientsServed(Number(new URL(service.base).port));
     assert.equal(service.child.exitCode, null, 'the service is still running');
     assert.doesNotMatch(service.output(), /EMFILE/);
   });
