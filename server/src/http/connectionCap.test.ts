@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { FIRST_REQUEST_GRACE_MS } from './connectionCap.js';
+import { GRACE_MS } from './connectionCap.js';
 import { formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
 import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess.js';
@@ -18,6 +18,9 @@ import {
   type SlowClient,
 } from '../testing/slowClients.js';
 import { closeAndRemove, tempDir, testApp, waitUntil } from '../testing/testApp.js';
+
+/** Long enough for slow clients to have fallen behind, past the grace every exchange has. */
+const PAST_GRACE_MS = GRACE_MS + 500;
 
 const UNKNOWN_STATE = `/api/cpl/state/${'A'.repeat(43)}`;
 
@@ -35,15 +38,19 @@ async function freshClientsServed(port: number): Promise<void> {
 }
 
 /** Slow clients opened one after another, spaced so that their order is their age. */
-async function openInTurn(port: number, heads: string[], everyMs: number, into: SlowClient[]): Promise<SlowClient[]> {
+async function openInTurn(
+  port: number,
+  heads: string[],
+  everyMs: number,
+  into: SlowClient[],
+): Promise<SlowClient[]> {
   const opened: SlowClient[] = [];
   for (const head of heads) {
     opened.push(await trickle(port, head, everyMs));
     await new Promise((resolve) => setTimeout(resolve, 60));
   }
   into.push(...opened);
-  // Past their first second, in which no connection is pushed out.
-  await new Promise((resolve) => setTimeout(resolve, FIRST_REQUEST_GRACE_MS + 100));
+  await new Promise((resolve) => setTimeout(resolve, PAST_GRACE_MS));
   return opened;
 }
 
@@ -66,7 +73,9 @@ describe('at the connection cap', () => {
   });
 
   const openConnections = (): Promise<number> =>
-    new Promise((resolve, reject) => app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))));
+    new Promise((resolve, reject) =>
+      app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+    );
   const closedOnes = (slow: SlowClient[]): number[] =>
     slow.flatMap((client, i) => (client.socket.destroyed ? [i] : []));
 
@@ -135,7 +144,7 @@ describe(`the service under a limit of ${DESCRIPTORS} descriptors`, () => {
       );
       slow.push(...batch);
     }
-    await new Promise((resolve) => setTimeout(resolve, FIRST_REQUEST_GRACE_MS + 100));
+    await new Promise((resolve) => setTimeout(resolve, PAST_GRACE_MS));
   };
 
   test('a flood of connections trickling their headers does not lock out a fresh client', async () => {

@@ -2,7 +2,8 @@
 // the database and the files that uploads and downloads hold open. At the cap a new connection
 // pushes out the one furthest behind a modest pace since its current exchange began, whatever it
 // is doing (trickling headers or a body, idling between requests, reading an answer slowly), so a
-// flood of slow connections cannot lock fresh clients out.
+// flood of slow connections cannot lock fresh clients out. Every exchange has a second to itself
+// before it can fall behind, so a client still on its way is not pushed out by the next one.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -43,13 +44,11 @@ export function connectionCapFor(limit: number | undefined, buildWorkers: number
 /** The pace a real client keeps even on a poor mobile link; slower connections fall behind. */
 export const PACE_BYTES_PER_SECOND = 1024;
 
-/** A new connection's time to send its first request, in which it is never pushed out. */
-export const FIRST_REQUEST_GRACE_MS = 1000;
+/** The time every exchange has before it can fall behind, whatever it has sent. */
+export const GRACE_MS = 1000;
 
 interface Exchange {
-  /** When the connection opened. */
-  openedAt: number;
-  /** When the current exchange began: the connection opened, or the previous answer ended. */
+  /** When it began: the connection opened, or the previous answer ended. */
   startedAt: number;
   /** Bytes the socket had moved, both ways, at that moment. */
   bytesAtStart: number;
@@ -59,12 +58,12 @@ interface Exchange {
 }
 
 /**
- * How many seconds a connection is behind the pace: the time of its exchange less the time its
- * bytes would take at the pace. A fresh connection starts at zero, a silent one falls one second
- * behind each second, one moving faster than the pace is never behind.
+ * How many seconds an exchange is behind: its age less the grace and the time its bytes would take
+ * at the pace. A silent one falls one second behind each second after the grace; one moving at the
+ * pace or faster never falls behind.
  */
 export function secondsBehind(ageMs: number, bytes: number): number {
-  return ageMs / 1000 - bytes / PACE_BYTES_PER_SECOND;
+  return (ageMs - GRACE_MS) / 1000 - bytes / PACE_BYTES_PER_SECOND;
 }
 
 const bytesMoved = (socket: Socket): number => socket.bytesRead + socket.bytesWritten;
@@ -76,8 +75,7 @@ const serviceBusy = (exchange: Exchange): boolean =>
 export function capConnections(server: Server, max: number, now: () => number = Date.now): void {
   const open = new Map<Socket, Exchange>();
 
-  const newExchange = (socket: Socket, openedAt: number): Exchange => ({
-    openedAt,
+  const newExchange = (socket: Socket): Exchange => ({
     startedAt: now(),
     bytesAtStart: bytesMoved(socket),
     request: undefined,
@@ -87,10 +85,10 @@ export function capConnections(server: Server, max: number, now: () => number = 
   const furthestBehind = (): Socket | undefined => {
     const at = now();
     let victim: Socket | undefined;
-    // Only a connection that is behind at all: clients moving at the pace are all kept.
+    // Only a connection that is behind at all: when none is, the new one is refused instead.
     let worst = 0;
     for (const [socket, exchange] of open) {
-      if (serviceBusy(exchange) || at - exchange.openedAt < FIRST_REQUEST_GRACE_MS) continue;
+      if (serviceBusy(exchange)) continue;
       const behind = secondsBehind(at - exchange.startedAt, bytesMoved(socket) - exchange.bytesAtStart);
       if (behind > worst) {
         worst = behind;
@@ -110,7 +108,7 @@ export function capConnections(server: Server, max: number, now: () => number = 
       open.delete(victim);
       victim.destroy();
     }
-    open.set(socket, newExchange(socket, now()));
+    open.set(socket, newExchange(socket));
     socket.once('close', () => open.delete(socket));
   });
 
@@ -122,7 +120,8 @@ export function capConnections(server: Server, max: number, now: () => number = 
     exchange.response = response;
     response.once('finish', () => {
       // Pipelined requests: only the last one read ends the exchange.
-      if (open.get(socket) === exchange && exchange.response === response) open.set(socket, newExchange(socket, exchange.openedAt));
+      if (open.get(socket) === exchange && exchange.response === response)
+        open.set(socket, newExchange(socket));
     });
   });
 }

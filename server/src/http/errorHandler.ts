@@ -96,7 +96,11 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
  * Bad addresses (/%zz) and parameters over the length limit: refused before routing, so before any
  * hook that adds the security headers.
  */
-export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   reply.headers(BARE_ANSWER_HEADERS);
   errorHandler(error, request, reply);
 }

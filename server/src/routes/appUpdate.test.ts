@@ -157,7 +157,8 @@ describeEachBackend('update check and releases', (backend) => {
       for (const method of ['GET', 'HEAD'] as const) {
         const res = await app.inject({ method, url: `/api/appup/package/${id}` });
         assert.equal(res.statusCode, 404, `${method} ${id}`);
-        if (method === 'GET') assert.deepEqual(res.json(), { code: 404, msg: '安装包不存在 (no such package)' });
+        if (method === 'GET')
+          assert.deepEqual(res.json(), { code: 404, msg: '安装包不存在 (no such package)' });
       }
     }
   });

@@ -28,7 +28,12 @@ export const THEN_IDLE = 'POST /api/appup/up?vno=1 HTTP/1.1\r\nHost: x\r\n\r\n';
  * Opens a connection, writes head, then `chunk` every everyMs until the service closes it.
  * Resolves once the connection is open (or refused: then it is already closed).
  */
-export function trickle(port: number, head: string, everyMs: number, chunk: string | Buffer = 'a'): Promise<SlowClient> {
+export function trickle(
+  port: number,
+  head: string,
+  everyMs: number,
+  chunk: string | Buffer = 'a',
+): Promise<SlowClient> {
   return new Promise((resolve) => {
     const opened = Date.now();
     let answer = '';
