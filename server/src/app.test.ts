@@ -114,7 +114,16 @@ describe('the web app beside the API', () => {
         400,
       ],
       ['no Host header', request('POST /api/cpl/state/unknown HTTP/1.1', ''), 400],
-      ['an expectation other than 100-continue', request('GET / HTTP/1.1', 'Host: x\r\nExpect: bogus\r\n'), 417],
+      [
+        'an expectation other than 100-continue',
+        request('GET / HTTP/1.1', 'Host: x\r\nExpect: bogus\r\n'),
+        417,
+      ],
+      [
+        'CONNECT, which is no proxy',
+        request('CONNECT example.com:443 HTTP/1.1', 'Host: example.com:443\r\n'),
+        405,
+      ],
       ['a multipart type without its boundary', multipartRequest('multipart/form-data', 'abcd'), 400],
       ['a second file part', multipartRequest(twoFiles.headers['content-type'], twoFiles.payload), 400],
     ];
@@ -126,7 +135,12 @@ describe('the web app beside the API', () => {
       ];
       assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), name);
       assert.match(head, /content-type: application\/json/i, name);
-      for (const header of ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'])
+      for (const header of [
+        'content-security-policy',
+        'x-content-type-options',
+        'referrer-policy',
+        'permissions-policy',
+      ])
         assert.match(head, new RegExp(`^${header}: \\S`, 'im'), `${name}: ${header}`);
       const json = JSON.parse(body) as Record<string, unknown>;
       assert.deepEqual(Object.keys(json).sort(), ['code', 'msg'], name);

@@ -105,13 +105,12 @@ export function frameworkErrorHandler(
   errorHandler(error, request, reply);
 }
 
-/** Requests Node's parser refuses before any route sees them (bad syntax, headers too large, too slow). */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+/**
+ * Writes our JSON answer straight to a socket no response object owns (Node refused the request)
+ * and closes it. An answer already under way cannot be replaced: the client sees it cut short.
+ */
+export function answerOnSocket(socket: Duplex, status: number): void {
   const body = JSON.stringify({ code: status, msg: clientErrorMsg(status) });
-  // An answer already under way cannot be replaced: the client sees it cut short instead.
   const answering = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
   if (socket.writable && answering?.headersSent !== true) {
     const headers = Object.entries({
@@ -127,6 +126,15 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
     );
   }
   socket.destroy();
+}
+
+/** Requests Node's parser refuses before any route sees them (bad syntax, headers too large, too slow). */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  answerOnSocket(
+    socket,
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400,
+  );
 }
 
 /** Requests that still arrive on open connections while the service closes get our own 503. */

@@ -1,8 +1,9 @@
 // What Node's HTTP server checks and answers by itself, set up so that its time-outs hold and its
 // refusals come as the service's own answers.
-import type { ServerOptions } from 'node:http';
+import type { IncomingMessage, ServerOptions } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { ClientError, clientErrorMsg } from './errorHandler.js';
+import { answerOnSocket, ClientError, clientErrorMsg } from './errorHandler.js';
 
 export const MISSING_HOST_MSG = '缺少 Host 请求头 (missing Host header)';
 
@@ -25,8 +26,12 @@ export function nodeServerOptions(headersTimeout: number, requestTimeout: number
   };
 }
 
-/** A missing Host and an expectation other than 100-continue, refused in the service's JSON shape. */
+/**
+ * A missing Host, an expectation other than 100-continue and CONNECT (which Node would close without
+ * a word), refused in the service's JSON shape.
+ */
 export function refuseProtocolFaults(app: FastifyInstance): void {
+  app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => answerOnSocket(socket, 405));
   // With a listener Node hands such a request over instead of writing an empty 417 itself.
   app.server.on('checkExpectation', (request, response) => app.server.emit('request', request, response));
   app.addHook('onRequest', async (request) => {
