@@ -39,7 +39,14 @@ async function cutAfter(port: number, head: string): Promise<number> {
 export async function run(): Promise<BenchResult[]> {
   const dataDir = await tempDir('bench-slow-');
   const service = await startServiceProcess(
-    { DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-app'), BUILD_WORKERS: String(BUILD_WORKERS) },
+    {
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web-app'),
+      BUILD_WORKERS: String(BUILD_WORKERS),
+      // Every submission comes from this one address: only the connections should refuse anything.
+      BUILD_LIMIT_IN_FLIGHT: '100',
+      BUILD_LIMIT_PER_HOUR: '1000',
+    },
     { maxDescriptors: DESCRIPTORS },
   );
   const port = Number(new URL(service.base).port);
