@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { GRACE_MS } from './connectionCap.js';
+import { capConnections, GRACE_MS } from './connectionCap.js';
 import { formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
 import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess.js';
@@ -117,6 +119,49 @@ describe('at the connection cap', () => {
 
 const DESCRIPTORS = 256;
 const SLOW_CLIENTS = 400;
+
+describe('the credit a connection earns', () => {
+  test('a burst the socket took in at once does not cover the stall after it; steady moving does', async () => {
+    // Small grace and cap, so that the stall outlasts the cap within seconds.
+    const server = http.createServer((request, response) => {
+      // In pieces, as a file is sent.
+      const piece = Buffer.alloc(64 * 1024, 1);
+      if (request.method === 'GET') Readable.from(Array<Buffer>(1024).fill(piece)).pipe(response);
+      else request.resume().on('end', () => response.end());
+    });
+    // The service's side of each connection, by the client's port: a paused client never sees its end.
+    const served = new Map<number, net.Socket>();
+    server.on('connection', (socket: net.Socket) => served.set(socket.remotePort ?? 0, socket));
+    capConnections(server, 2, { graceMs: 200, maxCreditMs: 3000 });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const clients: SlowClient[] = [];
+    try {
+      // Asks for a large answer and never reads it: the socket buffers take megabytes, then nothing.
+      const reader = await trickle(port, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n', 60_000);
+      reader.socket.pause();
+      // Uploads at about 160 KB/s for the whole test.
+      const uploader = await trickle(
+        port,
+        'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100000000\r\n\r\n',
+        100,
+        Buffer.alloc(16 * 1024, 1),
+      );
+      clients.push(reader, uploader);
+      await new Promise((resolve) => setTimeout(resolve, 4500));
+      const fresh = net.connect(port, '127.0.0.1');
+      await new Promise((resolve) => fresh.once('connect', resolve));
+      fresh.destroy();
+      const side = (client: SlowClient) => served.get(client.socket.localPort ?? -1);
+      await waitUntil(() => side(reader)?.destroyed === true);
+      assert.equal(side(uploader)?.destroyed, false);
+    } finally {
+      for (const { socket } of clients) socket.destroy();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
 
 describe(`the service under a limit of ${DESCRIPTORS} descriptors`, () => {
   let dataDir: string;

@@ -1,9 +1,9 @@
 // Keeps open connections below the process's descriptor limit, with room left for the build tools,
 // the database and the files that uploads and downloads hold open. At the cap a new connection
-// pushes out the one furthest behind a modest pace since its current exchange began, whatever it
-// is doing (trickling headers or a body, idling between requests, reading an answer slowly), so a
-// flood of slow connections cannot lock fresh clients out. Every exchange has a second to itself
-// before it can fall behind, so a client still on its way is not pushed out by the next one.
+// pushes out the one furthest behind a modest pace, whatever it is doing (trickling its headers or
+// a body, idling between requests, reading an answer slowly), so a flood of slow connections cannot
+// lock fresh clients out. Every exchange has a second before it can fall behind, so a client still
+// on its way is not pushed out by the next one.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -47,51 +47,79 @@ export const PACE_BYTES_PER_SECOND = 1024;
 /** The time every exchange has before it can fall behind, whatever it has sent. */
 export const GRACE_MS = 1000;
 
+/**
+ * The most time bytes moved can buy: a burst (an answer the socket buffers take in at once) does not
+ * cover a long stall after it.
+ */
+export const MAX_CREDIT_MS = 30_000;
+
+/** How often every connection's credit is brought up to date. */
+const SETTLE_EVERY_MS = 1000;
+
 interface Exchange {
-  /** When it began: the connection opened, or the previous answer ended. */
-  startedAt: number;
-  /** Bytes the socket had moved, both ways, at that moment. */
-  bytesAtStart: number;
+  /** Ms it may still go without moving a byte; below zero, how long it has been behind. */
+  creditMs: number;
+  /** When the credit was last brought up to date, and the bytes moved by then. */
+  settledAt: number;
+  settledBytes: number;
   /** The request being read or answered, if any. */
   request: IncomingMessage | undefined;
   response: ServerResponse | undefined;
 }
 
-/**
- * How many seconds an exchange is behind: its age less the grace and the time its bytes would take
- * at the pace. A silent one falls one second behind each second after the grace; one moving at the
- * pace or faster never falls behind.
- */
-export function secondsBehind(ageMs: number, bytes: number): number {
-  return (ageMs - GRACE_MS) / 1000 - bytes / PACE_BYTES_PER_SECOND;
-}
-
-const bytesMoved = (socket: Socket): number => socket.bytesRead + socket.bytesWritten;
+/** Bytes read from the client, and written to it as far as the socket has taken them. */
+const bytesMoved = (socket: Socket): number => socket.bytesRead + socket.bytesWritten - socket.writableLength;
 
 /** The service is working on a request it has read whole and not begun to answer: not the client's delay. */
 const serviceBusy = (exchange: Exchange): boolean =>
   exchange.request?.complete === true && exchange.response?.headersSent === false;
 
-export function capConnections(server: Server, max: number, now: () => number = Date.now): void {
+/**
+ * Each exchange (from the connection's opening or its last answer's end) starts with the grace
+ * as credit, gains a second for each KB it moves, up to a cap, and spends a second each second.
+ * At the cap the connection furthest in debt goes.
+ */
+export interface CapOptions {
+  graceMs?: number;
+  maxCreditMs?: number;
+  now?: () => number;
+}
+
+export function capConnections(server: Server, max: number, options: CapOptions = {}): void {
+  const { graceMs = GRACE_MS, maxCreditMs = MAX_CREDIT_MS, now = Date.now } = options;
   const open = new Map<Socket, Exchange>();
 
   const newExchange = (socket: Socket): Exchange => ({
-    startedAt: now(),
-    bytesAtStart: bytesMoved(socket),
+    creditMs: graceMs,
+    settledAt: now(),
+    settledBytes: bytesMoved(socket),
     request: undefined,
     response: undefined,
   });
 
-  const furthestBehind = (): Socket | undefined => {
+  const settle = (socket: Socket, exchange: Exchange, at: number): void => {
+    const bytes = bytesMoved(socket);
+    const earned = ((bytes - exchange.settledBytes) / PACE_BYTES_PER_SECOND) * 1000;
+    exchange.creditMs = Math.min(maxCreditMs, exchange.creditMs + earned) - (at - exchange.settledAt);
+    exchange.settledAt = at;
+    exchange.settledBytes = bytes;
+  };
+
+  const settleAll = (): void => {
     const at = now();
+    for (const [socket, exchange] of open) settle(socket, exchange, at);
+  };
+  const timer = setInterval(settleAll, SETTLE_EVERY_MS).unref();
+  server.once('close', () => clearInterval(timer));
+
+  const furthestBehind = (): Socket | undefined => {
+    settleAll();
     let victim: Socket | undefined;
-    // Only a connection that is behind at all: when none is, the new one is refused instead.
-    let worst = 0;
+    // Only a connection in debt at all: when none is, the new one is refused instead.
+    let lowest = 0;
     for (const [socket, exchange] of open) {
-      if (serviceBusy(exchange)) continue;
-      const behind = secondsBehind(at - exchange.startedAt, bytesMoved(socket) - exchange.bytesAtStart);
-      if (behind > worst) {
-        worst = behind;
+      if (!serviceBusy(exchange) && exchange.creditMs < lowest) {
+        lowest = exchange.creditMs;
         victim = socket;
       }
     }
