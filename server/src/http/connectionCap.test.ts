@@ -83,7 +83,6 @@ describe('at the connection cap', () => {
 
   const dropAll = async (): Promise<void> => {
     for (const { socket } of clients.splice(0)) socket.destroy();
-    await waitUntil(() => closedOnes(clients).length === clients.length);
     while ((await openConnections()) > 0) await new Promise((resolve) => setTimeout(resolve, 10));
   };
 
@@ -116,9 +115,6 @@ describe('at the connection cap', () => {
     assert.ok(closedOnes(slow).length > 0);
   });
 });
-
-const DESCRIPTORS = 256;
-const SLOW_CLIENTS = 400;
 
 describe('the credit a connection earns', () => {
   test('a burst the socket took in at once does not cover the stall after it; steady moving does', async () => {
@@ -162,6 +158,9 @@ describe('the credit a connection earns', () => {
     }
   });
 });
+
+const DESCRIPTORS = 256;
+const SLOW_CLIENTS = 400;
 
 describe(`the service under a limit of ${DESCRIPTORS} descriptors`, () => {
   let dataDir: string;
