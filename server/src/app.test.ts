@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { MAX_HEADER_BYTES } from './app.js';
 import { CLOSING_MSG } from './http/errorHandler.js';
+import { multipartBody, type Part } from './testing/multipart.js';
 import { tempDir, testApp } from './testing/testApp.js';
 import { startWithWebApp, type WebAppService } from './testing/webAppService.js';
 
@@ -87,6 +88,13 @@ describe('the web app beside the API', () => {
     const { port } = app.server.address() as net.AddressInfo;
     const request = (line: string, headers = 'Host: x\r\n'): string =>
       `${line}\r\n${headers}Connection: close\r\n\r\n`;
+    const multipartRequest = (type: string, body: string | Buffer): string =>
+      request(
+        'POST /api/cpl/newmake HTTP/1.1',
+        `Host: x\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`,
+      ) + body.toString('latin1');
+    const logo = (filename: string): Part => ({ name: 'logo', filename, content: Buffer.from('x') });
+    const twoFiles = multipartBody([logo('a.png'), logo('b.png')]);
     const cases: [string, string, number][] = [
       ['a bad escape', request('GET /%zz HTTP/1.1'), 400],
       ['a bad escape in an API token', request('POST /api/cpl/state/%zz HTTP/1.1'), 400],
@@ -106,6 +114,19 @@ describe('the web app beside the API', () => {
         ) + 'x',
         400,
       ],
+      ['no Host header', request('POST /api/cpl/state/unknown HTTP/1.1', ''), 400],
+      [
+        'an expectation other than 100-continue',
+        request('GET / HTTP/1.1', 'Host: x\r\nExpect: bogus\r\n'),
+        417,
+      ],
+      [
+        'CONNECT, which is no proxy',
+        request('CONNECT example.com:443 HTTP/1.1', 'Host: example.com:443\r\n'),
+        405,
+      ],
+      ['a multipart type without its boundary', multipartRequest('multipart/form-data', 'abcd'), 400],
+      ['a second file part', multipartRequest(twoFiles.headers['content-type'], twoFiles.payload), 400],
     ];
     for (const [name, raw, status] of cases) {
       const answer = await rawExchange(port, raw);
@@ -115,11 +136,22 @@ describe('the web app beside the API', () => {
       ];
       assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), name);
       assert.match(head, /content-type: application\/json/i, name);
+      for (const header of [
+        'content-security-policy',
+        'x-content-type-options',
+        'referrer-policy',
+        'permissions-policy',
+      ])
+        assert.match(head, new RegExp(`^${header}: \\S`, 'im'), `${name}: ${header}`);
       const json = JSON.parse(body) as Record<string, unknown>;
       assert.deepEqual(Object.keys(json).sort(), ['code', 'msg'], name);
       assert.equal(json.code, status, name);
       assert.match(String(json.msg), /[\u4e00-\u9fff]/, name);
-      assert.doesNotMatch(body, /FST_|Bad Request|Client Error|Forbidden|not a valid url/, name);
+      assert.doesNotMatch(
+        body,
+        /FST_|Bad Request|Client Error|Forbidden|not a valid url|Expectation|Boundary|reach .* limit/,
+        name,
+      );
     }
   });
 

@@ -13,10 +13,12 @@ import {
   clientErrorHandler,
   errorEnvelope,
   errorHandler,
+  frameworkErrorHandler,
   NOT_FOUND_MSG,
   refuseWhileClosing,
 } from './http/errorHandler.js';
 import { capConnections, connectionCapFor, descriptorLimit } from './http/connectionCap.js';
+import { nodeServerOptions, refuseProtocolFaults } from './http/protocol.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
@@ -80,7 +82,11 @@ export interface AppOptions {
 
 /** Time-outs and caps for every connection; uploads are at most a 5 MB logo plus a few fields. */
 export const SERVER_LIMITS = {
+  /** Any socket silent this long. */
   connectionTimeout: 60_000,
+  /** From the first byte of a request to the end of its headers. */
+  headersTimeout: 60_000,
+  /** From the first byte of a request to the end of its body. */
   requestTimeout: 120_000,
   keepAliveTimeout: 10_000,
   bodyLimit: 64 * 1024,
@@ -94,21 +100,22 @@ export const MAX_HEADER_BYTES = 256 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const requestLog = new RequestLogController({ now });
+  const { headersTimeout, ...limits } = { ...SERVER_LIMITS, ...options.serverLimits };
   const app = Fastify({
-    ...SERVER_LIMITS,
-    ...options.serverLimits,
+    ...limits,
+    http: { ...nodeServerOptions(headersTimeout, limits.requestTimeout), maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { maxParamLength: 200 },
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    logController: new RequestLogController(),
+    logController: requestLog,
     // Our own answer instead (refuseWhileClosing).
     return503OnClosing: false,
     // Bad addresses (/%zz) and requests Node refuses get the same JSON answer as every other error.
-    frameworkErrors: errorHandler,
+    frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
 
@@ -122,7 +129,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(errorHandler);
   refuseWhileClosing(app);
+  refuseProtocolFaults(app);
   decorateRoutineRequests(app);
+  app.addHook('onClose', async () => requestLog.flushRepeats());
 
   const webDir = options.webDir != null && fs.existsSync(options.webDir) ? options.webDir : null;
   await app.register(securityHeadersPlugin, { webDir });

@@ -1,10 +1,12 @@
 // Keeps open connections below the process's descriptor limit, with room left for the build tools,
 // the database and the files that uploads and downloads hold open. At the cap a new connection
-// pushes out the one that has waited longest without a request in progress (a client trickling its
-// headers, an idle keep-alive), so a flood of slow connections cannot lock fresh clients out.
+// pushes out the one furthest behind a modest pace, whatever it is doing (trickling its headers or
+// a body, idling between requests, reading an answer slowly), so a flood of slow connections cannot
+// lock fresh clients out. Every exchange has a second before it can fall behind, so a client still
+// on its way is not pushed out by the next one.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** The soft limit on open descriptors of this process, or undefined when it cannot be read. */
@@ -39,37 +41,115 @@ export function connectionCapFor(limit: number | undefined, buildWorkers: number
   return Math.max(16, Math.floor((limit - reservedDescriptors(buildWorkers)) / 2));
 }
 
-export function capConnections(server: Server, max: number): void {
-  /** Connections without a request in progress, the longest waiting first. */
-  const waiting = new Set<Socket>();
-  /** Connections with requests in progress, and how many (pipelining). */
-  const serving = new Map<Socket, number>();
+/** The pace a real client keeps even on a poor mobile link; slower connections fall behind. */
+export const PACE_BYTES_PER_SECOND = 1024;
+
+/** The time every exchange has before it can fall behind, whatever it has sent. */
+export const GRACE_MS = 1000;
+
+/**
+ * The most time bytes moved can buy: a burst (an answer the socket buffers take in at once) does not
+ * cover a long stall after it.
+ */
+export const MAX_CREDIT_MS = 30_000;
+
+/** How often every connection's credit is brought up to date. */
+const SETTLE_EVERY_MS = 1000;
+
+interface Exchange {
+  /** Ms it may still go without moving a byte; below zero, how long it has been behind. */
+  creditMs: number;
+  /** When the credit was last brought up to date, and the bytes moved by then. */
+  settledAt: number;
+  settledBytes: number;
+  /** The request being read or answered, if any. */
+  request: IncomingMessage | undefined;
+  response: ServerResponse | undefined;
+}
+
+/** Bytes read from the client, and written to it as far as the socket has taken them. */
+const bytesMoved = (socket: Socket): number => socket.bytesRead + socket.bytesWritten - socket.writableLength;
+
+/** The service is working on a request it has read whole and not begun to answer: not the client's delay. */
+const serviceBusy = (exchange: Exchange): boolean =>
+  exchange.request?.complete === true && exchange.response?.headersSent === false;
+
+/**
+ * Each exchange (from the connection's opening or its last answer's end) starts with the grace
+ * as credit, gains a second for each KB it moves, up to a cap, and spends a second each second.
+ * At the cap the connection furthest in debt goes.
+ */
+export interface CapOptions {
+  graceMs?: number;
+  maxCreditMs?: number;
+  now?: () => number;
+}
+
+export function capConnections(server: Server, max: number, options: CapOptions = {}): void {
+  const { graceMs = GRACE_MS, maxCreditMs = MAX_CREDIT_MS, now = Date.now } = options;
+  const open = new Map<Socket, Exchange>();
+
+  const newExchange = (socket: Socket): Exchange => ({
+    creditMs: graceMs,
+    settledAt: now(),
+    settledBytes: bytesMoved(socket),
+    request: undefined,
+    response: undefined,
+  });
+
+  const settle = (socket: Socket, exchange: Exchange, at: number): void => {
+    const bytes = bytesMoved(socket);
+    const earned = ((bytes - exchange.settledBytes) / PACE_BYTES_PER_SECOND) * 1000;
+    exchange.creditMs = Math.min(maxCreditMs, exchange.creditMs + earned) - (at - exchange.settledAt);
+    exchange.settledAt = at;
+    exchange.settledBytes = bytes;
+  };
+
+  const settleAll = (): void => {
+    const at = now();
+    for (const [socket, exchange] of open) settle(socket, exchange, at);
+  };
+  const timer = setInterval(settleAll, SETTLE_EVERY_MS).unref();
+  server.once('close', () => clearInterval(timer));
+
+  const furthestBehind = (): Socket | undefined => {
+    settleAll();
+    let victim: Socket | undefined;
+    // Only a connection in debt at all: when none is, the new one is refused instead.
+    let lowest = 0;
+    for (const [socket, exchange] of open) {
+      if (!serviceBusy(exchange) && exchange.creditMs < lowest) {
+        lowest = exchange.creditMs;
+        victim = socket;
+      }
+    }
+    return victim;
+  };
 
   server.on('connection', (socket: Socket) => {
-    if (waiting.size + serving.size >= max) {
-      const oldest = waiting.values().next().value;
-      if (oldest === undefined) {
+    if (open.size >= max) {
+      const victim = furthestBehind();
+      if (victim === undefined) {
         socket.destroy();
         return;
       }
-      waiting.delete(oldest);
-      oldest.destroy();
+      open.delete(victim);
+      victim.destroy();
     }
-    waiting.add(socket);
-    socket.once('close', () => {
-      waiting.delete(socket);
-      serving.delete(socket);
-    });
+    open.set(socket, newExchange(socket));
+    socket.once('close', () => open.delete(socket));
   });
 
-  server.on('request', (request, response) => {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket as Socket;
-    if (!waiting.delete(socket) && !serving.has(socket)) return;
-    serving.set(socket, (serving.get(socket) ?? 0) + 1);
-    response.once('close', () => {
-      const left = (serving.get(socket) ?? 1) - 1;
-      if (left > 0) serving.set(socket, left);
-      else if (serving.delete(socket) && !socket.destroyed) waiting.add(socket);
+    const exchange = open.get(socket);
+    if (exchange === undefined) return;
+    exchange.request = request;
+    exchange.response = response;
+    response.once('finish', () => {
+      // Pipelined requests: only the last one read ends the exchange.
+      if (open.get(socket) === exchange && exchange.response === response)
+        open.set(socket, newExchange(socket));
     });
   });
 }

@@ -1,10 +1,11 @@
 // The one error answer of the service: {"code", "msg"} as JSON, never with internal details or the
 // framework's own codes and texts.
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { isStorageFull } from '../files/storageFull.js';
+import { BARE_ANSWER_HEADERS } from '../web/securityHeaders.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -35,6 +36,7 @@ const CLIENT_ERROR_MSGS: Record<number, string> = {
   413: '请求内容太大 (request too large)',
   414: '请求地址太长 (address too long)',
   415: '不支持的请求内容类型 (unsupported content type)',
+  417: '不支持的 Expect 请求头 (unsupported expectation)',
   431: '请求头太大 (request headers too large)',
 };
 
@@ -110,19 +112,49 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   void reply.status(status).send(errorEnvelope(request, status, msg));
 }
 
-/** Requests Node's parser refuses before any route sees them (bad syntax, headers too large, too slow). */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+/**
+ * Bad addresses (/%zz) and parameters over the length limit: refused before routing, so before any
+ * hook that adds the security headers.
+ */
+export function frameworkErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.headers(BARE_ANSWER_HEADERS);
+  errorHandler(error, request, reply);
+}
+
+/**
+ * Writes our JSON answer straight to a socket no response object owns (Node refused the request)
+ * and closes it. An answer already under way cannot be replaced: the client sees it cut short.
+ */
+export function answerOnSocket(socket: Duplex, status: number): void {
   const body = JSON.stringify({ code: status, msg: clientErrorMsg(status) });
-  if (socket.writable) {
+  const answering = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && answering?.headersSent !== true) {
+    const headers = Object.entries({
+      ...BARE_ANSWER_HEADERS,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    });
     socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        headers.map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+        `\r\n${body}`,
     );
   }
   socket.destroy();
+}
+
+/** Requests Node's parser refuses before any route sees them (bad syntax, headers too large, too slow). */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  answerOnSocket(
+    socket,
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400,
+  );
 }
 
 /** Requests that still arrive on open connections while the service closes get our own 503. */

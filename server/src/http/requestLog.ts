@@ -1,6 +1,14 @@
-// One log line per request, without bodies, tokens or whole phone numbers.
-import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+// One log line per request, without bodies, tokens or whole phone numbers; identical lines of one
+// client beyond the first few a minute are counted instead of written.
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { maskPhone } from '../sms/maskPhone.js';
+import { DEFAULT_REPEATED_LINES, RepeatedLines, type RepeatedLinesOptions } from './repeatedLines.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,9 +21,38 @@ export function decorateRoutineRequests(app: FastifyInstance): void {
   app.decorateRequest('routine', false);
 }
 
-const PHONE_LIKE = /(?<!\d)1\d{10}(?!\d)/g;
+const MAX_URL_LENGTH = 300;
 
-/** The route's pattern (so path tokens stay out of the log) and the query, phone numbers masked. */
+/**
+ * A run of URL characters as long as a build's token (43, base64url) or longer, also with some of
+ * them percent-encoded: wherever it stands it may open a build or its download.
+ */
+const TOKEN_LIKE = /(?:[A-Za-z0-9_-]|%[0-9A-Fa-f]{2}){43,}/g;
+
+/** Between the digits of a phone number: a space, a dash or a dot, also as a query writes them. */
+const SEP = '(?:[ .-]|%20|\\+)?';
+/** A mainland mobile number, with or without +86, 0086 or 86 before it, digits grouped or not. */
+const PHONE_LIKE = new RegExp(
+  `(?<![0-9])(?:(?:\\+|%2B|00)${SEP})?(?:86${SEP})?1(?:${SEP}[0-9]){10}(?![0-9])`,
+  'gi',
+);
+const PHONE_PARAM = /([?&]phone=)([^&#]*)/gi;
+
+/** The digits of a phone number without the country code, as maskPhone shows them. */
+function maskedDigits(text: string): string {
+  const digits = text.replace(/%2B/gi, '').replace(/[^0-9]/g, '');
+  return maskPhone(digits.replace(/^(?:00)?86(?=1[0-9]{10}$)/, ''));
+}
+
+/** Tokens and phone numbers masked anywhere in a request's address. */
+export function maskSecrets(url: string): string {
+  return url
+    .replace(TOKEN_LIKE, ':token')
+    .replace(PHONE_PARAM, (_match, name: string, value: string) => name + maskedDigits(value))
+    .replace(PHONE_LIKE, maskedDigits);
+}
+
+/** The route's pattern when it has parameters, else the path; then the query; secrets masked. */
 export function loggedUrl(request: FastifyRequest): string {
   const raw = request.raw.url ?? '';
   const queryAt = raw.indexOf('?');
@@ -23,10 +60,39 @@ export function loggedUrl(request: FastifyRequest): string {
   const pattern = request.routeOptions.url;
   const pathPart =
     pattern !== undefined && pattern.includes(':') ? pattern : queryAt === -1 ? raw : raw.slice(0, queryAt);
-  return (pathPart + query).slice(0, 300).replace(PHONE_LIKE, maskPhone);
+  return maskSecrets(pathPart + query).slice(0, MAX_URL_LENGTH);
+}
+
+interface RequestLine {
+  method: string;
+  url: string;
+  status: number;
+  ms: number;
+  ip: string;
 }
 
 export class RequestLogController extends LogController {
+  private log: FastifyBaseLogger | undefined;
+  private readonly repeats: RepeatedLines<RequestLine>;
+
+  constructor(options: Partial<RepeatedLinesOptions> = {}) {
+    super();
+    this.repeats = new RepeatedLines(
+      { ...DEFAULT_REPEATED_LINES, now: Date.now, ...options },
+      ({ method, url, status, ip }, repeated, windowMs) => {
+        this.log?.info(
+          { method, url, status, ip, repeated, seconds: windowMs / 1000 },
+          'request repeated, not logged',
+        );
+      },
+    );
+  }
+
+  /** Writes the counts of the lines left out so far (at shutdown). */
+  flushRepeats(): void {
+    this.repeats.flush();
+  }
+
   override incomingRequest(): void {}
 
   override routeNotFound(): void {}
@@ -39,15 +105,23 @@ export class RequestLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
+    const line: RequestLine = {
       method: request.method,
       url: loggedUrl(request),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
       ip: request.ip,
     };
-    if (error) reply.log.error({ ...line, err: error.message }, 'request');
-    else if (request.routine && reply.statusCode < 400) reply.log.debug(line, 'request');
-    else reply.log.info(line, 'request');
+    if (error) {
+      reply.log.error({ ...line, err: error.message }, 'request');
+    } else if (request.routine && reply.statusCode < 400) {
+      reply.log.debug(line, 'request');
+    } else if (reply.statusCode >= 500) {
+      reply.log.info(line, 'request');
+    } else {
+      this.log ??= reply.server.log;
+      if (this.repeats.admit(`${line.ip} ${line.method} ${line.url} ${line.status}`, line))
+        reply.log.info(line, 'request');
+    }
   }
 }

@@ -4,6 +4,9 @@ import { NEWEST_ABOVE_SQL, toRelease, type ReleaseRow, type ReleaseTable } from 
 
 const ROW = 'id, vno, title, content, force, file_key';
 
+/** The largest id a SERIAL column holds; PostgreSQL refuses a larger number outright. */
+const MAX_SERIAL = 2_147_483_647;
+
 export function createPostgresReleaseTable(pool: PgPool): ReleaseTable {
   const one = async (sql: string, values: unknown[]) => {
     const { rows } = await pool.query<ReleaseRow>(sql, values);
@@ -22,7 +25,10 @@ export function createPostgresReleaseTable(pool: PgPool): ReleaseTable {
       return rows[0]?.id;
     },
     newestAbove: (vno) => one(NEWEST_ABOVE_SQL('$1'), [vno]),
-    find: (id) => one(`SELECT ${ROW} FROM releases WHERE id = $1`, [id]),
+    find: async (id) =>
+      Number.isInteger(id) && id >= 1 && id <= MAX_SERIAL
+        ? one(`SELECT ${ROW} FROM releases WHERE id = $1`, [id])
+        : undefined,
     async fileKeys() {
       const { rows } = await pool.query<{ file_key: string }>('SELECT file_key FROM releases');
       return new Set(rows.map((row) => row.file_key));

@@ -50,6 +50,15 @@ interface Upload {
   received: ReceivedUpload;
 }
 
+const MALFORMED_MSG = '上传内容格式错误 (malformed multipart body)';
+
+/** The multipart parser's limits, by its error codes. */
+const UPLOAD_LIMIT_MSGS: Record<string, string> = {
+  FST_FILES_LIMIT: '只能上传一个文件 (only one file part)',
+  FST_PARTS_LIMIT: '表单字段太多 (too many form parts)',
+  FST_FIELDS_LIMIT: '表单字段太多 (too many form parts)',
+};
+
 class MalformedUpload extends ClientError {
   constructor(message: string) {
     super(400, message);
@@ -86,7 +95,10 @@ async function readUpload(request: FastifyRequest, logoPath: string): Promise<Up
   } catch (error) {
     // Our own disk failing is ours to report; anything else came in with the request.
     if ((error as NodeJS.ErrnoException).syscall !== undefined && !isClientAbort(error)) throw error;
-    throw new MalformedUpload(`上传内容格式错误 (malformed multipart body): ${(error as Error).message}`);
+    // The parser's own text stays in the log.
+    request.log.debug({ err: error }, 'malformed upload');
+    const code = (error as { code?: unknown }).code;
+    throw new MalformedUpload((typeof code === 'string' && UPLOAD_LIMIT_MSGS[code]) || MALFORMED_MSG);
   }
   return upload;
 }

@@ -150,4 +150,16 @@ describeEachBackend('update check and releases', (backend) => {
     assert.deepEqual(download.rawPayload, fakePackageBytes('release'));
     assert.equal((await app.inject({ method: 'GET', url: '/api/appup/package/999' })).statusCode, 404);
   });
+
+  test('a release number no release has is a 404, also past what a database column holds', async () => {
+    const ids = ['999', '2147483647', '2147483648', '9007199254740993', '99999999999999999999'];
+    for (const id of ids) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await app.inject({ method, url: `/api/appup/package/${id}` });
+        assert.equal(res.statusCode, 404, `${method} ${id}`);
+        if (method === 'GET')
+          assert.deepEqual(res.json(), { code: 404, msg: '安装包不存在 (no such package)' });
+      }
+    }
+  });
 });

@@ -82,6 +82,22 @@ export const PERMISSIONS_POLICY = [
 
 const POLICY_PATHS = new Set(POLICY_PAGES.map((name) => `/${name}`));
 
+/** Every answer's headers, with its content security policy. */
+export function securityHeaders(contentSecurityPolicy: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': PERMISSIONS_POLICY,
+  };
+}
+
+/**
+ * For answers written before any route or hook runs (a bad address, a request Node refuses): always
+ * JSON, never a page, so no inline script to allow.
+ */
+export const BARE_ANSWER_HEADERS = securityHeaders(appContentSecurityPolicy([], "'self'"));
+
 /** The app's inline script hashes, following index.html when a new export replaces it under a running service. */
 function scriptHashSource(webDir: string | null): () => string[] {
   const indexFile = webDir === null ? null : path.join(webDir, 'index.html');
@@ -107,15 +123,13 @@ export const securityHeadersPlugin = fp<{ webDir: string | null }>(
     app.addHook('onSend', async (request, reply, payload) => {
       const pathOnly = request.url.split('?')[0];
       const isPage = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
-      reply.header(
-        'content-security-policy',
-        POLICY_PATHS.has(pathOnly)
-          ? POLICY_PAGE_CSP
-          : appContentSecurityPolicy(scriptHashes(), isPage ? "'none'" : "'self'"),
+      reply.headers(
+        securityHeaders(
+          POLICY_PATHS.has(pathOnly)
+            ? POLICY_PAGE_CSP
+            : appContentSecurityPolicy(scriptHashes(), isPage ? "'none'" : "'self'"),
+        ),
       );
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'no-referrer');
-      reply.header('permissions-policy', PERMISSIONS_POLICY);
       return payload;
     });
   },
