@@ -54,10 +54,9 @@ function schemeOf(url: URL): string {
 
 /** A source's scheme also allows its secure form. */
 function schemeMatches(source: string, scheme: string): boolean {
-  if (source === scheme) return true;
-  if (source === 'http') return scheme === 'https';
-  if (source === 'ws') return scheme === 'wss' || scheme === 'http' || scheme === 'https';
-  return source === 'wss' && scheme === 'https';
+  return (
+    source === scheme || (source === 'http' && scheme === 'https') || (source === 'ws' && scheme === 'wss')
+  );
 }
 
 /** "*.a.b" covers the names under a.b, not a.b itself; other hosts are compared whole. */
@@ -78,7 +77,9 @@ function portMatches(portPart: string | undefined, ancestor: URL): boolean {
   if (portPart === undefined) return ancestor.port === '';
   const port = Number(portPart);
   // Port 80 also allows the secure form on 443.
-  return port === portOf(ancestor) || (port === 80 && schemeOf(ancestor) === 'https' && portOf(ancestor) === 443);
+  return (
+    port === portOf(ancestor) || (port === 80 && schemeOf(ancestor) === 'https' && portOf(ancestor) === 443)
+  );
 }
 
 /** The page's own origin, or its secure form on the same host and port. */
@@ -86,5 +87,8 @@ function matchesSelf(ancestor: URL, page: URL): boolean {
   if (ancestor.origin === page.origin) return true;
   if (ancestor.hostname !== page.hostname) return false;
   // An empty port is the scheme's own, so http on 80 and https on 443 count as the same.
-  return ancestor.port === page.port && (schemeOf(ancestor) === 'https' || (schemeOf(page) === 'http' && schemeOf(ancestor) === 'http'));
+  return (
+    ancestor.port === page.port &&
+    (schemeOf(ancestor) === 'https' || (schemeOf(page) === 'http' && schemeOf(ancestor) === 'http'))
+  );
 }

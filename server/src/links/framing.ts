@@ -6,7 +6,11 @@ import { ancestorAllowed, frameAncestorLists } from './frameAncestors.js';
 export type FramingRefusal = 'frame-ancestors' | 'x-frame-options';
 
 /** Which header keeps the answer for `page` out of a frame in `ancestor`'s page, or null. */
-export function framingRefusal(headers: IncomingHttpHeaders, page: URL, ancestor: URL): FramingRefusal | null {
+export function framingRefusal(
+  headers: IncomingHttpHeaders,
+  page: URL,
+  ancestor: URL,
+): FramingRefusal | null {
   // A policy with frame-ancestors (enforced, not report-only) replaces X-Frame-Options altogether.
   const lists = frameAncestorLists(headers['content-security-policy']);
   if (lists.length > 0)
