@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type FastifyInstance } from 'fastify';
 import { type Browser, type Page } from 'playwright-core';
 
-import { buildApp } from '../server/src/app.js';
-import { isPublicAddress } from '../server/src/links/linkPolicy.js';
 import { startRedirectSite, type RedirectSite } from '../server/src/testing/redirectSite.js';
 import {
   DEVICES,
@@ -20,35 +14,11 @@ import {
   type Service,
   startService,
   typeInto,
-  WEB_DIR,
 } from './harness';
-
-/**
- * The service in this process, serving the web app, with the real address rules widened to
- * 127.0.0.1 on any port: the redirect site stands in for a short-link service on the internet.
- */
-async function startServiceReaching(host: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
-  const app: FastifyInstance = await buildApp({
-    dataDir,
-    webDir: WEB_DIR,
-    buildWorkers: 1,
-    logLevel: 'silent',
-    linkPolicy: { address: (ip) => ip === host || isPublicAddress(ip), port: () => true },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { startServiceReaching, type ReachingService } from './inProcessService';
 
 describe('short-link restorer', () => {
-  let service: Awaited<ReturnType<typeof startServiceReaching>>;
+  let service: ReachingService;
   let site: RedirectSite;
   let browser: Browser;
 
