@@ -41,6 +41,12 @@ describe('the preview of a site that may refuse its frame', () => {
       notice: false,
     },
     {
+      name: "a site that allows only the app's origin: previewed",
+      address: () =>
+        pageWith(site, [['content-security-policy', `frame-ancestors ${new URL(service.url).origin}`]]),
+      notice: false,
+    },
+    {
       name: 'a site the service may not check: previewed as before',
       address: () => pageWith(unreachable, [['x-frame-options', 'ALLOWALL']]),
       notice: false,
