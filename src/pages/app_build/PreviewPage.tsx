@@ -64,7 +64,7 @@ export function PreviewPage({ arguments: initial }: { arguments: PreviewArgument
   useEffect(() => {
     if (!framingMayBeRefused) return;
     let live = true;
-    // When the check fails the site is shown all the same, as it was before there was one.
+    // A check that fails (no service, a refused address, the limit) shows the site all the same.
     framingRefused(args.url).then(
       (refused) => live && setFraming(refused ? 'refused' : 'shown'),
       (error: unknown) => {
