@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import { type Browser, type Page } from 'playwright-core';
 
 import { browserWithCameraShowing } from './fixtures/camera';
-import { startServiceReaching } from './fixtures/reachingService';
 import { DEVICES, newDeviceContext, openApp, press, typeInto } from './harness';
+import { startServiceReaching, type ReachingService } from './inProcessService';
 
 /** A page of the service itself, so that nothing leaves 127.0.0.1. */
 const target = (service: { url: string }) => `${service.url}copyright.html`;
@@ -41,7 +41,7 @@ const LINKS: { name: string; screen: string; path: string; open(page: Page, url:
   ];
 
 describe('links that leave the app', () => {
-  let service: Awaited<ReturnType<typeof startServiceReaching>>;
+  let service: ReachingService;
   let browser: Browser;
   let dir: string;
 

@@ -4,7 +4,6 @@ import { after, before, describe, test } from 'node:test';
 import { type Browser, type Page } from 'playwright-core';
 
 import { startRedirectSite, type RedirectSite } from '../server/src/testing/redirectSite.js';
-import { startServiceReaching } from './fixtures/reachingService';
 import {
   DEVICES,
   launchBrowser,
@@ -16,9 +15,10 @@ import {
   startService,
   typeInto,
 } from './harness';
+import { startServiceReaching, type ReachingService } from './inProcessService';
 
 describe('short-link restorer', () => {
-  let service: Awaited<ReturnType<typeof startServiceReaching>>;
+  let service: ReachingService;
   let site: RedirectSite;
   let browser: Browser;
 

@@ -1,5 +1,5 @@
 // Follows a link's redirects from the service, one checked hop at a time, reading no body.
-import http from 'node:http';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import { checkedLookup } from './checkedLookup.js';
@@ -17,6 +17,8 @@ export interface FollowOptions {
   hopTimeoutMs?: number;
   /** Sent on every hop (short-link services may redirect by device). */
   userAgent?: string;
+  /** The Accept header of every hop (any type unless given). */
+  accept?: string;
 }
 
 export interface FollowedLink {
@@ -26,21 +28,31 @@ export interface FollowedLink {
   redirects: string[];
 }
 
-/**
- * A redirect without its own fragment keeps the one the chain carries so far, one with a fragment
- * replaces it, as browsers do.
- */
+export interface LastAnswer extends FollowedLink {
+  /** The head of the answer that ended the chain, whatever its status. */
+  status: number;
+  headers: IncomingHttpHeaders;
+}
+
+/** Where `address` leads, refused unless the chain ends in a 2xx answer. */
 export async function followLink(address: string, options: FollowOptions): Promise<FollowedLink> {
+  const last = await followRedirects(address, options);
+  if (last.status < 200 || last.status > 299) throw new LinkError('status', last.url, last.status);
+  return { url: last.url, redirects: last.redirects };
+}
+
+/**
+ * The answer the chain ends in. A redirect without its own fragment keeps the one the chain carries
+ * so far, one with a fragment replaces it, as browsers do.
+ */
+export async function followRedirects(address: string, options: FollowOptions): Promise<LastAnswer> {
   const maxRedirects = options.maxRedirects ?? MAX_REDIRECTS;
   const redirects: string[] = [];
   let current = parseTarget(address, options.policy);
   for (;;) {
     const answer = await hop(current, options);
-    if (!REDIRECT_STATUSES.has(answer.status) || answer.location === undefined) {
-      if (answer.status < 200 || answer.status > 299)
-        throw new LinkError('status', current.href, answer.status);
-      return { url: current.href, redirects };
-    }
+    if (!REDIRECT_STATUSES.has(answer.status) || answer.location === undefined)
+      return { url: current.href, redirects, status: answer.status, headers: answer.headers };
     if (redirects.length === maxRedirects) throw new LinkError('too-many-redirects', address);
     const next = parseTarget(answer.location, options.policy, current);
     if (next.hash === '') next.hash = current.hash;
@@ -65,6 +77,7 @@ function parseTarget(text: string, policy: LinkPolicy, base?: URL): URL {
 interface HopAnswer {
   status: number;
   location?: string;
+  headers: IncomingHttpHeaders;
 }
 
 function hop(url: URL, options: FollowOptions): Promise<HopAnswer> {
@@ -82,7 +95,7 @@ function hop(url: URL, options: FollowOptions): Promise<HopAnswer> {
       port: url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port),
       path: `${url.pathname}${url.search}`,
       headers: {
-        accept: '*/*',
+        accept: options.accept ?? '*/*',
         ...(options.userAgent === undefined ? {} : { 'user-agent': options.userAgent }),
       },
       // A connection of its own, never one pooled for another host.
@@ -102,7 +115,11 @@ function hop(url: URL, options: FollowOptions): Promise<HopAnswer> {
       // Only the head is wanted: the body is never read.
       response.destroy();
       request.destroy();
-      resolve({ status: response.statusCode ?? 0, location: location === '' ? undefined : location });
+      resolve({
+        status: response.statusCode ?? 0,
+        location: location === '' ? undefined : location,
+        headers: response.headers,
+      });
     });
     request.on('error', (error) => {
       clearTimeout(timer);

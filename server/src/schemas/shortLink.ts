@@ -20,3 +20,18 @@ export const shortLinkAnswerSchema = {
     },
   },
 } as const;
+
+/** Whether the page a link leads to may be framed by the web app. */
+export const linkFrameAnswerSchema = {
+  type: 'object',
+  properties: {
+    ...textEnvelopeSchema.properties,
+    data: {
+      type: 'object',
+      properties: {
+        url: { type: 'string' },
+        frameable: { type: 'boolean' },
+      },
+    },
+  },
+} as const;

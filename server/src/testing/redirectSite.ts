@@ -1,4 +1,5 @@
-// A small web site of redirect chains on a loopback address, for the short-link tests.
+// A small web site of redirect chains and pages with chosen headers on a loopback address, for the
+// link tests.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -7,6 +8,10 @@ export interface SeenRequest {
   url: string;
   userAgent: string | undefined;
 }
+
+/** The title and the text of every /page. */
+export const PAGE_TITLE = 'Framed page';
+export const PAGE_TEXT = 'The page itself';
 
 export interface RedirectSite {
   /** The site's origin with a trailing "/". */
@@ -21,6 +26,8 @@ export interface RedirectSite {
  * - /hops/0: 200, a body that never ends (a client reading it would wait forever);
  * - /to?location=L: one 302 to L, as it is;
  * - /slow?ms=T&next=P: waits T ms, then a 302 to P (or a 200 without P);
+ * - /page?NAME=VALUE…: a titled page (status from ?status=, 200) sending each NAME header with its
+ *   VALUE, one header line per repeated NAME;
  * - /loop redirects to itself; anything else is a 404.
  */
 export async function startRedirectSite(host = '127.0.0.1'): Promise<RedirectSite> {
@@ -41,6 +48,14 @@ export async function startRedirectSite(host = '127.0.0.1'): Promise<RedirectSit
     }
     if (url.pathname === '/to') return redirect(url.searchParams.get('location') ?? '/');
     if (url.pathname === '/loop') return redirect('/loop');
+    if (url.pathname === '/page') {
+      const headers: Record<string, string[]> = { 'content-type': ['text/html; charset=utf-8'] };
+      for (const [name, value] of url.searchParams) {
+        if (name !== 'status') (headers[name] ??= []).push(value);
+      }
+      res.writeHead(Number(url.searchParams.get('status') ?? 200), headers);
+      return res.end(`<!doctype html><title>${PAGE_TITLE}</title><p>${PAGE_TEXT}</p>`);
+    }
     if (url.pathname === '/slow') {
       const next = url.searchParams.get('next');
       const timer = setTimeout(

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { framingMayBeRefused, framingRefused } from '@/http/framing';
 import { useAppNavigator } from '@/navigation/AppNavigator';
 import { useBackKey } from '@/navigation/useBackKey';
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
@@ -28,6 +29,9 @@ const TITLE_SCRIPT = 'Print.postMessage(window.document.title)';
 
 const logFailure = (what: string) => (error: unknown) => debugLog(what, error);
 
+/** Whether the site goes in the web view: asked first where a site may refuse the frame. */
+type Framing = 'asking' | 'shown' | 'refused';
+
 /** The site in a full-screen web view, under a bar in the chosen colours with the page's own title. */
 export function PreviewPage({ arguments: initial }: { arguments: PreviewArguments }) {
   const navigator = useAppNavigator();
@@ -36,6 +40,7 @@ export function PreviewPage({ arguments: initial }: { arguments: PreviewArgument
   const [progress, setProgress] = useState(0);
   const webView = useRef<PlatformWebViewHandle>(null);
   const showing = useRef(true);
+  const [framing, setFraming] = useState<Framing>(framingMayBeRefused ? 'asking' : 'shown');
 
   const refreshTitle = (text: string) => setTitle(text);
 
@@ -55,6 +60,22 @@ export function PreviewPage({ arguments: initial }: { arguments: PreviewArgument
   };
 
   useBackKey(_back);
+
+  useEffect(() => {
+    if (!framingMayBeRefused) return;
+    let live = true;
+    // A check that fails (no service, a refused address, the limit) shows the site all the same.
+    framingRefused(args.url).then(
+      (refused) => live && setFraming(refused ? 'refused' : 'shown'),
+      (error: unknown) => {
+        debugLog('framing check', error);
+        if (live) setFraming('shown');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [args.url]);
 
   useEffect(() => {
     let orientation: Subscription | undefined;
@@ -88,16 +109,22 @@ export function PreviewPage({ arguments: initial }: { arguments: PreviewArgument
       ) : (
         <PreviewStrip {...bar} />
       )}
-      <PlatformWebView
-        ref={webView}
-        testID="preview-web-view"
-        style={styles.web}
-        url={args.url}
-        javaScriptChannels={CHANNELS}
-        onMessage={_onMessage}
-        onProgress={setProgress}
-        onLoadEnd={_onLoadEnd}
-      />
+      {framing === 'shown' ? (
+        <PlatformWebView
+          ref={webView}
+          testID="preview-web-view"
+          style={styles.web}
+          url={args.url}
+          javaScriptChannels={CHANNELS}
+          onMessage={_onMessage}
+          onProgress={setProgress}
+          onLoadEnd={_onLoadEnd}
+        />
+      ) : (
+        <View style={styles.notice} testID={`preview-${framing}`}>
+          {framing === 'refused' && <Text style={styles.noticeText}>此网站不能在浏览器中预览</Text>}
+        </View>
+      )}
     </View>
   );
 }
@@ -105,4 +132,6 @@ export function PreviewPage({ arguments: initial }: { arguments: PreviewArgument
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   web: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { color: colors.textSecondary, fontSize: 16, textAlign: 'center' },
 });
