@@ -7,6 +7,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
+import { keepTabInside, takeFocus } from './dialogFocus';
 import { centredFill } from './layouts';
 
 export interface DialogOptions {
@@ -87,10 +88,14 @@ export function hasShownDialog(): boolean {
   return entries.some((e) => isShown(e, screenKey));
 }
 
+function topShown(): Entry | undefined {
+  const screenKey = currentScreenKey();
+  return entries.findLast((e) => isShown(e, screenKey));
+}
+
 /** Back key on the top dialog; false when no dialog is open (or the open ones are covered). */
 export function handleDialogBack(): boolean {
-  const screenKey = currentScreenKey();
-  const top = entries.findLast((e) => isShown(e, screenKey));
+  const top = topShown();
   if (!top) return false;
   if (!top.onBack?.()) top.close();
   return true;
@@ -129,6 +134,8 @@ export function DialogHost() {
     if (Platform.OS === 'web') {
       const onKey = (event: KeyboardEvent) => {
         if (event.key === 'Escape') handleDialogBack();
+        const top = topShown();
+        if (top) keepTabInside(layerId(top), event);
       };
       window.addEventListener('keydown', onKey);
       return () => window.removeEventListener('keydown', onKey);
@@ -146,8 +153,11 @@ export function DialogHost() {
   );
 }
 
+const layerId = (entry: Entry) => `dialog-layer-${entry.id}`;
+
 function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
   const opacity = useState(() => new Animated.Value(entry.fadeInMs ? 0 : 1))[0];
+  useEffect(() => (shown ? takeFocus(layerId(entry)) : undefined), [entry, shown]);
   useEffect(() => {
     if (!entry.fadeInMs) return;
     Animated.timing(opacity, {
@@ -161,9 +171,12 @@ function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }, !shown && styles.covered]}
       testID={entry.testID}
+      nativeID={layerId(entry)}
     >
+      {/* Escape does what a tap here does: the barrier is no stop for the keyboard. */}
       <Pressable
         accessibilityLabel=""
+        focusable={false}
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: toCss(entry.barrierColor ?? palette.barrier) }]}
         onPress={entry.barrierDismissible ? entry.close : undefined}

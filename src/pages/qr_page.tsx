@@ -197,6 +197,7 @@ export function QrPage() {
           <View style={styles.row}>
             <LabelledControl look="share" label="logo图">
               <LogoThumbnail
+                label="logo图"
                 logoFile={state.logoFile}
                 onTap={() => {
                   Keyboard.dismiss();

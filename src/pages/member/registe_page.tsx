@@ -1,15 +1,8 @@
 import { Fragment, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Button } from '@/controls/Button';
+import { Checkable } from '@/controls/Checkable';
 import { Divider } from '@/controls/Divider';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
@@ -116,17 +109,17 @@ function FormRow({ label, hint, keyboardType = 'default', secure = false, testID
 
 function CheckBox({ value, onToggle }: { value: boolean; onToggle: () => void }) {
   return (
-    <Pressable
+    <Checkable
       style={styles.checkArea}
-      onPress={onToggle}
-      role="checkbox"
-      aria-checked={value}
+      onToggle={onToggle}
+      checked={value}
+      label="同意用户协议、隐私政策"
       testID="register-agree"
     >
       <View style={[styles.checkBox, value && styles.checkBoxOn]}>
         {value && <CheckIcon color={palette.onBrand} size={16} />}
       </View>
-    </Pressable>
+    </Checkable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { type PicturePlan } from '@/platform/viewCapture/capturePicture';
-import { colors } from '@/utils/colors';
+import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { type QrLevel } from './qrMatrix';
@@ -60,7 +60,7 @@ export function describePicture(state: QrPageState, screenWidth: number): QrPict
     version: symbol?.matrix.version,
     level: symbol?.matrix.level,
     background: state.backgroundColour,
-    backdrop: colors.background,
+    backdrop: palette.background,
     eyeColour: effectiveEyeColour(state),
     dataColour: effectiveDataColour(state),
     logo,
