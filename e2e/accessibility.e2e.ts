@@ -301,6 +301,22 @@ function againstReading(stops: { id: string; x: number; y: number; w: number; h:
   return wrong;
 }
 
+/** Presses Tab until the focus is on the control `testID` (or inside it, as a switch's own input). */
+async function tabTo(page: Page, testID: string, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const there = await page.evaluate(
+      (id) => !!document.activeElement?.closest(`[data-testid="${id}"]`),
+      testID,
+    );
+    if (there) return;
+  }
+  throw new Error(`Tab never reached ${testID}`);
+}
+
+const focusIsIn = (page: Page, testID: string) =>
+  page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
+
 describe('every screen for assistive tools and the keyboard', () => {
   let service: Service;
   let browser: Browser;
@@ -363,6 +379,83 @@ describe('every screen for assistive tools and the keyboard', () => {
       });
     }
   }
+
+  test('the keyboard alone works check boxes, menus, sliders, swatches, switches and dialogs', async () => {
+    const at = (page: Page, id: string, attribute: string) => page.getByTestId(id).getAttribute(attribute);
+
+    const password = await openScreen(
+      MOUSE_DESKTOP,
+      SCREENS.find((r) => r.name === 'random password')!,
+    );
+    let page = password.page;
+    await tabTo(page, 'password-class-0');
+    assert.equal(await at(page, 'password-class-0', 'aria-checked'), 'true');
+    await page.keyboard.press('Space');
+    assert.equal(await at(page, 'password-class-0', 'aria-checked'), 'false');
+    await page.keyboard.press('Enter');
+    assert.equal(await at(page, 'password-class-0', 'aria-checked'), 'true');
+    await tabTo(page, 'password-length');
+    const before = await page.getByTestId('password-length').innerText();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('password-length-menu').waitFor();
+    assert.ok(await focusIsIn(page, 'password-length-menu'), 'the open menu has the focus');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('password-length-menu').waitFor({ state: 'detached' });
+    assert.notEqual(await page.getByTestId('password-length').innerText(), before);
+    assert.ok(await focusIsIn(page, 'password-length'), 'the focus is back on the drop-down');
+    await password.context.close();
+
+    const subtitle = await openScreen(
+      MOUSE_DESKTOP,
+      SCREENS.find((r) => r.name === 'subtitle')!,
+    );
+    page = subtitle.page;
+    await tabTo(page, 'subtitle-size-slider');
+    const size = async () => Number(await at(page, 'subtitle-size-slider', 'aria-valuenow'));
+    const start = await size();
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await size(), +(start + 0.05).toFixed(10));
+    await page.keyboard.press('Home');
+    assert.equal(await size(), 0.1);
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await size(), 0.1);
+    await page.keyboard.press('End');
+    assert.equal(await size(), 1);
+    await tabTo(page, 'subtitle-text-colours-swatch-2');
+    await page.keyboard.press('Space');
+    assert.equal(await at(page, 'subtitle-text-colours-swatch-2', 'aria-pressed'), 'true');
+    await tabTo(page, 'subtitle-background-colours-custom');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('color-picker-dialog').waitFor();
+    assert.ok(await focusIsIn(page, 'color-picker-dialog'), 'the picker has the focus');
+    // Tab stays in the dialog.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    assert.ok(await focusIsIn(page, 'color-picker-dialog'), 'Tab stays in the picker');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('color-picker-dialog').waitFor({ state: 'detached' });
+    assert.ok(await focusIsIn(page, 'subtitle-background-colours-custom'), 'the focus is back on the swatch');
+    await subtitle.context.close();
+
+    const form = await openScreen(
+      MOUSE_DESKTOP,
+      SCREENS.find((r) => r.name === 'app build form')!,
+    );
+    page = form.page;
+    const landscape = page.getByTestId('app-build-landscape').getByRole('switch');
+    const wasOn = await landscape.isChecked();
+    await tabTo(page, 'app-build-landscape');
+    await page.keyboard.press('Space');
+    assert.equal(await landscape.isChecked(), !wasOn);
+    await tabTo(page, 'app-build-bar-color');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('color-picker-dialog').waitFor();
+    await tabTo(page, 'color-picker-confirm');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('color-picker-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual([...password.errors, ...subtitle.errors, ...form.errors], []);
+    await form.context.close();
+  });
 
   test('Tab follows the reading order on every screen', async () => {
     const wrong: string[] = [];

@@ -176,7 +176,7 @@ function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
       {/* Escape does what a tap here does: the barrier is no stop for the keyboard. */}
       <Pressable
         accessibilityLabel=""
-        focusable={false}
+        tabIndex={-1}
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: toCss(entry.barrierColor ?? palette.barrier) }]}
         onPress={entry.barrierDismissible ? entry.close : undefined}
