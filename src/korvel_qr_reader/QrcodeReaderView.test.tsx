@@ -118,10 +118,10 @@ describe('QrcodeReaderView', () => {
     camera.torchAnswers.push(false, true);
     fireEvent.press(screen.getByTestId('qr-torch'));
     await flush();
-    expect(screen.getByTestId('qr-torch').props['aria-checked']).toBe(false);
+    expect(screen.getByTestId('qr-torch').props.accessibilityState.checked).toBe(false);
     fireEvent.press(screen.getByTestId('qr-torch'));
     await flush();
-    expect(screen.getByTestId('qr-torch').props['aria-checked']).toBe(true);
+    expect(screen.getByTestId('qr-torch').props.accessibilityState.checked).toBe(true);
     expect(camera.calls.filter((c) => c === 'flashlight')).toHaveLength(2);
   });
 
