@@ -399,10 +399,12 @@ describe('every screen for assistive tools and the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('password-length-menu').waitFor();
     assert.ok(await focusIsIn(page, 'password-length-menu'), 'the open menu has the focus');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    const second = await page.getByTestId('password-length-menu').getByRole('menuitem').nth(1).innerText();
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'Enter']) await page.keyboard.press(key);
     await page.getByTestId('password-length-menu').waitFor({ state: 'detached' });
-    assert.notEqual(await page.getByTestId('password-length').innerText(), before);
+    const chosen = await page.getByTestId('password-length').innerText();
+    assert.notEqual(chosen, before);
+    assert.equal(chosen.replace('▾', '').trim(), second.trim());
     assert.ok(await focusIsIn(page, 'password-length'), 'the focus is back on the drop-down');
     await password.context.close();
 

@@ -7,7 +7,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
-import { keepTabInside, takeFocus } from './dialogFocus';
+import { keysInDialog, takeFocus } from './dialogFocus';
 import { centredFill } from './layouts';
 
 export interface DialogOptions {
@@ -135,7 +135,7 @@ export function DialogHost() {
       const onKey = (event: KeyboardEvent) => {
         if (event.key === 'Escape') handleDialogBack();
         const top = topShown();
-        if (top) keepTabInside(layerId(top), event);
+        if (top) keysInDialog(layerId(top), event);
       };
       window.addEventListener('keydown', onKey);
       return () => window.removeEventListener('keydown', onKey);

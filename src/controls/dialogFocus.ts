@@ -5,5 +5,8 @@ export function takeFocus(_id: string): () => void {
   return () => {};
 }
 
-/** Keeps Tab inside the dialog drawn under `id`, from its last control round to its first. */
-export function keepTabInside(_id: string, _event: KeyboardEvent): void {}
+/**
+ * Keeps Tab inside the dialog drawn under `id`, from its last control round to its first; in a menu
+ * the arrow keys move between the entries.
+ */
+export function keysInDialog(_id: string, _event: KeyboardEvent): void {}

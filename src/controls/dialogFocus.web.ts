@@ -26,20 +26,36 @@ export function takeFocus(id: string): () => void {
   };
 }
 
-export function keepTabInside(id: string, event: KeyboardEvent): void {
+/** Where Tab goes from the last stop (Shift+Tab from the first): round to the other end. */
+function roundTheEnd(stops: HTMLElement[], backwards: boolean): HTMLElement | undefined {
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const last = stops.length - 1;
+  if (at < 0) return stops[backwards ? last : 0];
+  if (backwards && at === 0) return stops[last];
+  if (!backwards && at === last) return stops[0];
+  return undefined;
+}
+
+export function keysInDialog(id: string, event: KeyboardEvent): void {
   const layer = document.getElementById(id);
-  if (event.key !== 'Tab' || !layer) return;
+  if (!layer) return;
+  const arrow = event.key === 'ArrowDown' || event.key === 'ArrowUp';
+  if (arrow && document.activeElement?.getAttribute('role') === 'menuitem') {
+    const entries = [...layer.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    event.preventDefault();
+    entries[(at + step + entries.length) % entries.length]?.focus();
+    return;
+  }
+  if (event.key !== 'Tab') return;
   const stops = tabStops(layer);
   if (stops.length === 0) {
     event.preventDefault();
     return;
   }
-  const at = stops.indexOf(document.activeElement as HTMLElement);
-  const last = stops.length - 1;
-  let target: HTMLElement | undefined;
-  if (at < 0) target = stops[event.shiftKey ? last : 0];
-  else if (event.shiftKey && at === 0) target = stops[last];
-  else if (!event.shiftKey && at === last) target = stops[0];
+  // Between the ends the browser's own Tab order holds.
+  const target = roundTheEnd(stops, event.shiftKey);
   if (target) {
     event.preventDefault();
     target.focus();
