@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -22,6 +22,7 @@ import {
   startService,
   typeInto,
 } from './harness';
+import { publishRelease } from './releases';
 
 const ROOT = path.resolve(__dirname, '..');
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -472,5 +473,27 @@ describe('every screen for assistive tools and the keyboard', () => {
       await context.close();
     }
     assert.deepEqual(wrong, []);
+  });
+
+  // Last: once a release is out, every start offers it.
+  test('the update offer has no serious findings, takes the focus and stays on Escape', async () => {
+    const apk = path.join(dir, 'new.apk');
+    // A zip's local header is all the release tool checks.
+    writeFileSync(apk, Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(1024, 7)]));
+    await publishRelease(service, apk, '3', '0');
+    for (const device of DEVICES) {
+      const context = await newDeviceContext(browser, device);
+      const { page, errors } = await openApp(context, service.url);
+      const offer = page.getByTestId('upgrade-dialog');
+      await offer.waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      assert.deepEqual(await axeFindings(page), [], device.name);
+      assert.ok(await focusIsIn(page, 'upgrade-dialog'), 'the offer has the focus');
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(await offer.count(), 1, 'it must be answered');
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
   });
 });

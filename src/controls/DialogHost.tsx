@@ -18,6 +18,8 @@ export interface DialogOptions {
   /** The back key (Escape on the web): return true when handled; by default the dialog closes. */
   onBack?: () => boolean;
   fadeInMs?: number;
+  /** Its name for a screen reader, which then treats it as a modal dialog (menus name their own). */
+  label?: string;
   testID?: string;
   /** The dialog belongs to the launcher: a screen pushed above it covers it until popped. */
   belongsToLauncher?: boolean;
@@ -172,6 +174,10 @@ function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
       style={[StyleSheet.absoluteFill, { opacity }, !shown && styles.covered]}
       testID={entry.testID}
       nativeID={layerId(entry)}
+      role={entry.label === undefined ? undefined : 'dialog'}
+      // Phones keep their own handling of what lies under a dialog.
+      aria-modal={entry.label !== undefined && Platform.OS === 'web' ? true : undefined}
+      aria-label={entry.label}
     >
       {/* Escape does what a tap here does: the barrier is no stop for the keyboard. */}
       <Pressable

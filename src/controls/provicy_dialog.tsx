@@ -57,6 +57,7 @@ export function showProtoclDialog(
     fadeInMs: 200,
     belongsToLauncher: true,
     testID: 'consent-dialog',
+    label: TITLE,
     onBack: () => {
       SPUitls.firstRun()
         .then((firstRun) => firstRun && appExit.exit())
