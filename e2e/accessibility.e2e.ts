@@ -384,11 +384,22 @@ describe('every screen for assistive tools and the keyboard', () => {
   test('the keyboard alone works check boxes, menus, sliders, swatches, switches and dialogs', async () => {
     const at = (page: Page, id: string, attribute: string) => page.getByTestId(id).getAttribute(attribute);
 
+    const consent = await openScreen(
+      MOUSE_DESKTOP,
+      SCREENS.find((r) => r.name === 'first start')!,
+    );
+    let page = consent.page;
+    // The links in the consent text are stops too, and Enter follows them.
+    await tabTo(page, 'consent-protocol');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('web-view-page').waitFor();
+    await consent.context.close();
+
     const password = await openScreen(
       MOUSE_DESKTOP,
       SCREENS.find((r) => r.name === 'random password')!,
     );
-    let page = password.page;
+    page = password.page;
     await tabTo(page, 'password-class-0');
     assert.equal(await at(page, 'password-class-0', 'aria-checked'), 'true');
     await page.keyboard.press('Space');
@@ -456,7 +467,7 @@ describe('every screen for assistive tools and the keyboard', () => {
     await tabTo(page, 'color-picker-confirm');
     await page.keyboard.press('Enter');
     await page.getByTestId('color-picker-dialog').waitFor({ state: 'detached' });
-    assert.deepEqual([...password.errors, ...subtitle.errors, ...form.errors], []);
+    assert.deepEqual([...consent.errors, ...password.errors, ...subtitle.errors, ...form.errors], []);
     await form.context.close();
   });
 

@@ -1,8 +1,15 @@
-// Key events, which react-native-web passes on from its views; phones never send them.
+// Key events and focus, which react-native-web passes on from its views and texts; phones send none.
 import 'react-native';
+
+type KeyEvent = { key: string; shiftKey: boolean; preventDefault(): void };
 
 declare module 'react-native' {
   interface ViewProps {
-    onKeyDown?: (event: { key: string; shiftKey: boolean; preventDefault(): void }) => void;
+    onKeyDown?: (event: KeyEvent) => void;
+  }
+  interface TextProps {
+    onKeyDown?: (event: KeyEvent) => void;
+    /** A Tab stop. */
+    focusable?: boolean;
   }
 }

@@ -6,6 +6,7 @@ import { Checkable } from '@/controls/Checkable';
 import { Divider } from '@/controls/Divider';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
+import { TextLink } from '@/controls/TextLink';
 import { Api } from '@/http/Api';
 import { useAppNavigator } from '@/navigation/AppNavigator';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
@@ -59,12 +60,12 @@ export function RegistePage() {
         <View style={styles.consent}>
           <CheckBox value={agreed} onToggle={() => setAgreed((value) => !value)} />
           <Text style={styles.consentText}>同意</Text>
-          <Text style={styles.link} onPress={() => debugLog('用户协议、')}>
+          <TextLink style={styles.link} onPress={() => debugLog('用户协议、')}>
             用户协议、
-          </Text>
-          <Text style={styles.link} onPress={() => debugLog('隐私政策')}>
+          </TextLink>
+          <TextLink style={styles.link} onPress={() => debugLog('隐私政策')}>
             隐私政策
-          </Text>
+          </TextLink>
           <Text style={[styles.consentText, styles.hasAccount]}>已有账号</Text>
         </View>
         <Button preset="wide" title="注册" testID="register-submit" style={wideButtonSize(units)} />
