@@ -451,6 +451,20 @@ describe('every screen for assistive tools and the keyboard', () => {
     assert.ok(await focusIsIn(page, 'subtitle-background-colours-custom'), 'the focus is back on the swatch');
     await subtitle.context.close();
 
+    const editor = await openScreen(
+      MOUSE_DESKTOP,
+      SCREENS.find((r) => r.name === 'image editor')!,
+    );
+    page = editor.page;
+    const width = async (id: string) => (await page.getByTestId(id).boundingBox())?.width ?? 0;
+    await tabTo(page, 'crop-editor');
+    const [frame, photo] = [await width('crop-frame'), await width('crop-photo')];
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowLeft');
+    assert.ok(Math.abs((await width('crop-frame')) - (frame - 30)) < 0.5, 'the frame is 30 narrower');
+    await page.keyboard.press('+');
+    assert.ok(Math.abs((await width('crop-photo')) - photo * 1.25) < 0.5, 'the photo is zoomed');
+    await editor.context.close();
+
     const form = await openScreen(
       MOUSE_DESKTOP,
       SCREENS.find((r) => r.name === 'app build form')!,
@@ -467,7 +481,10 @@ describe('every screen for assistive tools and the keyboard', () => {
     await tabTo(page, 'color-picker-confirm');
     await page.keyboard.press('Enter');
     await page.getByTestId('color-picker-dialog').waitFor({ state: 'detached' });
-    assert.deepEqual([...consent.errors, ...password.errors, ...subtitle.errors, ...form.errors], []);
+    assert.deepEqual(
+      [consent, password, subtitle, editor, form].flatMap((opened) => opened.errors),
+      [],
+    );
     await form.context.close();
   });
 
