@@ -1,44 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 
 import { type Browser, type Page } from 'playwright-core';
 
 import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
-
-const run = promisify(execFile);
-const ROOT = path.resolve(__dirname, '..');
-
-/** Publishes a release with the service's own tool (`npm run release`) into the service's data. */
-async function publishRelease(service: Service, apk: string, vno: string, force: '0' | '1') {
-  await run(
-    'npm',
-    [
-      'run',
-      '--silent',
-      'release',
-      '--',
-      '--vno',
-      vno,
-      '--title',
-      vno,
-      '--content',
-      '新功能',
-      '--force',
-      force,
-      '--apk',
-      apk,
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, DATA_DIR: service.dataDir },
-    },
-  );
-}
+import { publishRelease } from './releases';
 
 /** Counts the update checks the page sends. */
 function countUpdateChecks(page: Page): () => number {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,6 +36,12 @@ async function zxingText(png: Buffer): Promise<string | undefined> {
 function zbarText(file: string): string {
   // Raw bytes, decoded as UTF-8 here: zbar's own charset guess is not reliable for Chinese.
   return execFileSync('zbarimg', ['-q', '--raw', '-Sbinary', file]).toString('utf8').replace(/\n$/, '');
+}
+
+/** What zbar reads in a picture file; undefined when it finds no code. */
+function zbarFinds(file: string): string | undefined {
+  const run = spawnSync('zbarimg', ['-q', '--raw', '-Sbinary', file]);
+  return run.status === 0 ? run.stdout.toString('utf8').replace(/\n$/, '') : undefined;
 }
 
 /** The app (consent given); requests that leave the service count as errors. */
@@ -228,6 +234,75 @@ describe('QR codes', () => {
       assert.equal(await zxingText(saved), text);
       const diff = await differingPixels(shown, saved);
       assert.ok(diff < 0.02, `the saved picture is the preview (${diff})`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  // Colours set with the picker as a person does: a press in a corner of the palette (the thumb stops
+  // at the edges, so a corner is pure white or black) or at the start of the opacity slider.
+  const PICKED = { white: 'rgb(255, 255, 255)', black: 'rgb(0, 0, 0)', clear: 'rgba(255, 255, 255, 0)' };
+  type Pick = { swatch: string; to: keyof typeof PICKED };
+  const UNREADABLE_CODES: { name: string; text?: string; picks: Pick[]; readable: boolean }[] = [
+    { name: 'white on white', picks: [{ swatch: 'qr-foreground-colour', to: 'white' }], readable: false },
+    {
+      name: 'eyes in the background colour',
+      picks: [{ swatch: 'qr-eye-colour', to: 'white' }],
+      readable: false,
+    },
+    {
+      name: 'white on black',
+      picks: [
+        { swatch: 'qr-background-colour', to: 'black' },
+        { swatch: 'qr-foreground-colour', to: 'white' },
+      ],
+      readable: false,
+    },
+    {
+      name: 'a clear background, saved over the page as shown',
+      picks: [{ swatch: 'qr-background-colour', to: 'clear' }],
+      readable: true,
+    },
+    { name: '150 family emoji, more than a code holds', text: '👨‍👩‍👧‍👦'.repeat(150), picks: [], readable: false },
+  ];
+  for (const [i, row] of UNREADABLE_CODES.entries()) {
+    const device = DEVICES[i % DEVICES.length];
+    test(`${row.name} (${device.name}): ${row.readable ? 'saved and read' : 'the save warns'}`, async () => {
+      const browser = await launchBrowser();
+      browsers.push(browser);
+      const context = await newDeviceContext(browser, device, { acceptDownloads: true });
+      const { page, errors } = await openAgreed(context, service.url);
+      await press(page.getByText('二维码制作', { exact: true }));
+      const text = row.text ?? TEXT;
+      await typeInto(page.getByTestId('qr-content-input'), text);
+      await page.getByTestId('qr-preview').waitFor();
+      for (const { swatch, to } of row.picks) {
+        await press(page.getByTestId(swatch));
+        const sliders = page.getByTestId('color-picker-box').getByRole('slider');
+        const target = to === 'clear' ? sliders.nth(2) : sliders.nth(0);
+        const box = await target.boundingBox();
+        assert.ok(box);
+        const position = { x: 2, y: to === 'black' ? box.height - 2 : to === 'clear' ? box.height / 2 : 2 };
+        if (device.name === 'touch') await target.tap({ position });
+        else await target.click({ position });
+        await press(page.getByTestId('color-picker-confirm'));
+        await page.getByTestId('color-picker-dialog').waitFor({ state: 'detached' });
+        const shown = await page
+          .getByTestId(swatch)
+          .evaluate((element) => getComputedStyle(element).backgroundColor);
+        assert.equal(shown, PICKED[to], `${swatch} set`);
+      }
+
+      const download = page.waitForEvent('download');
+      await press(page.getByTestId('qr-save'));
+      const file = path.join(dir, `unreadable-${i}.png`);
+      await (await download).saveAs(file);
+      await page.getByText(row.readable ? /^已经保存到了:/ : '保存的二维码无法识别').waitFor();
+      assert.equal(zbarFinds(file), row.readable ? text : undefined);
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const alphas = new Set<number>();
+      for (let k = info.channels - 1; k < data.length; k += info.channels) alphas.add(data[k]);
+      assert.deepEqual([...alphas], [255], 'the saved picture is opaque');
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -27,6 +27,7 @@ export function showAppUpgradeDialog(_context: AppNavigator, pending: Promise<Ap
         barrierDismissible: false,
         onBack: () => true,
         testID: 'upgrade-dialog',
+        label: info.title,
         render: (close) => <AppUpgradeBox info={info} close={close} />,
       });
     })

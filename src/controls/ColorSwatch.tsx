@@ -6,22 +6,25 @@ import { toCss } from '@/utils/ColorUtil';
 type Props = {
   /** ARGB. */
   color: number;
+  /** What a screen reader says for the swatch. */
+  label: string;
   onPress: () => void;
   testID: string;
   /** Size, shape and frame. */
   style: StyleProp<ViewStyle>;
-  /** Told to assistive tools when the swatch is one of a set to choose from. */
+  /** Told to assistive tools (as pressed) when the swatch is one of a set to choose from. */
   selected?: boolean;
   children?: ReactNode;
 };
 
 /** A button filled with a colour, as in a colour choice. */
-export function ColorSwatch({ color, onPress, testID, style, selected, children }: Props) {
+export function ColorSwatch({ color, label, onPress, testID, style, selected, children }: Props) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      role="button"
+      aria-label={label}
+      aria-pressed={selected}
       onPress={onPress}
       style={[style, { backgroundColor: toCss(color) }]}
     >

@@ -8,6 +8,7 @@ import { useBrowserBackEntry } from '@/navigation/useBrowserBackEntry';
 import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
+import { keysInDialog, takeFocus } from './dialogFocus';
 import { centredFill } from './layouts';
 
 export interface DialogOptions {
@@ -18,6 +19,8 @@ export interface DialogOptions {
   /** The back key (Escape on the web): return true when handled; by default the dialog closes. */
   onBack?: () => boolean;
   fadeInMs?: number;
+  /** Its name for a screen reader, which then treats it as a modal dialog (menus name their own). */
+  label?: string;
   testID?: string;
   /** The dialog belongs to the launcher: a screen pushed above it covers it until popped. */
   belongsToLauncher?: boolean;
@@ -88,10 +91,14 @@ export function hasShownDialog(): boolean {
   return entries.some((e) => isShown(e, screenKey));
 }
 
+function topShown(): Entry | undefined {
+  const screenKey = currentScreenKey();
+  return entries.findLast((e) => isShown(e, screenKey));
+}
+
 /** Back key on the top dialog; false when no dialog is open (or the open ones are covered). */
 export function handleDialogBack(): boolean {
-  const screenKey = currentScreenKey();
-  const top = entries.findLast((e) => isShown(e, screenKey));
+  const top = topShown();
   if (!top) return false;
   if (!top.onBack?.()) top.close();
   return true;
@@ -154,6 +161,8 @@ export function DialogHost() {
     if (Platform.OS === 'web') {
       const onKey = (event: KeyboardEvent) => {
         if (event.key === 'Escape') handleDialogBack();
+        const top = topShown();
+        if (top) keysInDialog(layerId(top), event);
       };
       window.addEventListener('keydown', onKey);
       return () => window.removeEventListener('keydown', onKey);
@@ -171,8 +180,11 @@ export function DialogHost() {
   );
 }
 
+const layerId = (entry: Entry) => `dialog-layer-${entry.id}`;
+
 function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
   const opacity = useState(() => new Animated.Value(entry.fadeInMs ? 0 : 1))[0];
+  useEffect(() => (shown ? takeFocus(layerId(entry)) : undefined), [entry, shown]);
   useEffect(() => {
     if (!entry.fadeInMs) return;
     Animated.timing(opacity, {
@@ -186,9 +198,16 @@ function DialogLayer({ entry, shown }: { entry: Entry; shown: boolean }) {
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }, !shown && styles.covered]}
       testID={entry.testID}
+      nativeID={layerId(entry)}
+      role={entry.label === undefined ? undefined : 'dialog'}
+      // Phones keep their own handling of what lies under a dialog.
+      aria-modal={entry.label !== undefined && Platform.OS === 'web' ? true : undefined}
+      aria-label={entry.label}
     >
+      {/* Escape does what a tap here does: the barrier is no stop for the keyboard. */}
       <Pressable
         accessibilityLabel=""
+        tabIndex={-1}
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: toCss(entry.barrierColor ?? palette.barrier) }]}
         onPress={entry.barrierDismissible ? entry.close : undefined}

@@ -8,12 +8,11 @@ import { colors, palette } from '@/utils/colors';
 import { MaterialBackArrow } from './BackArrows';
 import { Glyphs, IconGlyph } from './IconGlyph';
 import { shadows } from './shadows';
-import { APP_BAR_HEIGHT, BarButton, TopBar } from './TopBar';
+import { APP_BAR_HEIGHT, BACK_LABEL, BarButton, TopBar } from './TopBar';
 
 export { APP_BAR_HEIGHT };
 
 /** What a screen reader says for the back control, which shows only an arrow. */
-const BACK_LABEL = '返回';
 
 type Props = {
   context: AppNavigator;

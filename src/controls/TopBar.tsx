@@ -30,7 +30,10 @@ export function TopBar({ style, statusBar, testID, children, below }: Props) {
   );
 }
 
-type ButtonProps = { testID: string; label?: string; onPress: () => void; children: ReactNode };
+/** What a screen reader says for a bar's back arrow. */
+export const BACK_LABEL = '返回';
+
+type ButtonProps = { testID: string; label: string; onPress: () => void; children: ReactNode };
 
 /** A square control at a bar's end, such as the back arrow. */
 export function BarButton({ testID, label, onPress, children }: ButtonProps) {

@@ -7,7 +7,7 @@ import { colors, palette } from '@/utils/colors';
 
 import { CupertinoBackArrow } from './BackArrows';
 import { shadows } from './shadows';
-import { BarButton, BarSpacer, TopBar } from './TopBar';
+import { BACK_LABEL, BarButton, BarSpacer, TopBar } from './TopBar';
 
 export interface WebViewPageArguments {
   url: string;
@@ -28,7 +28,7 @@ export function WebViewPage({ arguments: args }: { arguments: WebViewPageArgumen
   return (
     <View style={styles.page} testID="web-view-page">
       <TopBar style={styles.bar} statusBar="dark">
-        <BarButton testID="web-view-back" onPress={() => navigator.pop()}>
+        <BarButton testID="web-view-back" label={BACK_LABEL} onPress={() => navigator.pop()}>
           <CupertinoBackArrow size={24} color={palette.text} />
         </BarButton>
         <Text style={styles.title} numberOfLines={1} testID="web-view-title">

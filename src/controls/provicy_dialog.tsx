@@ -12,6 +12,7 @@ import { SPUitls } from '@/utils/SPUitls';
 import { Button } from './Button';
 import { openDialog } from './DialogHost';
 import { Divider } from './Divider';
+import { TextLink } from './TextLink';
 import { type WebViewPageArguments } from './WebViewPage';
 
 const TITLE = '隐私政策与用户协议';
@@ -57,6 +58,7 @@ export function showProtoclDialog(
     fadeInMs: 200,
     belongsToLauncher: true,
     testID: 'consent-dialog',
+    label: TITLE,
     onBack: () => {
       SPUitls.firstRun()
         .then((firstRun) => firstRun && appExit.exit())
@@ -95,12 +97,12 @@ function ConsentBox({ onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="consent-body">
         <Text style={styles.bodyText}>
           {BODY}
-          <Text style={styles.link} onPress={onPrivacy} testID="consent-privacy">
+          <TextLink style={styles.link} onPress={onPrivacy} testID="consent-privacy">
             《隐私政策》
-          </Text>
-          <Text style={styles.link} onPress={onProtocol} testID="consent-protocol">
+          </TextLink>
+          <TextLink style={styles.link} onPress={onProtocol} testID="consent-protocol">
             《用户协议》
-          </Text>
+          </TextLink>
         </Text>
       </ScrollView>
       <Divider height={1} thickness={1} indent={1} />

@@ -19,6 +19,7 @@ export function showColorPicker(
   openDialog({
     barrierDismissible: true,
     testID: 'color-picker-dialog',
+    label: '选择颜色',
     render: (close) => (
       <View style={styles.dialog} testID="color-picker-box">
         <ColorPickerPanel initial={initial} onChanged={onColorChanged} />

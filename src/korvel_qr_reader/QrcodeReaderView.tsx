@@ -80,8 +80,9 @@ export function QrcodeReaderView({
           <Text style={[styles.help, { top: top + s + 24 }]}>请将二维码置于方框中</Text>
           <Pressable
             testID="qr-torch"
-            accessibilityRole="switch"
-            accessibilityState={{ checked: state.torchOn }}
+            role="switch"
+            aria-checked={state.torchOn}
+            aria-label="手电筒"
             style={[styles.torch, { top: top + s - 12 - TORCH, left: (w - TORCH) / 2 }]}
             onPress={() => void state.setFlashlight().catch((e: unknown) => debugLog('flashlight', e))}
           >
@@ -97,7 +98,8 @@ export function QrcodeReaderView({
           <View style={[styles.bottomRow, { bottom }]} testID="qr-bottom-row">
             <Pressable
               testID="qr-gallery"
-              accessibilityRole="button"
+              role="button"
+              aria-label="相册"
               style={styles.side}
               onPress={() => void state._scanImage()}
             >

@@ -49,6 +49,7 @@ function showResultSheet(text: string): Promise<void> {
   const sheet = openDialog({
     barrierDismissible: true,
     testID: 'qr-result-sheet',
+    label: '二维码内容',
     render: (close) => (
       <DragDownSheet onClose={close} testID="qr-result-body">
         <View style={styles.sheet}>

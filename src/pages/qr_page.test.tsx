@@ -43,6 +43,7 @@ beforeEach(() => {
   request.mockResolvedValue('granted');
   capture.mockResolvedValue(PNG);
   saveImage.mockResolvedValue('/gallery/qr.png');
+  decode.mockResolvedValue('hello');
 });
 
 // Toasts outlive a test by their second on screen.
@@ -99,13 +100,12 @@ describe('save', () => {
     expect(capture).not.toHaveBeenCalled();
   });
 
-  test('the PNG goes to the saver and its location is shown; no read-back without a logo', async () => {
+  test('the PNG goes to the saver and its location is shown', async () => {
     renderWithApp(<QrPage />);
     type('hello');
     fireEvent.press(screen.getByTestId('qr-save'));
     await flush();
     expect(saveImage).toHaveBeenCalledWith(PNG, expect.stringMatching(/\.png$/));
-    expect(decode).not.toHaveBeenCalled();
     expect(capture.mock.calls[0][1].size).toBe(250);
     expect(screen.getByText('已经保存到了:/gallery/qr.png')).toBeTruthy();
   });
@@ -141,22 +141,26 @@ describe('save', () => {
     expect(saveImage).toHaveBeenCalledTimes(2);
   });
 
-  test.each([
-    ['reads back', async () => 'hello', '已经保存到了:/gallery/qr.png'],
-    ['reads another text', async () => 'hell', '保存的二维码无法识别'],
-    ['reads nothing', async () => undefined, '保存的二维码无法识别'],
-    ['fails', () => Promise.reject(new Error('decoder')), '保存的二维码无法识别'],
-  ])('with a logo the saved bytes are read back: a code that %s', async (_name, read, toast) => {
-    (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///logo.png', width: 10, height: 10 });
-    decode.mockImplementation(read);
-    renderWithApp(<QrPage />);
-    type('hello');
-    fireEvent.press(screen.getByTestId('qr-logo-thumbnail'));
-    await flush();
-    fireEvent.press(screen.getByTestId('qr-save'));
-    await flush();
-    expect(decode).toHaveBeenCalledWith(saveImage.mock.calls[0][0]);
-    expect(screen.getByText(toast)).toBeTruthy();
+  describe.each([false, true])('with a logo: %s', (withLogo) => {
+    test.each([
+      ['reads back', async () => 'hello', '已经保存到了:/gallery/qr.png'],
+      ['reads another text', async () => 'hell', '保存的二维码无法识别'],
+      ['reads nothing', async () => undefined, '保存的二维码无法识别'],
+      ['fails', () => Promise.reject(new Error('decoder')), '保存的二维码无法识别'],
+    ])('the saved bytes are read back: a code that %s', async (_name, read, toast) => {
+      (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///logo.png', width: 10, height: 10 });
+      decode.mockImplementation(read);
+      renderWithApp(<QrPage />);
+      type('hello');
+      if (withLogo) {
+        fireEvent.press(screen.getByTestId('qr-logo-thumbnail'));
+        await flush();
+      }
+      fireEvent.press(screen.getByTestId('qr-save'));
+      await flush();
+      expect(decode).toHaveBeenCalledWith(saveImage.mock.calls[0][0]);
+      expect(screen.getByText(toast)).toBeTruthy();
+    });
   });
 
   test.each([

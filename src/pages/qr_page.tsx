@@ -21,6 +21,7 @@ import { useScreenUtil } from '@/utils/ScreenUtil';
 import { ColorBox } from './qr_page/ColorBox';
 import { LabelDropdown } from './qr_page/LabelDropdown';
 import { LogoThumbnail } from './qr_page/LogoThumbnail';
+import { darkOnLight } from './qr_page/polarity';
 import { PreviewGroup } from './qr_page/PreviewGroup';
 import { describePicture, picturePlan } from './qr_page/qrPicture';
 import {
@@ -116,17 +117,13 @@ export function QrPage() {
     }
     // The shown preview is the saved picture: phones capture it, the web draws its description.
     const png = await capturePicture(previewRef.current, picturePlan(picture));
-    // A logo is the one thing that can spoil a code: the saved bytes are read back to tell.
-    const [where, readable] = await Promise.all([
+    // Colours, a logo or a text too long for any version can each spoil a code: the saved bytes
+    // are read back to tell, and a code drawn light on dark counts as unreadable for many readers.
+    const [where, read] = await Promise.all([
       gallerySaver.saveImage(png, `qrcode_${Date.now()}.png`),
-      picture.logo
-        ? decodeQrPng(png).then(
-            (read) => read === text,
-            () => false,
-          )
-        : true,
+      decodeQrPng(png).catch(() => undefined),
     ]);
-    if (!readable) Toast.show(UNREADABLE);
+    if (read !== text || !darkOnLight(picture)) Toast.show(UNREADABLE);
     else if (where) Toast.show(`已经保存到了:${where}`);
   };
 
@@ -200,6 +197,7 @@ export function QrPage() {
           <View style={styles.row}>
             <LabelledControl look="share" label="logo图">
               <LogoThumbnail
+                label="logo图"
                 logoFile={state.logoFile}
                 onTap={() => {
                   Keyboard.dismiss();

@@ -154,13 +154,13 @@ export const colors = Object.fromEntries(
   Object.entries(palette).map(([name, value]) => [name, toCss(value)]),
 ) as { readonly [name in PaletteName]: string };
 
-/** The swatches offered for subtitle text and background: white, black, green, red, blue. */
-export const subtitleSwatches: readonly number[] = [
-  tone.white,
-  tone.black,
-  tone.green500,
-  tone.red,
-  primaryColor,
+/** The swatches offered for subtitle text and background, with the names a screen reader says. */
+export const subtitleSwatches: readonly { colour: number; name: string }[] = [
+  { colour: tone.white, name: '白色' },
+  { colour: tone.black, name: '黑色' },
+  { colour: tone.green500, name: '绿色' },
+  { colour: tone.red, name: '红色' },
+  { colour: primaryColor, name: '蓝色' },
 ];
 
 // Web-to-app builder: the top bar of the app being built, whose colours go with the build.

@@ -85,6 +85,7 @@ export function AppBuildPage() {
                   inputs.current[row.field] = input;
                 }}
                 testID={row.testID}
+                aria-label={row.label}
                 style={styles.input}
                 {...row.input}
                 value={row.controlled ? form[row.field] : undefined}

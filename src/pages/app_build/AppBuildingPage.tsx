@@ -103,6 +103,8 @@ export function AppBuildingPage({ arguments: args, services }: Props) {
       <Button
         preset="wide"
         title={_getStatus(controller.statusCode)}
+        // Some states show no text; a screen reader still names the button.
+        accessibilityLabel={_getStatus(controller.statusCode) || '编译状态'}
         testID="building-status"
         disabled={!enabled}
         onPress={_install}

@@ -16,6 +16,7 @@ export function ColorRow({ label, color, glow, onPress, testID }: Props) {
     <LabelledControl look="setting" label={label} style={styles.row}>
       <ColorSwatch
         color={color}
+        label={label}
         testID={testID}
         onPress={onPress}
         style={[{ width: size, height: size, borderRadius: size / 2 }, glowAround(toCss(glow))]}

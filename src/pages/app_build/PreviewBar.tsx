@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialBackArrow } from '@/controls/BackArrows';
 import { shadows } from '@/controls/shadows';
-import { BarButton, BarSpacer, TopBar } from '@/controls/TopBar';
+import { BACK_LABEL, BarButton, BarSpacer, TopBar } from '@/controls/TopBar';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
 import { builtAppBar, colors } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -31,7 +31,7 @@ export function PreviewTitleBar({
       statusBar={bar.statusBarDark ? 'dark' : 'light'}
       below={bar.showProgressBar && <ProgressLine progress={bar.progress} />}
     >
-      <BarButton testID="preview-back" onPress={onBack}>
+      <BarButton testID="preview-back" label={BACK_LABEL} onPress={onBack}>
         <MaterialBackArrow size={24} color={builtAppBar.backArrow} />
       </BarButton>
       <Text testID="preview-title" numberOfLines={1} style={[styles.title, { color: toCss(textColor) }]}>

@@ -7,7 +7,7 @@ type Props = { label: string; value: boolean; onChange: (value: boolean) => void
 export function SwitchRow({ label, value, onChange, testID }: Props) {
   return (
     <LabelledControl look="setting" label={label} style={styles.row}>
-      <Switch testID={testID} value={value} onValueChange={onChange} />
+      <Switch testID={testID} aria-label={label} value={value} onValueChange={onChange} />
     </LabelledControl>
   );
 }

@@ -9,6 +9,7 @@ export function exitDialog(onLeave: () => void): DialogHandle {
   return openDialog({
     barrierDismissible: false,
     testID: 'building-exit-dialog',
+    label: '提示',
     render: (close) => (
       <View style={styles.dialog}>
         <Text style={styles.title}>提示</Text>

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialBackArrow } from '@/controls/BackArrows';
 import { shadows } from '@/controls/shadows';
-import { BarButton } from '@/controls/TopBar';
+import { BACK_LABEL, BarButton } from '@/controls/TopBar';
 import { StatusBarStyle } from '@/platform/chrome/StatusBarStyle';
 import { colors, palette } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
@@ -74,13 +74,13 @@ export function AppDetailHeader(props: Props) {
         </View>
       </Animated.View>
       <View style={[styles.toolbar, { paddingTop: insets.top }]}>
-        <BarButton testID="detail-back" onPress={props.onBack}>
+        <BarButton testID="detail-back" label={BACK_LABEL} onPress={props.onBack}>
           <MaterialBackArrow size={24} color={palette.onBrand} />
         </BarButton>
         <Text style={styles.title} numberOfLines={1}>
           {props.title ?? ''}
         </Text>
-        <BarButton testID="detail-share" onPress={props.onShare}>
+        <BarButton testID="detail-share" label="分享" onPress={props.onShare}>
           <ShareIcon size={24} color={palette.onBrand} />
         </BarButton>
       </View>

@@ -15,6 +15,19 @@ import {
   type Size,
 } from './cropMaths';
 
+const ARROWS: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+const ZOOM_KEYS: Record<string, number> = { '+': 1.25, '=': 1.25, '-': 0.8 };
+
+const frameCentre = (frame: Rect): Point => ({
+  x: frame.left + frame.width / 2,
+  y: frame.top + frame.height / 2,
+});
+
 /** The crop editor's state between gestures, outside React so that gesture callbacks can reach it. */
 export class CropController {
   private state: CropState | undefined;
@@ -78,6 +91,24 @@ export class CropController {
 
   pinch(scaleChange: number, focal: Point) {
     this.change((s) => zoomBy(s, scaleChange, focal));
+  }
+
+  /**
+   * The keyboard's gestures: the arrows move the photo by `step`; with Shift they move the frame's
+   * bottom-right corner; "+" and "-" zoom about the frame's centre. False for any other key.
+   */
+  key(key: string, shift: boolean, step: number): boolean {
+    const arrow = ARROWS[key];
+    if (arrow) {
+      const [dx, dy] = [arrow[0] * step, arrow[1] * step];
+      if (shift) this.change((s) => dragCorner(s, 'bottomRight', dx, dy));
+      else this.change((s) => panBy(s, dx, dy));
+      return true;
+    }
+    const factor = ZOOM_KEYS[key];
+    if (!factor) return false;
+    this.change((s) => zoomBy(s, factor, frameCentre(s.frame)));
+    return true;
   }
 
   cropRect(): Rect | undefined {

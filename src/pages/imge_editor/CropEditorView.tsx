@@ -10,6 +10,8 @@ import { imageRect, type CropState, type Size } from './cropMaths';
 import { CropOverlay } from './CropOverlay';
 
 const FADE_IN_MS = 300;
+/** How far one arrow key moves the photo or the frame's corner. */
+const KEY_STEP = 10;
 
 export interface CropImageSource {
   uri: string;
@@ -39,7 +41,10 @@ type Props = {
   testID?: string;
 };
 
-/** Shows a photo fitted in its area under a crop frame: pinch and pan to zoom, drag corners to crop. */
+/**
+ * Shows a photo fitted in its area under a crop frame: pinch and pan to zoom, drag corners to crop.
+ * With the focus: arrows pan, Shift+arrows move the frame's bottom-right corner, "+" and "-" zoom.
+ */
 export function CropEditorView({ source, aspectRatio, ref, testID }: Props) {
   const [controller] = useState(() => new CropController());
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
@@ -87,7 +92,17 @@ export function CropEditorView({ source, aspectRatio, ref, testID }: Props) {
 
   const opacity = useFadeIn();
   return (
-    <Animated.View style={[styles.area, { opacity }]} onLayout={onLayout} testID={testID}>
+    <Animated.View
+      style={[styles.area, { opacity }]}
+      onLayout={onLayout}
+      testID={testID}
+      role="group"
+      aria-label="裁切区域"
+      focusable
+      onKeyDown={(event) => {
+        if (controller.key(event.key, event.shiftKey, KEY_STEP)) event.preventDefault();
+      }}
+    >
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill}>
           {state && (

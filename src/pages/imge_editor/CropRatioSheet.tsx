@@ -27,6 +27,7 @@ export function showCropDialog(onRatio: (ratio: number | undefined) => void): Di
     barrierColor: palette.transparent,
     barrierDismissible: true,
     testID: 'crop-ratio-sheet',
+    label: '裁切比例',
     render: () => (
       <View style={styles.sheet}>
         {CROP_RATIOS.map(({ label, value }, i) => (

@@ -1,18 +1,12 @@
 import { Fragment, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Button } from '@/controls/Button';
+import { Checkable } from '@/controls/Checkable';
 import { Divider } from '@/controls/Divider';
 import { MyAppBar } from '@/controls/MyAppBar';
 import { noFocusRing } from '@/controls/noFocusRing';
+import { TextLink } from '@/controls/TextLink';
 import { Api } from '@/http/Api';
 import { useAppNavigator } from '@/navigation/AppNavigator';
 import { registrationPhone } from '@/platform/appConfig/appSettings';
@@ -66,12 +60,12 @@ export function RegistePage() {
         <View style={styles.consent}>
           <CheckBox value={agreed} onToggle={() => setAgreed((value) => !value)} />
           <Text style={styles.consentText}>同意</Text>
-          <Text style={styles.link} onPress={() => debugLog('用户协议、')}>
+          <TextLink style={styles.link} onPress={() => debugLog('用户协议、')}>
             用户协议、
-          </Text>
-          <Text style={styles.link} onPress={() => debugLog('隐私政策')}>
+          </TextLink>
+          <TextLink style={styles.link} onPress={() => debugLog('隐私政策')}>
             隐私政策
-          </Text>
+          </TextLink>
           <Text style={[styles.consentText, styles.hasAccount]}>已有账号</Text>
         </View>
         <Button preset="wide" title="注册" testID="register-submit" style={wideButtonSize(units)} />
@@ -116,17 +110,17 @@ function FormRow({ label, hint, keyboardType = 'default', secure = false, testID
 
 function CheckBox({ value, onToggle }: { value: boolean; onToggle: () => void }) {
   return (
-    <Pressable
+    <Checkable
       style={styles.checkArea}
-      onPress={onToggle}
-      role="checkbox"
-      aria-checked={value}
+      onToggle={onToggle}
+      checked={value}
+      label="同意用户协议、隐私政策"
       testID="register-agree"
     >
       <View style={[styles.checkBox, value && styles.checkBoxOn]}>
         {value && <CheckIcon color={palette.onBrand} size={16} />}
       </View>
-    </Pressable>
+    </Checkable>
   );
 }
 

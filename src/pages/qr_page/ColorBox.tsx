@@ -13,7 +13,13 @@ export function ColorBox({ label, color, onTap, testID }: Props) {
   const size = { width: units.w(200), height: units.h(80) };
   return (
     <LabelledControl look="share" label={label} style={styles.box}>
-      <ColorSwatch color={color} testID={testID} onPress={onTap} style={[styles.swatch, size]} />
+      <ColorSwatch
+        color={color}
+        label={label}
+        testID={testID}
+        onPress={onTap}
+        style={[styles.swatch, size]}
+      />
     </LabelledControl>
   );
 }

@@ -22,11 +22,12 @@ export function LabelDropdown({ labels, value, onChanged, testID }: Props) {
       barrierColor: palette.menuBarrier,
       testID: `${testID}-menu`,
       render: (close) => (
-        <View style={styles.menu}>
+        <View role="menu" style={styles.menu}>
           {keys.map((key) => (
             <Pressable
               key={key}
               testID={`${testID}-option-${key}`}
+              role="menuitem"
               style={styles.option}
               onPress={() => {
                 close();

@@ -4,10 +4,10 @@ import { Animated, Platform, Pressable } from 'react-native';
 import { ImageUitl } from '@/utils/ImageUitl';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
-type Props = { logoFile?: string; onTap: () => void };
+type Props = { label: string; logoFile?: string; onTap: () => void };
 
 /** The picked logo, or the upload picture; a new picture fades in over 300 ms. */
-export function LogoThumbnail({ logoFile, onTap }: Props) {
+export function LogoThumbnail({ label, logoFile, onTap }: Props) {
   const units = useScreenUtil();
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -20,7 +20,7 @@ export function LogoThumbnail({ logoFile, onTap }: Props) {
   }, [logoFile, opacity]);
   const side = units.w(150);
   return (
-    <Pressable testID="qr-logo-thumbnail" accessibilityRole="button" onPress={onTap}>
+    <Pressable testID="qr-logo-thumbnail" role="button" aria-label={label} onPress={onTap}>
       <Animated.Image
         source={logoFile ? { uri: logoFile } : ImageUitl.getAssetsImage('upload_image')}
         resizeMode="stretch"

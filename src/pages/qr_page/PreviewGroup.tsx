@@ -11,7 +11,13 @@ import { type QrPicture } from './qrPicture';
 export const PreviewGroup = forwardRef<View, { picture: QrPicture }>(function PreviewGroup({ picture }, ref) {
   const logo = picture.logo;
   return (
-    <View ref={ref} collapsable={false} style={styles.group} testID="qr-preview">
+    // The backdrop is part of the group, so that a phone's capture of it is opaque too.
+    <View
+      ref={ref}
+      collapsable={false}
+      style={[styles.group, { backgroundColor: toCss(picture.backdrop) }]}
+      testID="qr-preview"
+    >
       <QrCodeImage picture={picture} />
       {logo && (
         <Image

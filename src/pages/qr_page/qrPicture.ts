@@ -1,4 +1,5 @@
 import { type PicturePlan } from '@/platform/viewCapture/capturePicture';
+import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
 
 import { type QrLevel } from './qrMatrix';
@@ -36,6 +37,8 @@ export interface QrPicture {
   version?: number;
   level?: QrLevel;
   background: number;
+  /** Opaque: what the screen shows behind the code, seen through a translucent background. */
+  backdrop: number;
   eyeColour: number;
   dataColour: number;
   logo?: LogoLayer;
@@ -57,6 +60,7 @@ export function describePicture(state: QrPageState, screenWidth: number): QrPict
     version: symbol?.matrix.version,
     level: symbol?.matrix.level,
     background: state.backgroundColour,
+    backdrop: palette.background,
     eyeColour: effectiveEyeColour(state),
     dataColour: effectiveDataColour(state),
     logo,
@@ -96,7 +100,7 @@ function logoMarkup(logo: LogoLayer, href: string): string {
 }
 
 /**
- * The saved picture as standalone SVG markup, 250 × 250: the code and, when `logoHref` is given, the
+ * The saved picture as standalone SVG markup, 250 × 250, opaque: the code over its backdrop and, when `logoHref` is given, the
  * logo drawn from it (the logo's own URI, or the same picture as a data URL).
  */
 export function qrSvgMarkup(picture: QrPicture, logoHref?: string): string {
@@ -108,6 +112,7 @@ export function qrSvgMarkup(picture: QrPicture, logoHref?: string): string {
   const logo = picture.logo && logoHref !== undefined ? logoMarkup(picture.logo, logoHref) : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<rect width="${size}" height="${size}" ${svgPaint(picture.backdrop)}/>` +
     `<rect width="${size}" height="${size}" ${svgPaint(picture.background)}/>${body}${logo}</svg>`
   );
 }

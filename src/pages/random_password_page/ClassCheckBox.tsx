@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Checkable } from '@/controls/Checkable';
 import { colors } from '@/utils/colors';
 
 type Props = { label: string; value: boolean; onChanged: (value: boolean) => void; testID: string };
@@ -7,19 +8,18 @@ type Props = { label: string; value: boolean; onChanged: (value: boolean) => voi
 /** A check box followed by its label in 12-point text; the whole pair toggles. */
 export function ClassCheckBox({ label, value, onChanged, testID }: Props) {
   return (
-    <Pressable
+    <Checkable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
-      accessibilityLabel={label}
-      onPress={() => onChanged(!value)}
+      checked={value}
+      label={label}
+      onToggle={() => onChanged(!value)}
       style={styles.row}
     >
       <View style={[styles.box, value ? styles.checked : styles.unchecked]}>
         {value && <Text style={styles.tick}>✓</Text>}
       </View>
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </Checkable>
   );
 }
 

@@ -45,7 +45,7 @@ function Menu(props: { options: string[]; index: number; testID: string; onSelec
   const visible = Math.min(options.length, MENU_MAX_ITEMS);
   const firstShown = Math.max(0, Math.min(index - Math.floor(visible / 2), options.length - visible));
   return (
-    <View style={[styles.menu, { height: visible * ITEM_HEIGHT }]}>
+    <View role="menu" style={[styles.menu, { height: visible * ITEM_HEIGHT }]}>
       <ScrollView contentOffset={{ x: 0, y: firstShown * ITEM_HEIGHT }}>
         {options.map((text, i) => (
           <Pressable

@@ -13,7 +13,7 @@ const CUSTOM_MARKED = -2;
 const CHECK_SIZE = 12;
 
 type Props = {
-  colours: readonly number[];
+  colours: readonly { colour: number; name: string }[];
   onColorChanged: (colour: number) => void;
   testID: string;
 };
@@ -29,7 +29,7 @@ export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
   const size = units.w(80);
 
   const onPalette = (i: number) => {
-    onColorChanged(colours[i]);
+    onColorChanged(colours[i].colour);
     setSelectedIndex(i);
     // Also when i was marked already: a colour picked but not confirmed shows from this redraw on.
     redraw();
@@ -52,11 +52,12 @@ export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
       <View style={styles.row}>
         <Text style={styles.label}>颜色</Text>
         <View style={[styles.swatches, { gap: units.w(20) }]}>
-          {colours.map((colour, i) => (
+          {colours.map(({ colour, name }, i) => (
             <Swatch
               key={i}
               testID={`${testID}-swatch-${i}`}
               colour={colour}
+              label={name}
               size={size}
               checked={selectedIndex === i}
               onPress={() => onPalette(i)}
@@ -69,6 +70,7 @@ export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
         <Swatch
           testID={`${testID}-custom`}
           colour={custom.colour}
+          label="自定义颜色"
           size={size}
           checked={selectedIndex === CUSTOM_MARKED}
           onPress={onCustom}
@@ -78,12 +80,20 @@ export function ColorItemPanel({ colours, onColorChanged, testID }: Props) {
   );
 }
 
-type SwatchProps = { colour: number; size: number; checked: boolean; onPress: () => void; testID: string };
+type SwatchProps = {
+  colour: number;
+  label: string;
+  size: number;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+};
 
-function Swatch({ colour, size, checked, onPress, testID }: SwatchProps) {
+function Swatch({ colour, label, size, checked, onPress, testID }: SwatchProps) {
   return (
     <ColorSwatch
       color={colour}
+      label={label}
       testID={testID}
       selected={checked}
       onPress={onPress}

@@ -31,6 +31,7 @@ import { ValueSlider } from './ValueSlider';
 const PREVIEW_MIN_UNITS = 350;
 const SLIDER_MIN = 0.1;
 const SLIDER_MAX = 1;
+const SLIDER_STEP = 0.05;
 
 /** Composes a scrolling subtitle over a live preview; "播放" plays it full screen. */
 export function SubtitleConfigPage() {
@@ -58,8 +59,10 @@ export function SubtitleConfigPage() {
           <SettingRow key={item.testID} label={item.label}>
             <ValueSlider
               testID={item.testID}
+              label={item.label}
               min={SLIDER_MIN}
               max={SLIDER_MAX}
+              step={SLIDER_STEP}
               value={state[item.field]}
               onChanged={(value) => update((s) => setSlider(s, item.field, value))}
             />

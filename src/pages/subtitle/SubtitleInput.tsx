@@ -42,7 +42,8 @@ export function SubtitleInput({ value, onChangeText, onClear, inputRef }: Props)
       </View>
       <Pressable
         testID="subtitle-input-clear"
-        accessibilityRole="button"
+        role="button"
+        aria-label="清除"
         style={styles.clear}
         onPress={onClear}
       >

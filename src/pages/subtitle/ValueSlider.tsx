@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { colors } from '@/utils/colors';
+
+type KeyEvent = Parameters<NonNullable<ViewProps['onKeyDown']>>[0];
 
 const THUMB_RADIUS = 6;
 const TRACK_HEIGHT = 1.5;
@@ -11,15 +13,22 @@ const TRACK_HEIGHT = 1.5;
 const HEIGHT = 32;
 
 type Props = {
+  /** What a screen reader says for the slider. */
+  label: string;
   min: number;
   max: number;
+  /** How far an arrow key moves it. */
+  step: number;
   value: number;
   onChanged: (value: number) => void;
   testID: string;
 };
 
-/** A horizontal slider: a tap jumps to the place, a drag follows the finger. */
-export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
+/**
+ * A horizontal slider: a tap jumps to the place, a drag follows the finger; with the focus, the arrow
+ * keys move it by a step and Home and End to its ends.
+ */
+export function ValueSlider({ label, min, max, step, value, onChanged, testID }: Props) {
   const [width, setWidth] = useState(0);
   // Read by the gesture callbacks, which may outlive the render that made them.
   const trackWidth = useSharedValue(0);
@@ -41,6 +50,13 @@ export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
     setWidth(e.nativeEvent.layout.width);
   };
 
+  const onKeyDown = (event: KeyEvent) => {
+    const next = keyedValue(event.key, value, min, max, step);
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== value) onChanged(next);
+  };
+
   const span = trackSpan(width);
   const t = (value - min) / (max - min);
   const thumbLeft = t * span;
@@ -51,8 +67,13 @@ export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
         testID={testID}
         style={styles.area}
         onLayout={onLayout}
-        accessibilityRole="adjustable"
-        accessibilityValue={{ min, max, now: value }}
+        role="slider"
+        aria-label={label}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        focusable
+        onKeyDown={onKeyDown}
       >
         <View style={[styles.track, styles.inactive]} />
         <View style={[styles.track, styles.active, { width: thumbLeft }]} />
@@ -65,6 +86,24 @@ export function ValueSlider({ min, max, value, onChanged, testID }: Props) {
 /** How far the thumb's centre travels: the width less a thumb radius at each end. */
 function trackSpan(width: number): number {
   return Math.max(1, width - 2 * THUMB_RADIUS);
+}
+
+const KEY_STEPS: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  ArrowRight: 1,
+  ArrowUp: 1,
+  Home: -Infinity,
+  End: Infinity,
+};
+
+/** The value after `key`, on the grid of steps from `min`; undefined for a key that moves nothing. */
+export function keyedValue(key: string, value: number, min: number, max: number, step: number) {
+  const steps = KEY_STEPS[key];
+  if (steps === undefined) return undefined;
+  const moved = Math.round((value - min) / step) + steps;
+  // Rounded so that the steps land on the grid's decimals, not beside them.
+  return Math.min(max, Math.max(min, +(min + moved * step).toFixed(10)));
 }
 
 function valueAt(x: number, width: number, min: number, max: number): number {
