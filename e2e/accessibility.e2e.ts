@@ -496,7 +496,11 @@ describe('every screen for assistive tools and the keyboard', () => {
       const sheet = row.name === 'scanner' ? page.getByTestId('qr-result-sheet') : undefined;
       if (sheet) await sheet.waitFor({ timeout: 20_000 });
       const stops = await tabStops(page);
-      assert.equal(stops.length > 0, !row.noControls, `${row.name}: Tab reaches a control`);
+      assert.equal(
+        stops.length > 0,
+        !row.noControls,
+        `${row.name}: Tab stops ${stops.map((stop) => stop.id).join(', ')}`,
+      );
       wrong.push(...againstReading(stops).map((pair) => `${row.name}: ${pair}`));
       await context.close();
     }

@@ -38,7 +38,8 @@ export function MyApp() {
               style={StyleSheet.absoluteFill}
               onPress={dismissTopDialog}
               accessible={false}
-              focusable={false}
+              // A mouse target only: keyboards close dialogs with Escape.
+              tabIndex={-1}
               testID="web-margin"
             />
           )}
