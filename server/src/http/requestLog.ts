@@ -39,6 +39,9 @@ export class RequestLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    const routine = !error && request.routine && reply.statusCode < 400;
+    // Polls come by the thousand: their line is not even built unless debug lines are written.
+    if (routine && !reply.log.isLevelEnabled('debug')) return;
     const line = {
       method: request.method,
       url: loggedUrl(request),
@@ -47,7 +50,7 @@ export class RequestLogController extends LogController {
       ip: request.ip,
     };
     if (error) reply.log.error({ ...line, err: error.message }, 'request');
-    else if (request.routine && reply.statusCode < 400) reply.log.debug(line, 'request');
+    else if (routine) reply.log.debug(line, 'request');
     else reply.log.info(line, 'request');
   }
 }

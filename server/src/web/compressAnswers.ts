@@ -17,10 +17,11 @@ export const compressAnswersPlugin = fp(
       if (request.method === 'HEAD' || reply.hasHeader('content-encoding')) return payload;
       if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
       reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
-      const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-      if (body.length < MIN_COMPRESSED_BYTES) return payload;
+      // Measured without copying: most answers are short and go out as they are.
+      if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
       const encoding = preferredEncoding(request.headers['accept-encoding']);
       if (encoding === null) return payload;
+      const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
       // A middle brotli level: most of the gain at a small fraction of the top level's time.
       const compressed =
         encoding === 'br'

@@ -82,11 +82,16 @@ export const PERMISSIONS_POLICY = [
 
 const POLICY_PATHS = new Set(POLICY_PAGES.map((name) => `/${name}`));
 
-/** The app's inline script hashes, following index.html when a new export replaces it under a running service. */
-function scriptHashSource(webDir: string | null): () => string[] {
+/**
+ * The app's inline script hashes, following index.html when a new export replaces it under a running
+ * service. Only a page looks at the file again: the other answers run no script, and a stat on every
+ * API answer costs a system call each.
+ */
+function scriptHashSource(webDir: string | null): (recheck: boolean) => string[] {
   const indexFile = webDir === null ? null : path.join(webDir, 'index.html');
   let seen: { mtimeMs: number; hashes: string[] } | undefined;
-  return () => {
+  return (recheck) => {
+    if (seen !== undefined && !recheck) return seen.hashes;
     let mtimeMs = -1;
     try {
       if (indexFile !== null) mtimeMs = fs.statSync(indexFile).mtimeMs;
@@ -101,17 +106,35 @@ function scriptHashSource(webDir: string | null): () => string[] {
   };
 }
 
+/** The two app policies, built again only when the script hashes change. */
+function appPolicySource(): (hashes: string[], isPage: boolean) => string {
+  let built: { hashes: string[]; page: string; framed: string } | undefined;
+  return (hashes, isPage) => {
+    if (built?.hashes !== hashes) {
+      built = {
+        hashes,
+        page: appContentSecurityPolicy(hashes, "'none'"),
+        framed: appContentSecurityPolicy(hashes, "'self'"),
+      };
+    }
+    return isPage ? built.page : built.framed;
+  };
+}
+
+const HTML_TYPE = /^text\/html/i;
+
 export const securityHeadersPlugin = fp<{ webDir: string | null }>(
   async (app, opts) => {
     const scriptHashes = scriptHashSource(opts.webDir);
+    const appPolicy = appPolicySource();
     app.addHook('onSend', async (request, reply, payload) => {
-      const pathOnly = request.url.split('?')[0];
-      const isPage = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
+      const queryAt = request.url.indexOf('?');
+      const pathOnly = queryAt === -1 ? request.url : request.url.slice(0, queryAt);
+      const contentType = reply.getHeader('content-type');
+      const isPage = typeof contentType === 'string' && HTML_TYPE.test(contentType);
       reply.header(
         'content-security-policy',
-        POLICY_PATHS.has(pathOnly)
-          ? POLICY_PAGE_CSP
-          : appContentSecurityPolicy(scriptHashes(), isPage ? "'none'" : "'self'"),
+        POLICY_PATHS.has(pathOnly) ? POLICY_PAGE_CSP : appPolicy(scriptHashes(isPage), isPage),
       );
       reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'no-referrer');
