@@ -13,6 +13,9 @@ export function decorateRoutineRequests(app: FastifyInstance): void {
   app.decorateRequest('routine', false);
 }
 
+/** The levels at which debug lines are written. */
+const DEBUG_WRITTEN = new Set(['debug', 'trace']);
+
 const PHONE_LIKE = /(?<!\d)1\d{10}(?!\d)/g;
 
 /** The route's pattern (so path tokens stay out of the log) and the query, phone numbers masked. */
@@ -41,7 +44,7 @@ export class RequestLogController extends LogController {
   ): void {
     const routine = !error && request.routine && reply.statusCode < 400;
     // Polls come by the thousand: their line is not even built unless debug lines are written.
-    if (routine && !reply.log.isLevelEnabled('debug')) return;
+    if (routine && !DEBUG_WRITTEN.has(reply.log.level)) return;
     const line = {
       method: request.method,
       url: loggedUrl(request),

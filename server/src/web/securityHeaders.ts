@@ -127,7 +127,7 @@ export const securityHeadersPlugin = fp<{ webDir: string | null }>(
   async (app, opts) => {
     const scriptHashes = scriptHashSource(opts.webDir);
     const appPolicy = appPolicySource();
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       const queryAt = request.url.indexOf('?');
       const pathOnly = queryAt === -1 ? request.url : request.url.slice(0, queryAt);
       const contentType = reply.getHeader('content-type');
@@ -139,7 +139,7 @@ export const securityHeadersPlugin = fp<{ webDir: string | null }>(
       reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'no-referrer');
       reply.header('permissions-policy', PERMISSIONS_POLICY);
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'security-headers' },
