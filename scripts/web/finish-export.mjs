@@ -2,7 +2,7 @@
 // language and description, the first screen drawn into index.html, the service worker with the
 // release's files, and a .br and .gz copy of every text file for the service to send as they are.
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -11,6 +11,8 @@ import sharp from 'sharp';
 import { prerenderFirstScreen } from './prerender.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
+/** The image editor's worker, at the root of the export (src/platform/imageEditing asks for it by this name). */
+const IMAGE_ENCODER = 'image-encoder.js';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -173,6 +175,7 @@ export async function finishWebExport(outDir, { prerender = true } = {}) {
   const startScript = (await readFile(path.join(import.meta.dirname, 'start-page.js'), 'utf8')).trim();
   await writeFile(indexFile, withFirstScreen(await readFile(indexFile, 'utf8'), shot, startScript));
 
+  await copyFile(path.join(import.meta.dirname, 'image-encoder.js'), path.join(outDir, IMAGE_ENCODER));
   const worker = await writeServiceWorker(outDir);
   await precompress(outDir);
   const indexSize = (await stat(indexFile)).size;
