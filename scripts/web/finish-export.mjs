@@ -104,7 +104,14 @@ function withFirstScreen(html, shot, startScript) {
   if (!html.includes(root)) throw new Error('index.html has no empty root element');
   return html
     .replace(/<\/head>/i, `${shot ? shot.head : ''}</head>`)
-    .replace(root, `<div id="root">${shot ? shot.root : ''}</div>\n    <script>${startScript}</script>`);
+    .replace(
+      root,
+      `<div id="root">${shot ? shot.root : ''}</div>\n` +
+        (shot?.firstVisit
+          ? `    <div id="first-visit" style="position:fixed;inset:0;z-index:10" hidden>${shot.firstVisit}</div>\n`
+          : '') +
+        `    <script>${startScript}</script>`,
+    );
 }
 
 async function listFiles(dir, base = dir) {
