@@ -99,10 +99,20 @@ function withPageHead(html, expo) {
     .replace(/<\/head>/i, `  ${head}\n  </head>`);
 }
 
+/**
+ * With a drawn first screen the app's scripts wait for its first paint (start-page.js starts them),
+ * so that the paint waits for nothing and the download does not compete with it.
+ */
+function afterFirstPaint(html) {
+  const scripts = /<script src="([^"]+)" defer><\/script>/g;
+  if (!scripts.test(html)) throw new Error('index.html loads no deferred script');
+  return html.replace(scripts, '<script type="text/plain" data-after-first-paint src="$1"></script>');
+}
+
 function withFirstScreen(html, shot, startScript) {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty root element');
-  return html
+  return (shot ? afterFirstPaint(html) : html)
     .replace(/<\/head>/i, `${shot ? shot.head : ''}</head>`)
     .replace(
       root,

@@ -1,6 +1,6 @@
 // Runs inline in index.html, before the app's script: keeps the drawn launcher for the app to take
 // over, shows the drawn consent dialog to a visitor who has not agreed yet, holds a tap made before
-// the app is ready, and registers the service worker.
+// the app is ready, starts the app's script after the first paint, and registers the service worker.
 (() => {
   const root = document.getElementById('root');
   const firstVisit = document.getElementById('first-visit');
@@ -49,6 +49,18 @@
     held = null;
     return tapped;
   };
+  // The app's scripts, held back in the page until the drawn screen has been painted.
+  const startScripts = () => {
+    for (const held of document.querySelectorAll('script[data-after-first-paint]')) {
+      const script = document.createElement('script');
+      script.src = held.getAttribute('src');
+      script.async = false;
+      held.replaceWith(script);
+    }
+  };
+  const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(startScripts)));
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterPaint);
+  else afterPaint();
   if ('serviceWorker' in navigator) {
     window.addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));
   }
