@@ -66,10 +66,27 @@ export async function imageSaveTimes(browser: Browser, url: string): Promise<Ima
     const times: ImageSaveTimes = { saveMs: [], browserFloorMs: [] };
     for (let run = 0; run <= RUNS; run++) {
       const download = page.waitForEvent('download');
-      const started = Date.now();
+      // Timed in the page, from the press to the frame that has the toast: a wait from here polls
+      // at growing intervals and would round the figure up to its next poll.
+      await page.evaluate(() => {
+        const timed = window as unknown as { __saveMs?: Promise<number> };
+        timed.__saveMs = new Promise<number>((resolve) => {
+          let pressed = 0;
+          document.addEventListener('pointerdown', () => (pressed = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const observer = new MutationObserver(() => {
+            if (pressed === 0 || document.querySelector('[data-testid="toast"]') === null) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - pressed));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+      });
       await page.getByTestId('image-editor-save').click();
       await page.getByText('图片已保存到相册').waitFor({ timeout: 30_000 });
-      const saveMs = Date.now() - started;
+      const saveMs = await page.evaluate(() => (window as unknown as { __saveMs: Promise<number> }).__saveMs);
       await (await download).path();
       await page.getByText('图片已保存到相册').waitFor({ state: 'detached' });
       const floorMs = await page.evaluate(async () => {

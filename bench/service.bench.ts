@@ -107,7 +107,7 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
         unit: 'req/s',
         anchor: { name: 'bare Fastify route, same JSON', value: Math.round(anchor.rps) },
         ratio: best.rps / anchor.rps,
-        target: '≥ 0.5× anchor',
+        target: '≥ 0.8× anchor',
       },
       {
         name: `build status polling, ${CONNECTIONS} connections, p99`,

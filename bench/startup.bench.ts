@@ -315,7 +315,7 @@ export async function run(): Promise<BenchResult[]> {
     const offline = await worksOffline(browser, urls.get(OURS) ?? '');
     const imageSave = await imageSaveTimes(browser, urls.get(OURS) ?? '');
     console.log(
-      `image save: ${imageSave.saveMs.join(', ')} ms; browser floor ${imageSave.browserFloorMs.map((t) => t.toFixed(0)).join(', ')} ms`,
+      `image save: ${imageSave.saveMs.map((t) => t.toFixed(0)).join(', ')} ms; browser floor ${imageSave.browserFloorMs.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
     await browser.close();
     browser = undefined;
@@ -362,7 +362,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
         anchor: { name: "browser's own decode and PNG encode", value: median(imageSave.browserFloorMs) },
         ratio: median(imageSave.saveMs) / median(imageSave.browserFloorMs),
-        target: '< 1000 ms',
+        target: '≤ 1.5× anchor',
       },
       {
         name: 'offline after one visit: launcher and MD5',

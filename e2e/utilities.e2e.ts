@@ -114,39 +114,55 @@ describe('everyday utilities', () => {
     await context.close();
   });
 
-  test('image editor: "1:1" saves a square PNG; one flip mirrors it, two do not', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-    const { page, errors } = await openApp(context, service.url);
-    await openImageEditorWith(page, photoPath);
-    await page.getByTestId('crop-photo').waitFor();
+  // The editor encodes in a worker; when the worker's script cannot load, the page does the same work.
+  for (const encoder of ['worker', 'page'] as const) {
+    test(`image editor: "1:1" saves a square PNG; one flip mirrors it, two do not (encoded on the ${encoder})`, async () => {
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        acceptDownloads: true,
+        // The service worker would answer from its cache, past the refusal below.
+        ...(encoder === 'page' ? { serviceWorkers: 'block' as const } : {}),
+      });
+      let refused = 0;
+      if (encoder === 'page') {
+        await context.route('**/image-encoder.js', (route) => {
+          refused++;
+          return route.fulfill({ status: 404, body: '' });
+        });
+      }
+      const { page, errors } = await openApp(context, service.url);
+      await openImageEditorWith(page, photoPath);
+      await page.getByTestId('crop-photo').waitFor();
 
-    await page.getByTestId('image-editor-crop').click();
-    await page.getByTestId('crop-ratio-1:1').click();
-    // the sheet stays open while the frame changes behind it
-    await page.getByTestId('crop-ratio-sheet').waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByTestId('crop-ratio-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('image-editor-crop').click();
+      await page.getByTestId('crop-ratio-1:1').click();
+      // the sheet stays open while the frame changes behind it
+      await page.getByTestId('crop-ratio-sheet').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('crop-ratio-sheet').waitFor({ state: 'detached' });
 
-    const side = PHOTO_HEIGHT;
-    const region = { left: (PHOTO_WIDTH - side) / 2, top: 0, width: side, height: side };
-    const expected = await pixels(sharp(photoPath).extract(region));
-    const expectedMirrored = await pixels(sharp(photoPath).extract(region).flop());
-    assert.notDeepEqual(expected.data, expectedMirrored.data);
+      const side = PHOTO_HEIGHT;
+      const region = { left: (PHOTO_WIDTH - side) / 2, top: 0, width: side, height: side };
+      const expected = await pixels(sharp(photoPath).extract(region));
+      const expectedMirrored = await pixels(sharp(photoPath).extract(region).flop());
+      assert.notDeepEqual(expected.data, expectedMirrored.data);
 
-    const saved = await saveAndRead(page);
-    assert.equal(saved.format, 'png');
-    assert.deepEqual([saved.width, saved.height], [side, side]);
-    assertSamePixels(saved.data, expected.data);
-    await page.getByText('图片已保存到相册').waitFor();
+      const saved = await saveAndRead(page);
+      assert.equal(saved.format, 'png');
+      assert.deepEqual([saved.width, saved.height], [side, side]);
+      assertSamePixels(saved.data, expected.data);
+      await page.getByText('图片已保存到相册').waitFor();
 
-    await page.getByTestId('image-editor-flip').click();
-    assertSamePixels((await saveAndRead(page)).data, expectedMirrored.data);
+      await page.getByTestId('image-editor-flip').click();
+      assertSamePixels((await saveAndRead(page)).data, expectedMirrored.data);
 
-    await page.getByTestId('image-editor-flip').click();
-    assertSamePixels((await saveAndRead(page)).data, expected.data);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+      await page.getByTestId('image-editor-flip').click();
+      assertSamePixels((await saveAndRead(page)).data, expected.data);
+      assert.deepEqual(errors, []);
+      if (encoder === 'page') assert.equal(refused, 3);
+      await context.close();
+    });
+  }
 
   test('image editor: a cancelled pick leaves the area empty and "保存" saves nothing', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });

@@ -89,6 +89,8 @@ describe('the web app in the browser', () => {
     await page.goto(app.service.url, { waitUntil: 'commit' });
     // Marks an element of the drawn page: if the app drew its own, the mark is gone.
     await page.getByTestId('launch-md5').evaluate((el) => el.setAttribute('data-drawn-at-export', ''));
+    // Consent was given: the drawn consent dialog is not in the page.
+    assert.equal(await page.locator('#first-visit').count(), 0);
     await page.getByTestId('launch-md5').tap();
     releaseScript();
     await page.getByTestId('crypto-md5-page').waitFor();
@@ -97,6 +99,43 @@ describe('the web app in the browser', () => {
     assert.equal(await page.locator('[data-drawn-at-export]').count(), 1, 'the app kept the drawn elements');
     assert.deepEqual(errors, []);
     assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  test('a first visit has the consent dialog drawn before the script; "同意" tapped there counts once the app is ready', async () => {
+    const context = await app.browser.newContext(TOUCH);
+    let releaseScript: () => void = () => undefined;
+    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+    await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await reportPolicyViolations(page, (text) => errors.push(text));
+    const updateChecks: string[] = [];
+    page.on('request', (r) => new URL(r.url()).pathname === '/api/appup/up' && updateChecks.push(r.url()));
+    await page.goto(app.service.url, { waitUntil: 'commit' });
+    const drawn = page.locator('#first-visit');
+    await drawn.getByText('隐私政策与用户协议').waitFor();
+    // The same shares of the screen as the app's own dialog.
+    const box = await drawn.locator('[data-drawn-id="consent-box"]').boundingBox();
+    assert.ok(box);
+    assert.ok(Math.abs(box.width - PHONE_VIEWPORT.width * 0.8) < 1, `box width ${box.width}`);
+    assert.ok(Math.abs(box.height - (PHONE_VIEWPORT.height * 3) / 7) < 1, `box height ${box.height}`);
+    await drawn.locator('[data-drawn-id="consent-agree"]').tap();
+    assert.equal(await page.evaluate(() => localStorage.getItem('first_run')), null);
+    const updateCheck = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/appup/up');
+    releaseScript();
+    // Agreeing starts the update check, once.
+    await updateCheck;
+    assert.equal(await page.evaluate(() => localStorage.getItem('first_run')), 'false');
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(await drawn.count(), 0);
+    assert.equal(await page.getByTestId('consent-dialog').count(), 0);
+    assert.equal(updateChecks.length, 1);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

@@ -2,7 +2,7 @@
 // language and description, the first screen drawn into index.html, the service worker with the
 // release's files, and a .br and .gz copy of every text file for the service to send as they are.
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -11,6 +11,8 @@ import sharp from 'sharp';
 import { prerenderFirstScreen } from './prerender.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
+/** The image editor's worker, at the root of the export (src/platform/imageEditing asks for it by this name). */
+const IMAGE_ENCODER = 'image-encoder.js';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -97,12 +99,29 @@ function withPageHead(html, expo) {
     .replace(/<\/head>/i, `  ${head}\n  </head>`);
 }
 
+/**
+ * With a drawn first screen the app's scripts wait for its first paint (start-page.js starts them),
+ * so that the paint waits for nothing and the download does not compete with it.
+ */
+function afterFirstPaint(html) {
+  const scripts = /<script src="([^"]+)" defer><\/script>/g;
+  if (!scripts.test(html)) throw new Error('index.html loads no deferred script');
+  return html.replace(scripts, '<script type="text/plain" data-after-first-paint src="$1"></script>');
+}
+
 function withFirstScreen(html, shot, startScript) {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty root element');
-  return html
+  return (shot ? afterFirstPaint(html) : html)
     .replace(/<\/head>/i, `${shot ? shot.head : ''}</head>`)
-    .replace(root, `<div id="root">${shot ? shot.root : ''}</div>\n    <script>${startScript}</script>`);
+    .replace(
+      root,
+      `<div id="root">${shot ? shot.root : ''}</div>\n` +
+        (shot?.firstVisit
+          ? `    <div id="first-visit" style="position:fixed;inset:0;z-index:10" hidden>${shot.firstVisit}</div>\n`
+          : '') +
+        `    <script>${startScript}</script>`,
+    );
 }
 
 async function listFiles(dir, base = dir) {
@@ -173,6 +192,7 @@ export async function finishWebExport(outDir, { prerender = true } = {}) {
   const startScript = (await readFile(path.join(import.meta.dirname, 'start-page.js'), 'utf8')).trim();
   await writeFile(indexFile, withFirstScreen(await readFile(indexFile, 'utf8'), shot, startScript));
 
+  await copyFile(path.join(import.meta.dirname, 'image-encoder.js'), path.join(outDir, IMAGE_ENCODER));
   const worker = await writeServiceWorker(outDir);
   await precompress(outDir);
   const indexSize = (await stat(indexFile)).size;

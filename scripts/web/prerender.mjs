@@ -68,6 +68,42 @@ function captureFirstScreen() {
   });
 }
 
+/**
+ * In the page of a fresh profile: the consent dialog once it has faded in, as markup to draw before
+ * the script runs. Its box is sized by the screen, so it gets the same shares of the viewport; test
+ * ids become data-drawn-id, so that only the app's own dialog answers to them.
+ */
+function captureConsent() {
+  return new Promise((resolve) => {
+    const tick = () => {
+      const dialog = document.querySelector('[data-testid="consent-dialog"]');
+      const box = dialog?.querySelector('[data-testid="consent-box"]');
+      if (
+        !dialog ||
+        !box ||
+        box.getBoundingClientRect().width === 0 ||
+        getComputedStyle(dialog).opacity !== '1'
+      )
+        return requestAnimationFrame(tick);
+      const copy = dialog.cloneNode(true);
+      const copyBox = copy.querySelector('[data-testid="consent-box"]');
+      copyBox.style.width = '80vw';
+      copyBox.style.height = 'calc(300vh / 7)';
+      copy.style.opacity = '1';
+      for (const el of [copy, ...copy.querySelectorAll('[data-testid]')]) {
+        el.setAttribute('data-drawn-id', el.getAttribute('data-testid'));
+        el.removeAttribute('data-testid');
+      }
+      const sheet = document.getElementById('react-native-stylesheet')?.sheet;
+      resolve({
+        markup: copy.outerHTML,
+        appStyles: sheet ? [...sheet.cssRules].map((rule) => rule.cssText) : [],
+      });
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 const escapeStyle = (css) => css.replace(/<\/style/gi, '<\\/style');
 
 /**
@@ -86,13 +122,28 @@ export async function prerenderFirstScreen(dir) {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);
     const shot = await page.evaluate(captureFirstScreen);
+    // A fresh profile: the same launcher under the consent dialog.
+    const fresh = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const freshPage = await fresh.newPage();
+    freshPage.on('pageerror', (error) => errors.push(error.message));
+    await freshPage.goto(url);
+    const consent = await freshPage.evaluate(captureConsent);
     if (errors.length > 0)
       throw new Error(`the app failed while drawing its first screen: ${errors.join('\n')}`);
+    // The dialog's rules that the launcher does not have already.
+    const launcherRules = new Set(shot.appStyles.split('\n'));
+    const consentRules = consent.appStyles.filter((rule) => !launcherRules.has(rule));
     return {
       head:
         `<style id="react-native-stylesheet">${escapeStyle(shot.appStyles)}</style>\n` +
-        (shot.fontStyles ? `<style id="expo-generated-fonts">${escapeStyle(shot.fontStyles)}</style>\n` : ''),
+        (shot.fontStyles
+          ? `<style id="expo-generated-fonts">${escapeStyle(shot.fontStyles)}</style>\n`
+          : '') +
+        (consentRules.length > 0
+          ? `<style id="first-visit-styles">${escapeStyle(consentRules.join('\n'))}</style>\n`
+          : ''),
       root: shot.markup,
+      firstVisit: consent.markup,
     };
   } finally {
     await browser.close();

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showLauncher, type AppNavigator } from '@/navigation/AppNavigator';
@@ -5,6 +6,7 @@ import { webViewPage } from '@/navigation/routeNames';
 import { policyHost } from '@/platform/appConfig/appSettings';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { debugLog } from '@/platform/debugLog';
+import { consentDrawn, takeOverDrawnConsent } from '@/platform/startPage/drawnConsent';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 import { SPUitls } from '@/utils/SPUitls';
@@ -55,7 +57,8 @@ export function showProtoclDialog(
   showLauncher();
   openDialog({
     barrierDismissible: false,
-    fadeInMs: 200,
+    // The start page may have drawn this dialog already: it then stays as it was.
+    fadeInMs: consentDrawn() ? 0 : 200,
     belongsToLauncher: true,
     testID: 'consent-dialog',
     label: TITLE,
@@ -90,6 +93,7 @@ function ConsentBox({ onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
   // A share of the measured screen, so that the box does not follow the length of its text.
   const units = useScreenUtil();
   const size = { width: (units.screenWidth * 4) / 5, height: (units.screenHeight * 3) / 7 };
+  useLayoutEffect(takeOverDrawnConsent, []);
   return (
     <View style={[styles.box, size]} testID="consent-box">
       <Text style={styles.title}>{TITLE}</Text>

@@ -5,6 +5,7 @@ import { Api } from '@/http/Api';
 import { type AppNavigator } from '@/navigation/AppNavigator';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { debugLog } from '@/platform/debugLog';
+import { removeDrawnConsent } from '@/platform/startPage/drawnConsent';
 import { SPUitls } from '@/utils/SPUitls';
 
 // The launcher's first-start sequence: consent on the first start, the update check on every start after.
@@ -22,7 +23,10 @@ export async function init(context: AppNavigator): Promise<void> {
       () => _onAgree(context),
       () => appExit.exit(),
     );
-  else appUpdate(context);
+  else {
+    removeDrawnConsent();
+    appUpdate(context);
+  }
 }
 
 export function _onAgree(context: AppNavigator): void {
@@ -42,6 +46,9 @@ export function useFirstStart(context: AppNavigator): void {
     if (started.current) return;
     started.current = true;
     // An unreadable store leaves the app as it is: no dialog, no update check.
-    init(context).catch((error: unknown) => debugLog('first start', error));
+    init(context).catch((error: unknown) => {
+      removeDrawnConsent();
+      debugLog('first start', error);
+    });
   }, [context]);
 }

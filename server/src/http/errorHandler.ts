@@ -163,7 +163,9 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (closing) return sendUnavailable(request, reply.header('connection', 'close'), CLOSING_MSG);
+  // A callback hook: every request passes it, and a promise per request adds up.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing) sendUnavailable(request, reply.header('connection', 'close'), CLOSING_MSG);
+    else done();
   });
 }

@@ -23,6 +23,9 @@ export function decorateRoutineRequests(app: FastifyInstance): void {
 
 const MAX_URL_LENGTH = 300;
 
+/** The levels at which debug lines are written. */
+const DEBUG_WRITTEN = new Set(['debug', 'trace']);
+
 /**
  * A run of URL characters as long as a build's token (43, base64url) or longer, also with some of
  * them percent-encoded: wherever it stands it may open a build or its download.
@@ -105,6 +108,9 @@ export class RequestLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    const routine = !error && request.routine && reply.statusCode < 400;
+    // Polls come by the thousand: their line is not even built unless debug lines are written.
+    if (routine && !DEBUG_WRITTEN.has(reply.log.level)) return;
     const line: RequestLine = {
       method: request.method,
       url: loggedUrl(request),
@@ -114,7 +120,7 @@ export class RequestLogController extends LogController {
     };
     if (error) {
       reply.log.error({ ...line, err: error.message }, 'request');
-    } else if (request.routine && reply.statusCode < 400) {
+    } else if (routine) {
       reply.log.debug(line, 'request');
     } else if (reply.statusCode >= 500) {
       reply.log.info(line, 'request');

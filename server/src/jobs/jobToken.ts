@@ -1,5 +1,5 @@
 // The status address carries a random token; only its hash is stored, so the database alone opens no build.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 export const JOB_TOKEN_PATTERN = '^[A-Za-z0-9_-]{43}$';
 
@@ -9,5 +9,6 @@ export function newJobToken(): { token: string; tokenHash: string } {
 }
 
 export function hashJobToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // One call, no hash object: every status poll hashes its token.
+  return hash('sha256', token, 'hex');
 }

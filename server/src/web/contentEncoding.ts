@@ -21,6 +21,7 @@ export function preferredEncoding(acceptEncoding: string | string[] | undefined)
 
 /** Adds a field to a Vary header value without repeating it. */
 export function addVary(current: unknown, field: string): string {
+  if (current === undefined) return field;
   const fields =
     typeof current === 'string'
       ? current

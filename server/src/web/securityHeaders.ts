@@ -82,14 +82,16 @@ export const PERMISSIONS_POLICY = [
 
 const POLICY_PATHS = new Set(POLICY_PAGES.map((name) => `/${name}`));
 
+/** The headers every answer carries beside its content security policy. */
+const FIXED_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': PERMISSIONS_POLICY,
+};
+
 /** Every answer's headers, with its content security policy. */
 export function securityHeaders(contentSecurityPolicy: string): Record<string, string> {
-  return {
-    'content-security-policy': contentSecurityPolicy,
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    'permissions-policy': PERMISSIONS_POLICY,
-  };
+  return { 'content-security-policy': contentSecurityPolicy, ...FIXED_HEADERS };
 }
 
 /**
@@ -98,11 +100,16 @@ export function securityHeaders(contentSecurityPolicy: string): Record<string, s
  */
 export const BARE_ANSWER_HEADERS = securityHeaders(appContentSecurityPolicy([], "'self'"));
 
-/** The app's inline script hashes, following index.html when a new export replaces it under a running service. */
-function scriptHashSource(webDir: string | null): () => string[] {
+/**
+ * The app's inline script hashes, following index.html when a new export replaces it under a running
+ * service. Only a page looks at the file again: the other answers run no script, and a stat on every
+ * API answer costs a system call each.
+ */
+function scriptHashSource(webDir: string | null): (recheck: boolean) => string[] {
   const indexFile = webDir === null ? null : path.join(webDir, 'index.html');
   let seen: { mtimeMs: number; hashes: string[] } | undefined;
-  return () => {
+  return (recheck) => {
+    if (seen !== undefined && !recheck) return seen.hashes;
     let mtimeMs = -1;
     try {
       if (indexFile !== null) mtimeMs = fs.statSync(indexFile).mtimeMs;
@@ -117,20 +124,38 @@ function scriptHashSource(webDir: string | null): () => string[] {
   };
 }
 
+/** The two app policies, built again only when the script hashes change. */
+function appPolicySource(): (hashes: string[], isPage: boolean) => string {
+  let built: { hashes: string[]; page: string; framed: string } | undefined;
+  return (hashes, isPage) => {
+    if (built?.hashes !== hashes) {
+      built = {
+        hashes,
+        page: appContentSecurityPolicy(hashes, "'none'"),
+        framed: appContentSecurityPolicy(hashes, "'self'"),
+      };
+    }
+    return isPage ? built.page : built.framed;
+  };
+}
+
+const HTML_TYPE = /^text\/html/i;
+
 export const securityHeadersPlugin = fp<{ webDir: string | null }>(
   async (app, opts) => {
     const scriptHashes = scriptHashSource(opts.webDir);
-    app.addHook('onSend', async (request, reply, payload) => {
-      const pathOnly = request.url.split('?')[0];
-      const isPage = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
-      reply.headers(
-        securityHeaders(
-          POLICY_PATHS.has(pathOnly)
-            ? POLICY_PAGE_CSP
-            : appContentSecurityPolicy(scriptHashes(), isPage ? "'none'" : "'self'"),
-        ),
+    const appPolicy = appPolicySource();
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const queryAt = request.url.indexOf('?');
+      const pathOnly = queryAt === -1 ? request.url : request.url.slice(0, queryAt);
+      const contentType = reply.getHeader('content-type');
+      const isPage = typeof contentType === 'string' && HTML_TYPE.test(contentType);
+      reply.header(
+        'content-security-policy',
+        POLICY_PATHS.has(pathOnly) ? POLICY_PAGE_CSP : appPolicy(scriptHashes(isPage), isPage),
       );
-      return payload;
+      reply.headers(FIXED_HEADERS);
+      done(null, payload);
     });
   },
   { name: 'security-headers' },
