@@ -1,7 +1,7 @@
 // The service as a Fastify instance, not yet listening: main.ts listens, tests inject or listen on port 0.
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AppBuilder } from './build/builder.js';
+import type { PackageBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { DEFAULT_BUILD_LEASE_SECONDS, defaultBuildWorkers } from './config.js';
 import type { FileStore } from './files/fileStore.js';
@@ -16,6 +16,8 @@ import { capConnections, connectionCapFor, descriptorLimit } from './http/connec
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
+import { signingWithAppKeys } from './keys/signingBuilder.js';
+import { appKeysPlugin } from './plugins/appKeys.js';
 import { databasePlugin } from './plugins/database.js';
 import { filesPlugin } from './plugins/files.js';
 import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
@@ -25,6 +27,7 @@ import { releasesPlugin } from './plugins/releases.js';
 import { smsPlugin } from './plugins/sms.js';
 import { appBuildRoutes, type ReceivedUpload } from './routes/appBuild.js';
 import { appUpdateRoutes } from './routes/appUpdate.js';
+import { appKeyExportRoutes } from './routes/appKeyExport.js';
 import { buildStateRoutes } from './routes/buildState.js';
 import { policyPageRoutes } from './routes/policyPages.js';
 import { sendVeriRoutes } from './routes/sendVeri.js';
@@ -47,7 +50,9 @@ export interface AppOptions {
   buildWorkers?: number;
   /** Builds per client (in flight, per hour). */
   buildLimits?: ClientLimits;
-  builder?: AppBuilder;
+  builder?: PackageBuilder;
+  /** Seals the apps' signing keys; absent or null: the secret file in dataDir (SQLite only). */
+  keySecret?: Buffer | null;
   jobQueue?: JobQueue;
   fileStore?: FileStore;
   smsProvider?: SmsProvider;
@@ -117,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
   });
   await app.register(releasesPlugin);
+  await app.register(appKeysPlugin, { dataDir: options.dataDir, keySecret: options.keySecret ?? null, now });
   await app.register(filesPlugin, {
     dataDir: options.dataDir,
     dir: options.fileStoreDir,
@@ -124,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(jobsPlugin, {
     dataDir: options.dataDir,
-    builder: options.builder ?? createUnavailableBuilder(),
+    builder: signingWithAppKeys(app.appKeys, options.builder ?? createUnavailableBuilder()),
     workers: options.buildWorkers ?? defaultBuildWorkers(),
     queue: options.jobQueue,
     now,
@@ -139,6 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onUpload: options.onBuildUpload,
   });
   await app.register(buildStateRoutes);
+  await app.register(appKeyExportRoutes);
   await app.register(sendVeriRoutes);
   await app.register(policyPageRoutes);
 

@@ -3,9 +3,8 @@
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type AppBuilder, BuildError, type BuildInput, type BuildOutput } from '../build/builder.js';
+import { BuildError, type BuildOutput, type PackageBuilder, type SignedBuildInput } from '../build/builder.js';
 import { signApk, verifyApk } from './apkSigner.js';
-import { type Keystore } from './keystore.js';
 import { writeLauncherIcons } from './launcherIcons.js';
 import { manifestXml, stringsXml } from './manifest.js';
 import { networkSecurityConfigXml } from './networkSecurityConfig.js';
@@ -34,9 +33,9 @@ async function step<T>(name: string, workDir: string, fn: () => Promise<T>): Pro
   }
 }
 
-export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuilder {
+export function createBuilderWith(tools: ApkTools): PackageBuilder {
   return {
-    async build({ fields, logoPath, workDir }: BuildInput): Promise<BuildOutput> {
+    async build({ fields, logoPath, workDir, signingKey }: SignedBuildInput): Promise<BuildOutput> {
       const stage = path.join(workDir, 'stage');
       const resDir = path.join(stage, 'res');
       const assetsDir = path.join(stage, 'assets');
@@ -97,7 +96,7 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
           await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage });
         });
         await step('zipalign', workDir, () => runTool(tools.zipalign, ['-f', '4', unaligned, aligned]));
-        await step('apksigner', workDir, () => signApk(tools.apksigner, keystore, aligned, signed));
+        await step('apksigner', workDir, () => signApk(tools.apksigner, signingKey, aligned, signed, stage));
         await step('verify', workDir, () => verifyApk(tools.apksigner, signed));
         await step('finish', workDir, () => rename(signed, apkPath));
         return { apkPath };

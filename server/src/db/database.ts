@@ -52,6 +52,15 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE jobs ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX jobs_client ON jobs (client, state, created_at);
   `,
+  `
+  CREATE TABLE app_keys (
+    package_name TEXT PRIMARY KEY,
+    secret_hash BLOB NOT NULL,
+    certificate BLOB,
+    sealed_key BLOB,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /**

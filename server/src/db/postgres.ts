@@ -54,6 +54,15 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sms_sends_phone ON sms_sends (phone, sent_at);
   CREATE INDEX sms_sends_client ON sms_sends (client, sent_at);
   `,
+  `
+  CREATE TABLE app_keys (
+    package_name TEXT PRIMARY KEY,
+    secret_hash BYTEA NOT NULL,
+    certificate BYTEA,
+    sealed_key BYTEA,
+    created_at BIGINT NOT NULL
+  );
+  `,
 ];
 
 /** Any number for the advisory lock that keeps two starting instances from migrating at once. */

@@ -11,6 +11,9 @@ export async function picture(format: 'png' | 'jpeg' | 'webp', size = 16): Promi
     .toBuffer();
 }
 
+/** The key-encryption secret of test services on PostgreSQL, where one must be set. */
+export const TEST_KEY_SECRET = Buffer.alloc(32, 0x5a);
+
 /** The fields as the app sends them with its default colours and switches. */
 export const GOOD_FIELDS: BuildFields = {
   appname: '我的应用',
