@@ -110,7 +110,7 @@ describe('Api against the service', () => {
     const again = (await submitBuild('own.app.one', secret)).data as Answer;
     expect(again.code).toBe(200);
     expect(again.data).toEqual({ url: expect.any(String) });
-    expect(service.uploads().at(-1).parts.slice(-2)).toEqual([
+    expect(service.uploads().at(-1)?.parts.slice(-2)).toEqual([
       { type: 'file', name: 'logo', filename: 'icon.png', mimetype: 'application/octet-stream' },
       { type: 'field', name: 'app_secret', value: secret },
     ]);
