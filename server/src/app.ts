@@ -122,7 +122,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
   });
   await app.register(releasesPlugin);
-  await app.register(appKeysPlugin, { dataDir: options.dataDir, keySecret: options.keySecret ?? null, now });
+  try {
+    await app.register(appKeysPlugin, { dataDir: options.dataDir, keySecret: options.keySecret ?? null, now });
+  } catch (error) {
+    // A refused secret ends the start: what is open already (the database pool, the queue) is closed.
+    await app.close();
+    throw error;
+  }
   await app.register(filesPlugin, {
     dataDir: options.dataDir,
     dir: options.fileStoreDir,
