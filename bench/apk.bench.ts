@@ -66,7 +66,11 @@ async function descendantsRss(): Promise<number> {
   return total;
 }
 
-async function peakMemoryOfOneBuild(builder: PackageBuilder, root: string, logoPath: string): Promise<number> {
+async function peakMemoryOfOneBuild(
+  builder: PackageBuilder,
+  root: string,
+  logoPath: string,
+): Promise<number> {
   let peak = 0;
   let running = true;
   const sampler = (async () => {

@@ -123,7 +123,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(releasesPlugin);
   try {
-    await app.register(appKeysPlugin, { dataDir: options.dataDir, keySecret: options.keySecret ?? null, now });
+    await app.register(appKeysPlugin, {
+      dataDir: options.dataDir,
+      keySecret: options.keySecret ?? null,
+      now,
+    });
   } catch (error) {
     // A refused secret ends the start: what is open already (the database pool, the queue) is closed.
     await app.close();

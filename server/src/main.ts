@@ -8,7 +8,8 @@ import { boundBaseUrl } from './plugins/publicUrl.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  if (config.databaseUrl !== null && config.keySecret === null) throw new ConfigError([KEY_SECRET_REQUIRED_MSG]);
+  if (config.databaseUrl !== null && config.keySecret === null)
+    throw new ConfigError([KEY_SECRET_REQUIRED_MSG]);
   // An API instance without workers (BUILD_WORKERS=0) builds nothing and needs no packaging tools.
   const choice =
     config.buildWorkers === 0

@@ -105,7 +105,10 @@ describe('Api against the service', () => {
     const first = (await submitBuild('own.app.one')).data as Answer;
     const secret = first.data?.app_secret;
     expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect((await submitBuild('own.app.one')).data).toEqual({ code: 409, msg: '该包名已被其他应用使用,请换一个包名' });
+    expect((await submitBuild('own.app.one')).data).toEqual({
+      code: 409,
+      msg: '该包名已被其他应用使用,请换一个包名',
+    });
     expect((await submitBuild('own.app.one', 'x'.repeat(43))).data).toMatchObject({ code: 409 });
     const again = (await submitBuild('own.app.one', secret)).data as Answer;
     expect(again.code).toBe(200);

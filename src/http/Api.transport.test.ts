@@ -156,7 +156,9 @@ describe('Api on the wire', () => {
     expect(parts.at(-1)).toBe('--\r\n');
     const names = parts.slice(1, -1).map((part) => /name="([^"]+)"/.exec(part)![1]);
     expect(names).toEqual([...FIELD_NAMES, 'logo', 'app_secret']);
-    expect(parts.at(-2)).toBe(`\r\nContent-Disposition: form-data; name="app_secret"\r\n\r\n${'A'.repeat(43)}\r\n`);
+    expect(parts.at(-2)).toBe(
+      `\r\nContent-Disposition: form-data; name="app_secret"\r\n\r\n${'A'.repeat(43)}\r\n`,
+    );
   });
 
   it('fails without sending when the logo cannot be read', async () => {

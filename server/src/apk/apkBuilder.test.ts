@@ -1053,12 +1053,7 @@ describe('failed builds', () => {
   }
 
   const cases: [string, () => PackageBuilder, string, Buffer?, (() => SigningKey)?][] = [
-    [
-      'a logo that is not an image',
-      () => createBuilderWith(tools()),
-      'icon',
-      Buffer.from('not a picture'),
-    ],
+    ['a logo that is not an image', () => createBuilderWith(tools()), 'icon', Buffer.from('not a picture')],
     [
       'aapt without its framework',
       () => createBuilderWith({ ...tools(), frameworkRes: '/nonexistent/framework-res.apk' }),

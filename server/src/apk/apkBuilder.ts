@@ -3,7 +3,12 @@
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { BuildError, type BuildOutput, type PackageBuilder, type SignedBuildInput } from '../build/builder.js';
+import {
+  BuildError,
+  type BuildOutput,
+  type PackageBuilder,
+  type SignedBuildInput,
+} from '../build/builder.js';
 import { signApk, verifyApk } from './apkSigner.js';
 import { writeLauncherIcons } from './launcherIcons.js';
 import { manifestXml, stringsXml } from './manifest.js';

@@ -8,7 +8,13 @@ import { loadBuilder } from './loadBuilder.js';
 import { TOOLS_MISSING_MSG } from './unavailableBuilder.js';
 
 const BUILDER_MODULE = path.join(__dirname, 'builder.ts');
-const input = { jobId: 'j', fields: {} as never, logoPath: '/nowhere', workDir: '/nowhere', signingKey: {} as never };
+const input = {
+  jobId: 'j',
+  fields: {} as never,
+  logoPath: '/nowhere',
+  workDir: '/nowhere',
+  signingKey: {} as never,
+};
 
 describe('choosing the package builder', () => {
   let dir: string;

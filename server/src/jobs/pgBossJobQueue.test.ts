@@ -95,7 +95,10 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     const b = await instance('b', builders[1], 2);
     // The first build makes the package name the client's; the others carry its secret.
     const first = await submitBuild(a);
-    const urls = [first, ...(await Promise.all(Array.from({ length: 29 }, (_, i) => submitBuild(i % 2 === 0 ? b : a))))];
+    const urls = [
+      first,
+      ...(await Promise.all(Array.from({ length: 29 }, (_, i) => submitBuild(i % 2 === 0 ? b : a)))),
+    ];
     for (const [i, url] of urls.entries()) {
       assert.equal((await waitForFinalState(i % 2 === 0 ? b : a, url, 15_000)).code, 200);
     }
@@ -112,7 +115,9 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     const limits = { inFlight: 3, perHour: 100 };
     const a = await instance('a', new FakeBuilder({ gated: true }), 1, limits);
     const b = await instance('b', new FakeBuilder({ gated: true }), 1, limits);
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => send(i % 2 === 0 ? a : b, `com.example.app${i}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => send(i % 2 === 0 ? a : b, `com.example.app${i}`)),
+    );
     assert.equal(answers.filter((answer) => answer.code === 200).length, 3);
     assert.ok(answers.every((answer) => answer.code === 200 || answer.code === REFUSED.tooMany));
     assert.equal(await backend.count(a, 'jobs'), 3);

@@ -87,7 +87,10 @@ describe('two API instances and two build workers on one database', () => {
     const statusUrls = [
       first.url,
       ...(await Promise.all(
-        Array.from({ length: BUILDS - 1 }, async (_, i) => (await submit(apis[(i + 1) % 2], first.app_secret)).url),
+        Array.from(
+          { length: BUILDS - 1 },
+          async (_, i) => (await submit(apis[(i + 1) % 2], first.app_secret)).url,
+        ),
       )),
     ];
 

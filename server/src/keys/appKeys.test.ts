@@ -21,9 +21,7 @@ type Answer = { code: number; msg: string; data?: { url: string; app_secret?: st
 function assertPair(key: SigningKey): void {
   const data = Buffer.from('signed by the app');
   const signature = sign('sha256', data, privateKeyObject(key));
-  assert.ok(
-    verify('sha256', data, new X509Certificate(key.certificate).publicKey, signature),
-  );
+  assert.ok(verify('sha256', data, new X509Certificate(key.certificate).publicKey, signature));
 }
 
 describeEachBackend('package names and their keys', (backend) => {

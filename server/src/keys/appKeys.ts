@@ -46,7 +46,9 @@ export function createAppKeys(table: AppKeyTable, keySecret: Buffer, now: () => 
       for (let tries = 0; tries < 2; tries++) {
         const row = await table.find(packageName);
         if (row !== undefined)
-          return secretMatches(row.secretHash, secret) ? { ok: true, newSecret: undefined, giveBack: keep } : { ok: false };
+          return secretMatches(row.secretHash, secret)
+            ? { ok: true, newSecret: undefined, giveBack: keep }
+            : { ok: false };
         const fresh = newAppSecret();
         if (await table.claim(packageName, fresh.hash, now())) {
           return {
@@ -80,7 +82,8 @@ export function createAppKeys(table: AppKeyTable, keySecret: Buffer, now: () => 
 
     async exportKey(packageName, secret, password) {
       const row = await table.find(packageName);
-      if (row === undefined || !secretMatches(row.secretHash, secret)) return { ok: false, reason: 'refused' };
+      if (row === undefined || !secretMatches(row.secretHash, secret))
+        return { ok: false, reason: 'refused' };
       if (row.sealedKey === null || row.certificate === null) return { ok: false, reason: 'noKey' };
       return { ok: true, pkcs12: toPkcs12(open(packageName, row.certificate, row.sealedKey), password) };
     },

@@ -8,7 +8,8 @@ export function createPostgresAppKeyTable(pool: PgPool): AppKeyTable {
     return rows.length === 0 ? undefined : toAppKeyRow(rows[0]);
   };
   return {
-    find: (packageName) => one(`SELECT ${APP_KEY_COLUMNS} FROM app_keys WHERE package_name = $1`, [packageName]),
+    find: (packageName) =>
+      one(`SELECT ${APP_KEY_COLUMNS} FROM app_keys WHERE package_name = $1`, [packageName]),
     async claim(packageName, secretHash, now) {
       const { rowCount } = await pool.query(
         `INSERT INTO app_keys (package_name, secret_hash, created_at) VALUES ($1, $2, $3)
@@ -29,7 +30,6 @@ export function createPostgresAppKeyTable(pool: PgPool): AppKeyTable {
         [certificate, sealedKey, packageName],
       );
     },
-    anyWithKey: () =>
-      one(`SELECT ${APP_KEY_COLUMNS} FROM app_keys WHERE sealed_key IS NOT NULL LIMIT 1`, []),
+    anyWithKey: () => one(`SELECT ${APP_KEY_COLUMNS} FROM app_keys WHERE sealed_key IS NOT NULL LIMIT 1`, []),
   };
 }

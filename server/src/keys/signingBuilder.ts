@@ -17,7 +17,10 @@ export function signingWithAppKeys(keys: AppKeys, builder: PackageBuilder): AppB
         return await keys.signingKey(packageName);
       } catch (error) {
         if (error instanceof UnsealError)
-          throw new BuildError('signing', '签名密钥无法解密,请联系服务管理员 (the signing key cannot be opened)');
+          throw new BuildError(
+            'signing',
+            '签名密钥无法解密,请联系服务管理员 (the signing key cannot be opened)',
+          );
         if (!isDatabaseBusy(error) || Date.now() > end) throw error;
       }
       await sleep(pause);

@@ -107,7 +107,8 @@ async function readUpload(request: FastifyRequest, logoPath: string): Promise<Up
           upload.problem ??= `字段 ${part.fieldname} 重复 (repeated field)`;
         else upload.fields[part.fieldname] = String(part.value);
       } else if (part.fieldname === APP_SECRET_FIELD) {
-        if (upload.appSecret !== undefined) upload.problem ??= `字段 ${APP_SECRET_FIELD} 重复 (repeated field)`;
+        if (upload.appSecret !== undefined)
+          upload.problem ??= `字段 ${APP_SECRET_FIELD} 重复 (repeated field)`;
         else upload.appSecret = String(part.value);
       }
     }

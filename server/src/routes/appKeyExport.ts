@@ -26,7 +26,10 @@ export const appKeyExportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     }
     return reply
       .header('content-type', 'application/x-pkcs12')
-      .header('content-disposition', `attachment; filename="${packageName.replace(/[^A-Za-z0-9._]/g, '_')}.p12"`)
+      .header(
+        'content-disposition',
+        `attachment; filename="${packageName.replace(/[^A-Za-z0-9._]/g, '_')}.p12"`,
+      )
       .header('cache-control', 'no-store')
       .send(exported.pkcs12);
   });

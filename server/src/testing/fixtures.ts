@@ -2,7 +2,12 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { BuildError, type BuildFields, type PackageBuilder, type SignedBuildInput } from '../build/builder.js';
+import {
+  BuildError,
+  type BuildFields,
+  type PackageBuilder,
+  type SignedBuildInput,
+} from '../build/builder.js';
 import type { Part } from './multipart.js';
 
 export async function picture(format: 'png' | 'jpeg' | 'webp', size = 16): Promise<Buffer> {

@@ -26,7 +26,14 @@ export async function startServiceProcess(
       : ['prlimit', `--nofile=${options.maxDescriptors}:${options.maxDescriptors}`, ...node];
   const child = spawn(command, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', KEY_ENCRYPTION_SECRET: TEST_KEY_SECRET.toString('base64'), ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      KEY_ENCRYPTION_SECRET: TEST_KEY_SECRET.toString('base64'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -14,7 +14,12 @@ export interface WorkerProcess {
 /** Starts it with the given settings and resolves once it says it is ready. */
 export async function startWorkerProcess(env: Record<string, string>): Promise<WorkerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', WORKER], {
-    env: { ...process.env, LOG_LEVEL: 'warn', KEY_ENCRYPTION_SECRET: TEST_KEY_SECRET.toString('base64'), ...env },
+    env: {
+      ...process.env,
+      LOG_LEVEL: 'warn',
+      KEY_ENCRYPTION_SECRET: TEST_KEY_SECRET.toString('base64'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -279,7 +279,9 @@ describe('AppBuildPage', () => {
 
   it("keeps a package name's secret and sends it after the logo with that name's later builds only", async () => {
     const partNames = (request: TransportRequest) =>
-      [...new TextDecoder().decode(request.body).matchAll(/form-data; name="([^"]+)"/g)].map((m) => m[1]).slice(-3);
+      [...new TextDecoder().decode(request.body).matchAll(/form-data; name="([^"]+)"/g)]
+        .map((m) => m[1])
+        .slice(-3);
     renderWithApp(<AppBuildPage />);
     await fillValidForm();
     fireEvent.changeText(screen.getByTestId('app-build-package'), 'own.first.app');
