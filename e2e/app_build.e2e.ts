@@ -7,25 +7,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type Page } from 'playwright-core';
 
+import { chooseIcon, openForm } from './appBuildSteps';
 import { launchBrowser, openApp, PHONE_VIEWPORT, type Service, startService, typeInto } from './harness';
 
 const ICON = path.resolve(__dirname, '..', 'assets', 'icon.png');
 const APP_NAME = '测试应用';
-
-/** The launcher's tile to the form (the profile has given consent). */
-async function openForm(page: Page): Promise<void> {
-  const tile = page.getByText('网页转应用', { exact: true });
-  await tile.waitFor();
-  await tile.click();
-  await page.getByTestId('app-build-page').waitFor();
-}
-
-async function chooseIcon(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('app-build-icon').click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('app-build-icon-image').waitFor();
-}
 
 async function fillForm(page: Page, address: string, packageName?: string): Promise<void> {
   await typeInto(page.getByTestId('app-build-name'), APP_NAME);
