@@ -93,8 +93,9 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     const builders = [new FakeBuilder(), new FakeBuilder()];
     const a = await instance('a', builders[0], 2);
     const b = await instance('b', builders[1], 2);
-    // The first build makes the package name the client's; the others carry its secret.
+    // The first build makes the package name the client's, and its key; the others carry its secret.
     const first = await submitBuild(a);
+    assert.equal((await waitForFinalState(b, first, 15_000)).code, 200);
     const urls = [
       first,
       ...(await Promise.all(Array.from({ length: 29 }, (_, i) => submitBuild(i % 2 === 0 ? b : a)))),

@@ -41,6 +41,24 @@ export function createAppKeys(table: AppKeyTable, keySecret: Buffer, now: () => 
     certificate,
   });
 
+  // The first builds of one name in this process wait for one new key instead of each making one.
+  const making = new Map<string, Promise<void>>();
+  const makeOnce = (packageName: string): Promise<void> => {
+    let made = making.get(packageName);
+    if (made === undefined) {
+      made = (async () => {
+        const key = await makeSigningKey(packageName, new Date(now()));
+        await table.storeKeyOnce(
+          packageName,
+          key.certificate,
+          seal(keySecret, key.privateKey, sealContext(packageName)),
+        );
+      })().finally(() => making.delete(packageName));
+      making.set(packageName, made);
+    }
+    return made;
+  };
+
   const keys: AppKeys = {
     async claim(packageName, secret) {
       for (let tries = 0; tries < 2; tries++) {
@@ -66,13 +84,8 @@ export function createAppKeys(table: AppKeyTable, keySecret: Buffer, now: () => 
       let row = await table.find(packageName);
       if (row === undefined) throw new Error(`package name ${packageName} has no owner`);
       if (row.sealedKey === null) {
-        const made = await makeSigningKey(packageName, new Date(now()));
-        await table.storeKeyOnce(
-          packageName,
-          made.certificate,
-          seal(keySecret, made.privateKey, sealContext(packageName)),
-        );
-        // Two first builds at once: both sign with whichever key was stored first.
+        await makeOnce(packageName);
+        // First builds on several workers at once: all sign with whichever key was stored first.
         row = await table.find(packageName);
       }
       if (row?.sealedKey == null || row.certificate === null)
