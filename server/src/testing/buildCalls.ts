@@ -23,7 +23,7 @@ function secretKey(app: FastifyInstance, parts: Part[]): string | undefined {
 export async function postForm(
   app: FastifyInstance,
   parts: Part[],
-  { owner = true }: { owner?: boolean } = {},
+  { owner = true, remoteAddress }: { owner?: boolean; remoteAddress?: string } = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const key = secretKey(app, parts);
   const secret = key === undefined ? undefined : ownedSecrets.get(key);
@@ -32,7 +32,7 @@ export async function postForm(
       ? [...parts, { name: 'app_secret', value: secret }]
       : parts;
   const { payload, headers } = multipartBody(sent);
-  const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
+  const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers, remoteAddress });
   const body = res.json<Record<string, unknown>>();
   const handedOut = (body.data as { app_secret?: unknown } | undefined)?.app_secret;
   if (owner && key !== undefined && typeof handedOut === 'string') ownedSecrets.set(key, handedOut);
