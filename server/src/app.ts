@@ -1,5 +1,6 @@
 // The service as a Fastify instance, not yet listening: main.ts listens, tests inject or listen on port 0.
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { PackageBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
@@ -19,7 +20,7 @@ import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
 import { signingWithAppKeys } from './keys/signingBuilder.js';
 import { appKeysPlugin } from './plugins/appKeys.js';
 import { databasePlugin } from './plugins/database.js';
-import { filesPlugin } from './plugins/files.js';
+import { FILES_DIR, filesPlugin } from './plugins/files.js';
 import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
 import { postgresPlugin } from './plugins/postgres.js';
 import { publicUrlPlugin } from './plugins/publicUrl.js';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   try {
     await app.register(appKeysPlugin, {
       dataDir: options.dataDir,
+      fileStoreDir: options.fileStoreDir ?? path.join(options.dataDir, FILES_DIR),
       keySecret: options.keySecret ?? null,
       now,
     });

@@ -210,6 +210,14 @@ describe('the key-encryption secret on one machine', () => {
     assert.equal(await fsp.readFile(file, 'utf8'), made);
   });
 
+  test('a file store that holds the data directory stops the start: its backups would carry the secret', async () => {
+    await assert.rejects(testApp({ dataDir, fileStoreDir: dataDir }), /inside FILE_STORE_DIR/);
+    await assert.rejects(testApp({ dataDir, fileStoreDir: path.dirname(dataDir) }), /inside FILE_STORE_DIR/);
+    await assert.rejects(fsp.access(path.join(dataDir, KEY_SECRET_FILE)));
+    // Set explicitly, the secret is in no file at all.
+    await (await testApp({ dataDir, fileStoreDir: dataDir, keySecret: Buffer.alloc(32, 3) })).close();
+  });
+
   test('a damaged secret file stops the start instead of being replaced', async () => {
     await fsp.writeFile(path.join(dataDir, KEY_SECRET_FILE), 'not a secret\n');
     await assert.rejects(testApp({ dataDir }), /does not hold a key-encryption secret/);

@@ -30,9 +30,18 @@ export function parseKeySecret(text: string): Buffer | undefined {
  * The configured secret, or on one machine the one in DATA_DIR (made when absent). A file that is
  * not a secret stops the start rather than being replaced: the keys sealed under it would be lost.
  */
-export async function loadKeySecret(opts: { configured: Buffer | null; dataDir: string }): Promise<Buffer> {
+export async function loadKeySecret(opts: {
+  configured: Buffer | null;
+  dataDir: string;
+  fileStoreDir: string;
+}): Promise<Buffer> {
   if (opts.configured !== null) return opts.configured;
   const file = path.join(opts.dataDir, KEY_SECRET_FILE);
+  // A backup of the file store would carry the secret beside the packages.
+  if (!path.relative(path.resolve(opts.fileStoreDir), path.resolve(file)).startsWith('..'))
+    throw new Error(
+      `${file} would lie inside FILE_STORE_DIR: set KEY_ENCRYPTION_SECRET, or keep the file store apart`,
+    );
   await fsp.mkdir(opts.dataDir, { recursive: true });
   const fresh = randomBytes(KEY_SECRET_BYTES).toString('base64');
   try {

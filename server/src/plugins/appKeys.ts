@@ -12,10 +12,19 @@ declare module 'fastify' {
   }
 }
 
-export const appKeysPlugin = fp<{ dataDir: string; keySecret: Buffer | null; now: () => number }>(
+export const appKeysPlugin = fp<{
+  dataDir: string;
+  fileStoreDir: string;
+  keySecret: Buffer | null;
+  now: () => number;
+}>(
   async (app, opts) => {
     if (app.postgres !== null && opts.keySecret === null) throw new Error(KEY_SECRET_REQUIRED_MSG);
-    const secret = await loadKeySecret({ configured: opts.keySecret, dataDir: opts.dataDir });
+    const secret = await loadKeySecret({
+      configured: opts.keySecret,
+      dataDir: opts.dataDir,
+      fileStoreDir: opts.fileStoreDir,
+    });
     const table =
       app.postgres === null ? createSqliteAppKeyTable(app.db) : createPostgresAppKeyTable(app.postgres.pool);
     const keys = createAppKeys(table, secret, opts.now);
