@@ -5,10 +5,11 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { type AppBuilder, type BuildFields } from '../server/src/build/builder.js';
+import { type BuildFields, type PackageBuilder } from '../server/src/build/builder.js';
 import { locateTools } from '../server/src/apk/debianTools.js';
 import { createApkBuilder } from '../server/src/apk/index.js';
 import { runTool } from '../server/src/apk/runTool.js';
+import { makeSigningKey, type SigningKey } from '../server/src/keys/signingKey.js';
 import { type BenchResult } from './types.js';
 
 const FIELDS: BuildFields = {
@@ -31,10 +32,13 @@ const SINGLE_BUILDS = 5;
 const POOL_BUILDS_PER_WORKER = 4;
 
 let jobs = 0;
-async function buildOnce(builder: AppBuilder, root: string, logoPath: string): Promise<string> {
+let signingKey: SigningKey | undefined;
+async function buildOnce(builder: PackageBuilder, root: string, logoPath: string): Promise<string> {
   const workDir = path.join(root, `job-${jobs++}`);
   await mkdir(workDir);
-  return (await builder.build({ jobId: workDir, fields: FIELDS, logoPath, workDir })).apkPath;
+  // One app, as its rebuilds are: its key is made once.
+  signingKey ??= await makeSigningKey(FIELDS.package_name);
+  return (await builder.build({ jobId: workDir, fields: FIELDS, logoPath, workDir, signingKey })).apkPath;
 }
 
 /** Resident memory of every process below this one, in bytes. */
@@ -62,7 +66,11 @@ async function descendantsRss(): Promise<number> {
   return total;
 }
 
-async function peakMemoryOfOneBuild(builder: AppBuilder, root: string, logoPath: string): Promise<number> {
+async function peakMemoryOfOneBuild(
+  builder: PackageBuilder,
+  root: string,
+  logoPath: string,
+): Promise<number> {
   let peak = 0;
   let running = true;
   const sampler = (async () => {
@@ -81,7 +89,7 @@ async function peakMemoryOfOneBuild(builder: AppBuilder, root: string, logoPath:
 export async function run(): Promise<BenchResult[]> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'apk-bench-'));
   try {
-    const builder = await createApkBuilder({ dataDir: path.join(root, 'data') });
+    const builder = await createApkBuilder();
     const logoPath = path.join(root, 'logo.png');
     await sharp({ create: { width: 1024, height: 1024, channels: 4, background: '#3366cc' } })
       .png()

@@ -150,17 +150,21 @@ export async function run(): Promise<BenchResult[]> {
     }
 
     const png = await picture('png');
+    // One app, built again and again by its owner: the first answer hands out the name's secret.
+    let appSecret: string | undefined;
     const submit = async (base: string): Promise<string> => {
+      const parts = formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: png });
       const { payload, headers } = multipartBody(
-        formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: png }),
+        appSecret === undefined ? parts : [...parts, { name: 'app_secret', value: appSecret }],
       );
       const res = await fetch(`${base}/api/cpl/newmake`, {
         method: 'POST',
         body: new Uint8Array(payload),
         headers,
       });
-      const body = (await res.json()) as { code: number; data?: { url: string } };
+      const body = (await res.json()) as { code: number; data?: { url: string; app_secret?: string } };
       if (body.code !== 200) throw new Error(`build refused: ${JSON.stringify(body)}`);
+      appSecret ??= body.data!.app_secret;
       return body.data!.url;
     };
     const started = (): number =>

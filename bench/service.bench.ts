@@ -14,7 +14,7 @@ import type { JobQueue } from '../server/src/jobs/jobQueue.js';
 import { createSqliteJobQueue } from '../server/src/jobs/sqliteJobQueue.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { fakePackageBytes, formParts, GOOD_FIELDS, picture } from '../server/src/testing/fixtures.js';
-import { multipartBody } from '../server/src/testing/multipart.js';
+import { postForm } from '../server/src/testing/buildCalls.js';
 import type { BenchResult } from './types.js';
 
 const CONNECTIONS = 1000;
@@ -52,18 +52,14 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 async function submit(app: FastifyInstance, logo: Buffer, client = '127.0.0.1'): Promise<string> {
-  const { payload, headers } = multipartBody(
-    formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: logo }),
-  );
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/cpl/newmake',
-    payload,
-    headers,
-    remoteAddress: client,
-  });
-  const body = res.json() as { code: number; data?: { url: string } };
-  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${res.body}`);
+  // Each client builds an app of its own, again and again, as its owner.
+  const fields = { ...GOOD_FIELDS, package_name: `com.bench.c${client.replace(/\D/g, '')}` };
+  const parts = formParts(fields, { name: 'logo', filename: 'i.png', content: logo });
+  const body = (await postForm(app, parts, { remoteAddress: client })).body as {
+    code: number;
+    data?: { url: string };
+  };
+  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
   return new URL(body.data.url).pathname;
 }
 

@@ -11,8 +11,14 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
 import type { AppBuilder } from '../server/src/build/builder.js';
-import { fakePackageBytes, formParts, GOOD_FIELDS, picture } from '../server/src/testing/fixtures.js';
-import { multipartBody } from '../server/src/testing/multipart.js';
+import {
+  fakePackageBytes,
+  formParts,
+  GOOD_FIELDS,
+  picture,
+  TEST_KEY_SECRET,
+} from '../server/src/testing/fixtures.js';
+import { postForm } from '../server/src/testing/buildCalls.js';
 import { startPostgresCluster, type PostgresCluster } from '../server/src/testing/postgresCluster.js';
 import { startServiceProcess, type ServiceProcess } from '../server/src/testing/serviceProcess.js';
 import { startWorkerProcess, type WorkerProcess } from '../server/src/testing/workerProcess.js';
@@ -30,12 +36,10 @@ const LIMITS = { inFlight: BUILDS, perHour: BUILDS };
 const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
 
 async function submit(app: FastifyInstance, logo: Buffer): Promise<string> {
-  const { payload, headers } = multipartBody(
-    formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: logo }),
-  );
-  const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
-  const body = res.json() as { code: number; data?: { url: string } };
-  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${res.body}`);
+  // One app, built again and again by its owner.
+  const parts = formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: logo });
+  const body = (await postForm(app, parts)).body as { code: number; data?: { url: string } };
+  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
   return body.data.url;
 }
 
@@ -46,7 +50,9 @@ async function buildsPerMinute(
   done: () => Promise<number>,
 ): Promise<number> {
   const started = performance.now();
-  let next = 0;
+  // The first build makes the name the submitters' own; the rest carry its secret.
+  await submit(app, logo);
+  let next = 1;
   await Promise.all(
     Array.from({ length: SUBMITTERS }, async () => {
       while (next++ < BUILDS) await submit(app, logo);
@@ -95,6 +101,7 @@ async function postgresBuilds(
   const api = await buildApp({
     dataDir: path.join(root, `pg-${processes}`, 'api'),
     databaseUrl,
+    keySecret: TEST_KEY_SECRET,
     fileStoreDir,
     buildWorkers: 0,
     buildLimits: LIMITS,

@@ -73,6 +73,8 @@ export async function run(): Promise<BenchResult[]> {
     await sleep(2000);
 
     const logo = { name: 'logo', filename: 'icon.png', content: await picture('png') };
+    // One app, built again by its owner: the first answer hands out the name's secret.
+    let appSecret: string | undefined;
     let served = 0;
     let failed = 0;
     const latencies: number[] = [];
@@ -91,8 +93,13 @@ export async function run(): Promise<BenchResult[]> {
         timed(async () => (await call(port, 'POST', '/api/appup/up?vno=1')).json.code === '304'),
         timed(async () => (await call(port, 'POST', `/api/cpl/state/${'A'.repeat(43)}`)).json.code === 0),
         timed(async () => {
-          const form = multipartBody(formParts(GOOD_FIELDS, logo));
-          return (await call(port, 'POST', '/api/cpl/newmake', form)).json.code === 200;
+          const parts = formParts(GOOD_FIELDS, logo);
+          const form = multipartBody(
+            appSecret === undefined ? parts : [...parts, { name: 'app_secret', value: appSecret }],
+          );
+          const { json } = await call(port, 'POST', '/api/cpl/newmake', form);
+          appSecret ??= (json.data as { app_secret?: string } | undefined)?.app_secret;
+          return json.code === 200;
         }),
       ]);
       await sleep(ROUND_GAP_MS);

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type Page } from 'playwright-core';
 
+import { chooseIcon, openForm } from './appBuildSteps';
 import { launchBrowser, openApp, PHONE_VIEWPORT, type Service, startService, typeInto } from './harness';
 
 const ICON = path.resolve(__dirname, '..', 'assets', 'icon.png');
@@ -16,21 +17,6 @@ const NAMES = [
   { name: APP_NAME, file: `${APP_NAME}.apk` },
   { name: '我的"测试"应用', file: '我的_测试_应用.apk' },
 ];
-
-/** The launcher's tile to the form (the profile has given consent). */
-async function openForm(page: Page): Promise<void> {
-  const tile = page.getByText('网页转应用', { exact: true });
-  await tile.waitFor();
-  await tile.click();
-  await page.getByTestId('app-build-page').waitFor();
-}
-
-async function chooseIcon(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('app-build-icon').click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('app-build-icon-image').waitFor();
-}
 
 async function fillForm(page: Page, address: string, packageName?: string, name = APP_NAME): Promise<void> {
   await typeInto(page.getByTestId('app-build-name'), name);

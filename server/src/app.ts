@@ -1,7 +1,8 @@
 // The service as a Fastify instance, not yet listening: main.ts listens, tests inject or listen on port 0.
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AppBuilder } from './build/builder.js';
+import type { PackageBuilder } from './build/builder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import {
   DEFAULT_BUILD_LEASE_SECONDS,
@@ -22,8 +23,10 @@ import { nodeServerOptions, refuseProtocolFaults } from './http/protocol.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
+import { signingWithAppKeys } from './keys/signingBuilder.js';
+import { appKeysPlugin } from './plugins/appKeys.js';
 import { databasePlugin } from './plugins/database.js';
-import { filesPlugin } from './plugins/files.js';
+import { FILES_DIR, filesPlugin } from './plugins/files.js';
 import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
 import { postgresPlugin } from './plugins/postgres.js';
 import { publicUrlPlugin } from './plugins/publicUrl.js';
@@ -31,6 +34,7 @@ import { releasesPlugin } from './plugins/releases.js';
 import { smsPlugin } from './plugins/sms.js';
 import { appBuildRoutes, type ReceivedUpload } from './routes/appBuild.js';
 import { appUpdateRoutes } from './routes/appUpdate.js';
+import { appKeyExportRoutes } from './routes/appKeyExport.js';
 import { buildStateRoutes } from './routes/buildState.js';
 import { policyPageRoutes } from './routes/policyPages.js';
 import { sendVeriRoutes } from './routes/sendVeri.js';
@@ -58,7 +62,9 @@ export interface AppOptions {
   buildWorkers?: number;
   /** Builds per client (in flight, per hour). */
   buildLimits?: ClientLimits;
-  builder?: AppBuilder;
+  builder?: PackageBuilder;
+  /** Seals the apps' signing keys; absent or null: the secret file in dataDir (SQLite only). */
+  keySecret?: Buffer | null;
   jobQueue?: JobQueue;
   fileStore?: FileStore;
   smsProvider?: SmsProvider;
@@ -149,6 +155,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
   });
   await app.register(releasesPlugin);
+  try {
+    await app.register(appKeysPlugin, {
+      dataDir: options.dataDir,
+      fileStoreDir: options.fileStoreDir ?? path.join(options.dataDir, FILES_DIR),
+      keySecret: options.keySecret ?? null,
+      now,
+    });
+  } catch (error) {
+    // A refused secret ends the start: what is open already (the database pool, the queue) is closed.
+    await app.close();
+    throw error;
+  }
   await app.register(filesPlugin, {
     dataDir: options.dataDir,
     dir: options.fileStoreDir,
@@ -156,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(jobsPlugin, {
     dataDir: options.dataDir,
-    builder: options.builder ?? createUnavailableBuilder(),
+    builder: signingWithAppKeys(app.appKeys, options.builder ?? createUnavailableBuilder()),
     workers: options.buildWorkers ?? defaultBuildWorkers(),
     queue: options.jobQueue,
     leaseMs: leaseSeconds * 1000,
@@ -175,6 +193,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onUpload: options.onBuildUpload,
   });
   await app.register(buildStateRoutes);
+  await app.register(appKeyExportRoutes);
   await app.register(sendVeriRoutes);
   await app.register(shortLinkRoutes);
   await app.register(policyPageRoutes);

@@ -33,7 +33,7 @@ describe('service settings from the environment', () => {
       buildTimeLimitSeconds: 600,
       fileStoreDir: '/srv/data/files',
       sms: 'outbox',
-      keystorePath: undefined,
+      keySecret: null,
       trustProxy: false,
       logLevel: 'info',
     });
@@ -50,7 +50,6 @@ describe('service settings from the environment', () => {
         BUILD_WORKERS: '3',
         BUILD_LIMIT_IN_FLIGHT: '2',
         BUILD_LIMIT_PER_HOUR: '500',
-        KEYSTORE_PATH: 'k/ks.p12',
         TRUST_PROXY: '10.0.0.0/8, ::1',
       },
       {
@@ -60,7 +59,6 @@ describe('service settings from the environment', () => {
         publicUrl: 'https://x.example/app/',
         buildWorkers: 3,
         buildLimits: { inFlight: 2, perHour: 500 },
-        keystorePath: '/srv/k/ks.p12',
         trustProxy: { addresses: ['10.0.0.0/8', '::1'] },
       },
     );
@@ -76,11 +74,40 @@ describe('service settings from the environment', () => {
       SMS_PROVIDER: 'carrier-pigeon',
       TRUST_PROXY: 'yes',
       LOG_LEVEL: 'loud',
+      KEY_ENCRYPTION_SECRET: 'hunter2',
     };
     assert.throws(
       () => loadConfig(env),
       (error: unknown) => error instanceof ConfigError && error.problems.length === Object.keys(env).length,
     );
+  });
+
+  test('the key-encryption secret: 32 bytes as base64 or hex, never echoed when wrong', () => {
+    const bytes = Buffer.from(Array.from({ length: 32 }, (_, i) => i * 7));
+    const cases: [string, Buffer | null][] = [
+      [bytes.toString('base64'), bytes],
+      [bytes.toString('base64url'), bytes],
+      [bytes.toString('hex'), bytes],
+      [` ${bytes.toString('hex').toUpperCase()}\n`, bytes],
+      // 31 and 33 bytes, and a passphrase
+      [bytes.subarray(1).toString('base64'), null],
+      [Buffer.concat([bytes, Buffer.of(1)]).toString('base64'), null],
+      ['correct horse battery staple and more words', null],
+    ];
+    for (const [raw, expected] of cases) {
+      if (expected !== null) {
+        assert.deepEqual(loadConfig({ KEY_ENCRYPTION_SECRET: raw }).keySecret, expected, raw);
+        continue;
+      }
+      assert.throws(
+        () => loadConfig({ KEY_ENCRYPTION_SECRET: raw }),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          /KEY_ENCRYPTION_SECRET must be 32 bytes/.test(error.message) &&
+          !error.message.includes(raw.trim()),
+        raw,
+      );
+    }
   });
 
   test('several machines: PostgreSQL, a shared file store, API-only instances', () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './jobs/jobQueue.js';
+import { parseKeySecret } from './keys/keyEncryption.js';
 import { FILES_DIR } from './plugins/files.js';
 
 export interface ServiceConfig {
@@ -26,7 +27,11 @@ export interface ServiceConfig {
   fileStoreDir: string;
   /** Which SMS provider sends the codes (SMS_PROVIDER). */
   sms: 'outbox';
-  keystorePath?: string;
+  /**
+   * Seals every app's signing key (KEY_ENCRYPTION_SECRET); null: the file in DATA_DIR, one machine
+   * only (the service and the worker refuse to start on PostgreSQL without it; the release tool needs none).
+   */
+  keySecret: Buffer | null;
   trustProxy: TrustProxy;
   logLevel: string;
 }
@@ -112,7 +117,14 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
-  const keystore = text('KEYSTORE_PATH');
+  let keySecret: Buffer | null = null;
+  const keySecretText = text('KEY_ENCRYPTION_SECRET');
+  if (keySecretText !== undefined) {
+    keySecret = parseKeySecret(keySecretText) ?? null;
+    // The value itself is never echoed.
+    if (keySecret === null)
+      problems.push('KEY_ENCRYPTION_SECRET must be 32 bytes written as base64 (44 characters) or hex (64)');
+  }
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -128,7 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Service
     buildTimeLimitSeconds,
     fileStoreDir,
     sms: 'outbox',
-    keystorePath: keystore === undefined ? undefined : path.resolve(cwd, keystore),
+    keySecret,
     trustProxy: 'value' in trust ? trust.value : false,
     logLevel,
   };

@@ -3,15 +3,18 @@ import { buildApp } from './app.js';
 import { loadBuilder } from './build/loadBuilder.js';
 import { createUnavailableBuilder } from './build/unavailableBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
+import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';
 import { boundBaseUrl } from './plugins/publicUrl.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  if (config.databaseUrl !== null && config.keySecret === null)
+    throw new ConfigError([KEY_SECRET_REQUIRED_MSG]);
   // An API instance without workers (BUILD_WORKERS=0) builds nothing and needs no packaging tools.
   const choice =
     config.buildWorkers === 0
       ? { builder: createUnavailableBuilder(), unavailable: undefined }
-      : await loadBuilder({ dataDir: config.dataDir, keystorePath: config.keystorePath });
+      : await loadBuilder({ dataDir: config.dataDir });
   const app = await buildApp({ ...config, builder: choice.builder });
   if (choice.unavailable !== undefined) {
     app.log.warn(

@@ -3,6 +3,7 @@
 import { loadBuilder } from './build/loadBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
 import { startBuildWorker } from './jobs/buildWorker.js';
+import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';
 import { createJsonLogger } from './jobs/jsonLogger.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -11,13 +12,18 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env);
   if (config.databaseUrl === null)
     throw new ConfigError(['DATABASE_URL is required: a worker takes its jobs from PostgreSQL']);
+  if (config.keySecret === null) throw new ConfigError([KEY_SECRET_REQUIRED_MSG]);
   if (config.buildWorkers === 0) throw new ConfigError(['BUILD_WORKERS must be at least 1 for a worker']);
   const log = createJsonLogger(config.logLevel);
-  const choice = await loadBuilder({ dataDir: config.dataDir, keystorePath: config.keystorePath });
+  const choice = await loadBuilder({ dataDir: config.dataDir });
   if (choice.unavailable !== undefined) {
     log.warn({ reason: choice.unavailable }, 'APK builder unavailable: every build will fail with code 101');
   }
-  const worker = await startBuildWorker({ ...config, databaseUrl: config.databaseUrl }, choice.builder, log);
+  const worker = await startBuildWorker(
+    { ...config, databaseUrl: config.databaseUrl, keySecret: config.keySecret },
+    choice.builder,
+    log,
+  );
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -20,7 +20,7 @@ const PNG = Buffer.from(
 describe('Api against the service', () => {
   let service: ServiceProcess;
   let dir: string;
-  const submitBuild = (packageName: string) =>
+  const submitBuild = (packageName: string, appSecret?: string) =>
     Api.instance.requestAppBuild(
       path.join(dir, 'DCIM', 'icon.png'),
       '测试应用',
@@ -33,6 +33,7 @@ describe('Api against the service', () => {
       '#000000',
       '#009966',
       'false',
+      appSecret,
     );
   beforeAll(async () => {
     service = await startServiceProcess();
@@ -97,6 +98,25 @@ describe('Api against the service', () => {
     } while (state.code === 100);
     expect(state.code).toBe(200);
     expect(state.data?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  });
+
+  it("makes a package name its first builder's: the secret comes once, only builds that carry it pass", async () => {
+    type Answer = { code: number; msg: string; data?: { url: string; app_secret?: string } };
+    const first = (await submitBuild('own.app.one')).data as Answer;
+    const secret = first.data?.app_secret;
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await submitBuild('own.app.one')).data).toEqual({
+      code: 409,
+      msg: '该包名已被其他应用使用,请换一个包名',
+    });
+    expect((await submitBuild('own.app.one', 'x'.repeat(43))).data).toMatchObject({ code: 409 });
+    const again = (await submitBuild('own.app.one', secret)).data as Answer;
+    expect(again.code).toBe(200);
+    expect(again.data).toEqual({ url: expect.any(String) });
+    expect(service.uploads().at(-1)?.parts.slice(-2)).toEqual([
+      { type: 'file', name: 'logo', filename: 'icon.png', mimetype: 'application/octet-stream' },
+      { type: 'field', name: 'app_secret', value: secret },
+    ]);
   });
 
   it('hands a refused build back to the caller with its numeric code', async () => {

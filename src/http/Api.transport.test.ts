@@ -147,6 +147,20 @@ describe('Api on the wire', () => {
     );
   });
 
+  it("sends a rebuild's secret as one more field after the logo, the rest unchanged", async () => {
+    const api = apiFor('android', server.url);
+    await api.requestAppBuild(path.join(logoDir, 'DCIM', 'icon.png'), ...FULL_BUILD, 'A'.repeat(43));
+    const [request] = server.requests;
+    const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))![1];
+    const parts = request.body.toString('latin1').split(`--${boundary}`);
+    expect(parts.at(-1)).toBe('--\r\n');
+    const names = parts.slice(1, -1).map((part) => /name="([^"]+)"/.exec(part)![1]);
+    expect(names).toEqual([...FIELD_NAMES, 'logo', 'app_secret']);
+    expect(parts.at(-2)).toBe(
+      `\r\nContent-Disposition: form-data; name="app_secret"\r\n\r\n${'A'.repeat(43)}\r\n`,
+    );
+  });
+
   it('fails without sending when the logo cannot be read', async () => {
     const api = apiFor('android', server.url);
     await expect(api.requestAppBuild(path.join(logoDir, 'missing.png'), ...SMALL_BUILD)).rejects.toThrow(

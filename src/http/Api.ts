@@ -10,6 +10,9 @@ import { AppUpdateHelper } from '@/utils/AppUpdateHelper';
 import { HttpClient, type HttpResponse } from './HttpClient';
 
 const TIMEOUT_MS = 5000;
+
+/** The form field and answer key of a package name's secret. */
+export const APP_SECRET_FIELD = 'app_secret';
 const MAX_REDIRECTS = 5;
 
 /** The one client of the build-and-update service. Nothing here catches or retries. */
@@ -51,7 +54,11 @@ export class Api {
     if (bean.code === '200' && bean.data !== undefined) AppUpdateHelper.update(context, bean.data);
   }
 
-  /** Submits a build; the caller reads the answer's numeric "code" and "data"."url". */
+  /**
+   * Submits a build; the caller reads the answer's numeric "code" and "data"."url". A rebuild of a
+   * package name carries the secret that the name's first build returned ("data"."app_secret"), as
+   * one more field after the logo.
+   */
   requestAppBuild(
     logo: string,
     appName: string,
@@ -64,6 +71,7 @@ export class Api {
     topBarTextColor: string,
     topBarBGColor: string,
     screenOrientation: string,
+    appSecret?: string,
   ): Promise<HttpResponse> {
     const fields = [
       ['appname', appName],
@@ -87,6 +95,7 @@ export class Api {
           fileName: logo.slice(logo.lastIndexOf('/') + 1),
           contentType: 'application/octet-stream',
         },
+        after: appSecret === undefined ? [] : [[APP_SECRET_FIELD, appSecret]],
       },
     });
   }

@@ -8,7 +8,7 @@ import {
 
 import { type HttpResponse } from './HttpResponse';
 import { HttpStatusError } from './HttpStatusError';
-import { encodeMultipart, type MultipartFile } from './multipart';
+import { encodeMultipart, type FormFields, type MultipartFile } from './multipart';
 
 export { type HttpResponse } from './HttpResponse';
 
@@ -24,8 +24,10 @@ export interface HttpClientSettings {
 export interface RequestOptions {
   query?: Record<string, string>;
   form?: {
-    fields: readonly (readonly [string, string])[];
+    fields: FormFields;
     file: Omit<MultipartFile, 'bytes'> & { path: string };
+    /** Text fields sent after the file. */
+    after?: FormFields;
   };
 }
 
@@ -44,9 +46,9 @@ export class HttpClient {
   async post(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
     const request = this.baseRequest('POST', this.resolve(path, options.query));
     if (options.form !== undefined) {
-      const { fields, file } = options.form;
+      const { fields, file, after } = options.form;
       const bytes = await this.transport.readFile(file.path);
-      const body = encodeMultipart(fields, { ...file, bytes });
+      const body = encodeMultipart(fields, { ...file, bytes }, { after });
       request.headers = { ...request.headers, 'content-type': body.contentType };
       request.body = body.bytes;
     }

@@ -1,4 +1,5 @@
-// multipart/form-data encoding (RFC 7578) of text fields and one file part, in the order given.
+// multipart/form-data encoding (RFC 7578) of text fields, one file part and text fields after it,
+// in the order given.
 
 export interface MultipartFile {
   field: string;
@@ -12,28 +13,33 @@ export interface MultipartBody {
   bytes: Uint8Array;
 }
 
+export type FormFields = readonly (readonly [string, string])[];
+
 export function encodeMultipart(
-  fields: readonly (readonly [string, string])[],
+  fields: FormFields,
   file: MultipartFile,
-  boundary = newBoundary(),
+  { after = [], boundary = newBoundary() }: { after?: FormFields; boundary?: string } = {},
 ): MultipartBody {
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
-  for (const [name, value] of fields) {
+  const text = (name: string, value: string): void => {
     chunks.push(
       encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"\r\n\r\n`),
       encoder.encode(value),
       encoder.encode('\r\n'),
     );
-  }
+  };
+  for (const [name, value] of fields) text(name, value);
   chunks.push(
     encoder.encode(
       `--${boundary}\r\nContent-Disposition: form-data; name="${quote(file.field)}"; ` +
         `filename="${quote(file.fileName)}"\r\nContent-Type: ${file.contentType}\r\n\r\n`,
     ),
     file.bytes,
-    encoder.encode(`\r\n--${boundary}--\r\n`),
+    encoder.encode('\r\n'),
   );
+  for (const [name, value] of after) text(name, value);
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
   return { contentType: `multipart/form-data; boundary=${boundary}`, bytes: concat(chunks) };
 }
 

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { type AppBuilder, BuildError, type BuildFields } from '../build/builder.js';
+import { BuildError, type BuildFields, type PackageBuilder } from '../build/builder.js';
+import { makeSigningKey, type SigningKey } from '../keys/signingKey.js';
 import { GOOD_FIELDS } from '../testing/fixtures.js';
 import { verifiedSchemes } from './apkSigner.js';
 import { createBuilderWith } from './apkBuilder.js';
@@ -252,7 +254,8 @@ function visitCalls(fields: BuildFields): string[] {
 }
 
 let root: string;
-let builder: AppBuilder;
+let builder: PackageBuilder;
+let signingKey: SigningKey;
 const built = new Map<string, Built>();
 let stubClasses: string;
 let shellJar: string;
@@ -274,7 +277,7 @@ async function buildOne(c: Case, index: number): Promise<Built> {
   await mkdir(workDir, { recursive: true });
   const logoPath = path.join(root, `logo-${index}.png`);
   await writeLogo(logoPath, c.logo);
-  const { apkPath } = await builder.build({ jobId: String(index), fields, logoPath, workDir });
+  const { apkPath } = await builder.build({ jobId: String(index), fields, logoPath, workDir, signingKey });
   const [badging, xmltree, verify, entries, resources] = await Promise.all([
     runTool(tools.aapt, ['dump', 'badging', apkPath]),
     runTool(tools.aapt, ['dump', 'xmltree', apkPath, 'AndroidManifest.xml']),
@@ -295,7 +298,8 @@ async function buildOne(c: Case, index: number): Promise<Built> {
 
 before(async () => {
   root = await mkdtemp(path.join(os.tmpdir(), 'apk-builder-test-'));
-  builder = await createApkBuilder({ dataDir: path.join(root, 'data') });
+  builder = await createApkBuilder();
+  signingKey = await makeSigningKey(BASE.package_name);
   const results = await Promise.all(CASES.map((c, i) => buildOne(c, i)));
   CASES.forEach((c, i) => built.set(c.name, results[i]));
   stubClasses = await compileStubs(path.join(root, 'stubs'));
@@ -462,6 +466,7 @@ describe('app names aapt would read as something else', () => {
           fields: { ...BASE, appname },
           logoPath,
           workDir,
+          signingKey,
         });
         const { stdout } = await runTool(aapt, ['dump', 'badging', apkPath]);
         // the table's dump escapes \\, " and newlines as the badging does
@@ -1013,66 +1018,58 @@ describe('built package details', () => {
     assert.match(dump, /invoke-super \{v14, v15\}, Landroid\/app\/Activity;\.onCreate/);
   });
 
-  it('signs every build with the same key', async () => {
+  it('signs with the key it is given', async () => {
     const { apksigner } = locateTools(['apksigner']);
-    const certs = await Promise.all(
-      ['plain', 'landscape'].map(async (name) => {
-        const { stdout } = await runTool(apksigner, ['verify', '--print-certs', built.get(name)!.apk]);
-        return /certificate SHA-256 digest: (\w+)/.exec(stdout)?.[1];
-      }),
-    );
-    assert.ok(certs[0]);
-    assert.equal(certs[0], certs[1]);
+    const expected = createHash('sha256').update(signingKey.certificate).digest('hex');
+    for (const name of ['plain', 'landscape']) {
+      const { stdout } = await runTool(apksigner, ['verify', '--print-certs', built.get(name)!.apk]);
+      assert.deepEqual(
+        [...stdout.matchAll(/certificate SHA-256 digest: (\w+)/g)].map((m) => m[1]),
+        [expected],
+        name,
+      );
+    }
   });
 });
 
 describe('failed builds', () => {
   const tools = () => locateTools(['aapt', 'zipalign', 'apksigner', 'frameworkRes']);
-  const keystore = () => ({
-    path: path.join(root, 'data', 'signing', 'release.p12'),
-    passwordFile: path.join(root, 'data', 'signing', 'release.p12.password'),
-    alias: 'webapp',
-  });
-
   async function failingBuild(
     name: string,
-    b: AppBuilder,
+    b: PackageBuilder,
     logo?: Buffer,
+    key: SigningKey = signingKey,
   ): Promise<{ error: unknown; left: string[] }> {
     const workDir = path.join(root, 'failed', name);
     await mkdir(workDir, { recursive: true });
     const logoPath = path.join(root, `failed-${name}.png`);
     if (logo) await writeFile(logoPath, logo);
     else await writeLogo(logoPath, { width: 64, height: 64 });
-    const error = await b.build({ jobId: name, fields: BASE, logoPath, workDir }).then(
+    const error = await b.build({ jobId: name, fields: BASE, logoPath, workDir, signingKey: key }).then(
       () => undefined,
       (e: unknown) => e,
     );
     return { error, left: await readdir(workDir) };
   }
 
-  const cases: [string, () => AppBuilder, string, Buffer?][] = [
-    [
-      'a logo that is not an image',
-      () => createBuilderWith(tools(), keystore()),
-      'icon',
-      Buffer.from('not a picture'),
-    ],
+  const cases: [string, () => PackageBuilder, string, Buffer?, (() => SigningKey)?][] = [
+    ['a logo that is not an image', () => createBuilderWith(tools()), 'icon', Buffer.from('not a picture')],
     [
       'aapt without its framework',
-      () => createBuilderWith({ ...tools(), frameworkRes: '/nonexistent/framework-res.apk' }, keystore()),
+      () => createBuilderWith({ ...tools(), frameworkRes: '/nonexistent/framework-res.apk' }),
       'aapt',
     ],
     [
       'a key that cannot be read',
-      () => createBuilderWith(tools(), { ...keystore(), passwordFile: path.join(root, 'wrong.password') }),
+      () => createBuilderWith(tools()),
       'apksigner',
+      undefined,
+      () => ({ ...signingKey, privateKey: Buffer.from('not a key') }),
     ],
   ];
-  for (const [name, make, stepName, logo] of cases) {
+  for (const [name, make, stepName, logo, key] of cases) {
     it(`${name}: fails in step ${stepName}, names it, leaves nothing behind`, async () => {
-      await writeFile(path.join(root, 'wrong.password'), 'not-the-password');
-      const { error, left } = await failingBuild(name.replace(/\W/g, '_'), make(), logo);
+      const { error, left } = await failingBuild(name.replace(/\W/g, '_'), make(), logo, key?.());
       assert.ok(error instanceof BuildError, String(error));
       assert.equal(error.step, stepName);
       assert.match(error.message, new RegExp(`step ${stepName} failed`));
@@ -1095,7 +1092,7 @@ describe('failed builds', () => {
     );
     const { error, left } = await failingBuild(
       'unsigned',
-      createBuilderWith({ ...tools(), apksigner: fake }, keystore()),
+      createBuilderWith({ ...tools(), apksigner: fake }),
     );
     assert.ok(error instanceof BuildError, String(error));
     assert.equal(error.step, 'verify');
@@ -1104,34 +1101,36 @@ describe('failed builds', () => {
 });
 
 describe('createApkBuilder', () => {
-  it('keeps the key and its password owner-only, and reuses them on the next start', async () => {
-    const dataDir = path.join(root, 'data');
-    const store = path.join(dataDir, 'signing', 'release.p12');
-    for (const file of [store, `${store}.password`]) {
-      assert.equal((await stat(file)).mode & 0o777, 0o600, file);
-    }
-    const before = (await stat(store)).mtimeMs;
-    await createApkBuilder({ dataDir });
-    assert.equal((await stat(store)).mtimeMs, before);
-  });
-
-  it('refuses a keystore whose password file is gone', async () => {
-    const dir = path.join(root, 'orphan');
-    await mkdir(dir, { recursive: true });
-    await writeFile(path.join(dir, 'ks.p12'), 'x');
-    await assert.rejects(
-      createApkBuilder({ dataDir: dir, keystorePath: path.join(dir, 'ks.p12') }),
-      (e: unknown) => {
-        return e instanceof BuildError && e.step === 'keystore' && /no password file/.test(e.message);
-      },
+  it('hands apksigner the key in an owner-only keystore, its password in the environment, and removes it', async () => {
+    // an "apksigner" that notes what it was given, then signs with the real one
+    const notes = path.join(root, 'signer-notes');
+    const spy = path.join(root, 'spy-apksigner');
+    await writeFile(
+      spy,
+      `#!/bin/sh\nif [ "$1" = sign ]; then echo "args $*" >> ${notes}; stat -c 'mode %a' "$3" >> ${notes};\n` +
+        `echo "pass \${#APK_KEYSTORE_PASSWORD}" >> ${notes}; fi\nexec ${locateTools(['apksigner']).apksigner} "$@"\n`,
+      { mode: 0o755 },
     );
+    const workDir = path.join(root, 'spied');
+    await mkdir(workDir, { recursive: true });
+    const logoPath = path.join(root, 'spied.png');
+    await writeLogo(logoPath, { width: 64, height: 64 });
+    const spied = createBuilderWith({ ...locateTools(['aapt', 'zipalign', 'frameworkRes']), apksigner: spy });
+    await spied.build({ jobId: 'spied', fields: BASE, logoPath, workDir, signingKey });
+    const [args, mode, pass] = (await readFile(notes, 'utf8')).trim().split('\n');
+    const keystore = args.split(' ')[3];
+    assert.match(args, /--ks-pass env:APK_KEYSTORE_PASSWORD /);
+    assert.equal(mode, 'mode 600');
+    assert.equal(pass, 'pass 43');
+    assert.ok(keystore.startsWith(workDir), keystore);
+    assert.deepEqual(await readdir(workDir), ['app.apk'], 'only the package is left');
   });
 
   it('names the missing Debian packages when the tools are not on PATH', async () => {
     const saved = process.env.PATH;
     process.env.PATH = path.join(root, 'empty-path');
     try {
-      await assert.rejects(createApkBuilder({ dataDir: path.join(root, 'nopath') }), (e: unknown) => {
+      await assert.rejects(createApkBuilder(), (e: unknown) => {
         assert.ok(e instanceof BuildError);
         assert.equal(e.step, 'tools');
         for (const pkg of ['aapt', 'zipalign', 'apksigner', 'default-jdk-headless'])

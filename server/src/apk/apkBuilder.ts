@@ -3,10 +3,14 @@
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type AppBuilder, BuildError, type BuildInput, type BuildOutput } from '../build/builder.js';
+import {
+  BuildError,
+  type BuildOutput,
+  type PackageBuilder,
+  type SignedBuildInput,
+} from '../build/builder.js';
 import { isStorageFull } from '../files/storageFull.js';
 import { signApk, verifyApk } from './apkSigner.js';
-import { type Keystore } from './keystore.js';
 import { writeLauncherIcons } from './launcherIcons.js';
 import { manifestXml, stringsXml } from './manifest.js';
 import { networkSecurityConfigXml } from './networkSecurityConfig.js';
@@ -41,9 +45,9 @@ async function step<T>(name: string, fn: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuilder {
+export function createBuilderWith(tools: ApkTools): PackageBuilder {
   return {
-    async build({ fields, logoPath, workDir, signal }: BuildInput): Promise<BuildOutput> {
+    async build({ fields, logoPath, workDir, signal, signingKey }: SignedBuildInput): Promise<BuildOutput> {
       const stage = path.join(workDir, 'stage');
       const resDir = path.join(stage, 'res');
       const assetsDir = path.join(stage, 'assets');
@@ -108,7 +112,7 @@ export function createBuilderWith(tools: ApkTools, keystore: Keystore): AppBuild
           await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage, signal });
         });
         await step('zipalign', () => runTool(tools.zipalign, ['-f', '4', unaligned, aligned], { signal }));
-        await step('apksigner', () => signApk(tools.apksigner, keystore, aligned, signed, signal));
+        await step('apksigner', () => signApk(tools.apksigner, signingKey, aligned, signed, stage, signal));
         await step('verify', () => verifyApk(tools.apksigner, signed, signal));
         await step('finish', () => rename(signed, apkPath));
         return { apkPath };

@@ -45,6 +45,10 @@ describe('build form fields', () => {
     ['version_count', '01', false],
     ['version_count', '1a', false],
     ['version_count', '2100000001', false],
+    // Android's parser takes package names of up to 223 characters.
+    ['package_name', `com.${'a'.repeat(219)}`, true],
+    ['package_name', `com.${'a'.repeat(220)}`, false],
+    ['package_name', `com.${'a.'.repeat(149)}b`, false],
     ['host_url', 'http://example.com', true],
     ['host_url', 'https://例子.中国/路径?q=1', true],
     ['host_url', 'ftp://example.com', false],

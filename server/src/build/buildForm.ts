@@ -25,6 +25,8 @@ const MAX_VERSION_CODE = 2_100_000_000;
 const COLOUR = /^#[0-9a-f]{6}$/;
 const UNPRINTABLE = /[\p{Cc}\uFFFE\uFFFF]/u;
 const PACKAGE_SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
+/** Android's package parser refuses longer names (the name is a directory name, with room kept for the system). */
+export const MAX_PACKAGE_NAME_LENGTH = 223;
 
 const JAVA_KEYWORDS = new Set(
   (
@@ -77,6 +79,12 @@ export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormC
 
   if (f.systype !== '1')
     return { ok: false, msg: '只支持生成安卓应用,systype 必须为 1 (only Android builds)' };
+  if (f.package_name.length > MAX_PACKAGE_NAME_LENGTH) {
+    return {
+      ok: false,
+      msg: `包名不能超过 ${MAX_PACKAGE_NAME_LENGTH} 个字符 (package name over ${MAX_PACKAGE_NAME_LENGTH} characters)`,
+    };
+  }
   if (!isValidPackageName(f.package_name)) {
     return {
       ok: false,

@@ -1,4 +1,5 @@
 // What a build job hands to the package builder, and what it gets back.
+import type { SigningKey } from '../keys/signingKey.js';
 
 /** The form fields of an accepted build, exactly as the service received them (all checked). */
 export interface BuildFields {
@@ -46,6 +47,17 @@ export class BuildError extends Error {
   }
 }
 
+/** What the queue runs. */
 export interface AppBuilder {
   build(input: BuildInput): Promise<BuildOutput>;
+}
+
+/** A build with the app's own signing key, looked up by its package name. */
+export interface SignedBuildInput extends BuildInput {
+  signingKey: SigningKey;
+}
+
+/** What makes and signs the package; a builder that ignores the key is one too. */
+export interface PackageBuilder {
+  build(input: SignedBuildInput): Promise<BuildOutput>;
 }

@@ -8,7 +8,13 @@ import { loadBuilder } from './loadBuilder.js';
 import { TOOLS_MISSING_MSG } from './unavailableBuilder.js';
 
 const BUILDER_MODULE = path.join(__dirname, 'builder.ts');
-const input = { jobId: 'j', fields: {} as never, logoPath: '/nowhere', workDir: '/nowhere' };
+const input = {
+  jobId: 'j',
+  fields: {} as never,
+  logoPath: '/nowhere',
+  workDir: '/nowhere',
+  signingKey: {} as never,
+};
 
 describe('choosing the package builder', () => {
   let dir: string;
@@ -44,16 +50,16 @@ describe('choosing the package builder', () => {
     await assert.rejects(choice.builder.build(input), { message: '缺少 aapt' });
   });
 
-  test('a working module is used and gets the data directory and keystore path', async () => {
+  test('a working module is used and gets the data directory', async () => {
     const file = await moduleFile(
       'works.ts',
-      `export async function createApkBuilder(opts: { dataDir: string; keystorePath?: string }) {
-         return { async build() { return { apkPath: opts.dataDir + '|' + opts.keystorePath }; } };
+      `export async function createApkBuilder(opts: { dataDir: string }) {
+         return { async build() { return { apkPath: opts.dataDir + '|built' }; } };
        }`,
     );
-    const choice = await loadBuilder({ dataDir: '/data', keystorePath: '/keys/ks' }, file);
+    const choice = await loadBuilder({ dataDir: '/data' }, file);
     assert.equal(choice.unavailable, undefined);
-    assert.deepEqual(await choice.builder.build(input), { apkPath: '/data|/keys/ks' });
+    assert.deepEqual(await choice.builder.build(input), { apkPath: '/data|built' });
   });
 
   test('a broken module stops the start instead of hiding behind the fallback', async () => {

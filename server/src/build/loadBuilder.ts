@@ -3,22 +3,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BuildError, type AppBuilder } from './builder.js';
+import { BuildError, type PackageBuilder } from './builder.js';
 import { createUnavailableBuilder } from './unavailableBuilder.js';
 
 export interface BuilderChoice {
-  builder: AppBuilder;
+  builder: PackageBuilder;
   /** Why the APK builder is not used; absent when it is. */
   unavailable?: string;
 }
 
-type CreateApkBuilder = (opts: { dataDir: string; keystorePath?: string }) => Promise<AppBuilder>;
+type CreateApkBuilder = (opts: { dataDir: string }) => Promise<PackageBuilder>;
 
 /** The APK builder's entry, without its extension (.ts when run from source, .js when compiled). */
 export const APK_BUILDER_ENTRY = path.join(__dirname, '..', 'apk', 'index');
 
 export async function loadBuilder(
-  opts: { dataDir: string; keystorePath?: string },
+  opts: { dataDir: string },
   entry: string = APK_BUILDER_ENTRY,
 ): Promise<BuilderChoice> {
   // Looked up on disk first: an import error of a present module is a fault to show, not a fallback.

@@ -63,6 +63,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX link_lookups_client ON link_lookups (client, looked_at);
   `,
+  `
+  CREATE TABLE app_keys (
+    package_name TEXT PRIMARY KEY,
+    secret_hash BLOB NOT NULL,
+    certificate BLOB,
+    sealed_key BLOB,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /**

@@ -2,8 +2,17 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { SignedBuildInput } from '../build/builder.js';
 import { BUSY_MSG } from '../http/errorHandler.js';
-import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import { signingWithAppKeys } from '../keys/signingBuilder.js';
+import {
+  fakePackageBytes,
+  FakeBuilder,
+  formParts,
+  GOOD_FIELDS,
+  picture,
+  TEST_KEY_SECRET,
+} from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
 import { startPostgresCluster, type PostgresCluster } from '../testing/postgresCluster.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
@@ -37,6 +46,7 @@ describe('PostgreSQL stopped at once and started again', () => {
     const app = await testApp({
       dataDir,
       databaseUrl: await cluster.createDatabase(),
+      keySecret: TEST_KEY_SECRET,
       builder,
       buildWorkers: 1,
     });
@@ -53,9 +63,14 @@ describe('PostgreSQL stopped at once and started again', () => {
       return { status: res.status, retryAfter: res.headers.get('retry-after'), body: JSON.parse(text) };
     };
     const png = await picture('png');
+    // Each submission an app of its own: a name belongs to its first client.
+    let appCount = 0;
     const submit = (): Promise<Answer> => {
       const { payload, headers } = multipartBody(
-        formParts(GOOD_FIELDS, { name: 'logo', filename: 'icon.png', content: png }),
+        formParts(
+          { ...GOOD_FIELDS, package_name: `com.example.outage${++appCount}` },
+          { name: 'logo', filename: 'icon.png', content: png },
+        ),
       );
       return call('POST', 'http://service.test/api/cpl/newmake', {
         body: new Uint8Array(payload),
@@ -186,5 +201,44 @@ describe('PostgreSQL stopped at once and started again', () => {
     assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'packages')).sort(), [
       ...rows.map((row) => `${row.id}-1.apk`).sort(),
     ]);
+  });
+
+  test('a build whose signing key is looked up while the database is away waits for it, unless stopped', async (t) => {
+    const ownDir = await tempDir();
+    const app = await testApp({
+      dataDir: ownDir,
+      databaseUrl: await cluster.createDatabase(),
+      keySecret: TEST_KEY_SECRET,
+      buildWorkers: 0,
+    });
+    t.after(() => closeAndRemove([app], ownDir));
+    const packageName = 'com.example.away';
+    assert.equal((await app.appKeys.claim(packageName, undefined)).ok, true);
+    const signedWith: SignedBuildInput['signingKey'][] = [];
+    const builder = signingWithAppKeys(app.appKeys, {
+      build: async ({ signingKey }) => {
+        signedWith.push(signingKey);
+        return { apkPath: path.join(ownDir, 'app.apk') };
+      },
+    });
+    const input = (signal?: AbortSignal) => ({
+      jobId: 'j',
+      fields: { ...GOOD_FIELDS, package_name: packageName },
+      logoPath: path.join(ownDir, 'logo.png'),
+      workDir: ownDir,
+      signal,
+    });
+
+    cluster.halt();
+    const waiting = builder.build(input());
+    const stopped = new AbortController();
+    const stopping = builder.build(input(stopped.signal));
+    stopped.abort('time limit');
+    // A stopped run ends on its signal, not with the database's error some time later.
+    await assert.rejects(stopping, { name: 'AbortError' });
+    cluster.resume();
+    await waiting;
+    assert.equal(signedWith.length, 1);
+    assert.deepEqual(signedWith[0], await app.appKeys.signingKey(packageName));
   });
 });

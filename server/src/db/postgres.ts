@@ -63,6 +63,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX link_lookups_client ON link_lookups (client, looked_at);
   `,
+  `
+  CREATE TABLE app_keys (
+    package_name TEXT PRIMARY KEY,
+    secret_hash BYTEA NOT NULL,
+    certificate BYTEA,
+    sealed_key BYTEA,
+    created_at BIGINT NOT NULL
+  );
+  `,
 ];
 
 /**

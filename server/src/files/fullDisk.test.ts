@@ -5,6 +5,7 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createBuilderWith } from '../apk/apkBuilder.js';
 import { STORAGE_FULL_MSG } from '../http/errorHandler.js';
+import { makeSigningKey } from '../keys/signingKey.js';
 import { describeEachBackend } from '../testing/backends.js';
 import { buildState, submitBuild } from '../testing/buildCalls.js';
 import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
@@ -99,9 +100,9 @@ describeEachBackend('a full disk under DATA_DIR', (backend) => {
     await disk.fill();
     // The tools are never reached: the first step writes the manifest.
     const tools = { aapt: 'aapt', zipalign: 'zipalign', apksigner: 'apksigner', frameworkRes: 'none' };
-    const keystore = { path: 'none', passwordFile: 'none', alias: 'none' };
-    const error = await createBuilderWith(tools, keystore)
-      .build({ jobId: 'j', fields: GOOD_FIELDS, logoPath, workDir })
+    const signingKey = await makeSigningKey(GOOD_FIELDS.package_name);
+    const error = await createBuilderWith(tools)
+      .build({ jobId: 'j', fields: GOOD_FIELDS, logoPath, workDir, signingKey })
       .then(
         () => undefined,
         (e: unknown) => e,

@@ -26,13 +26,17 @@ const PAST_GRACE_MS = GRACE_MS + 500;
 
 const UNKNOWN_STATE = `/api/cpl/state/${'A'.repeat(43)}`;
 
+let freshApps = 0;
+
 /** An update check, a poll and a build submission at once, each on a new connection, answered as usual. */
 async function freshClientsServed(port: number): Promise<void> {
   const logo = { name: 'logo', filename: 'icon.png', content: await picture('png') };
+  // A new app each time: a name already built needs its owner's secret.
+  const fields = { ...GOOD_FIELDS, package_name: `com.example.fresh${++freshApps}` };
   const [update, poll, submitted] = await Promise.all([
     call(port, 'POST', '/api/appup/up?vno=1'),
     call(port, 'POST', UNKNOWN_STATE),
-    call(port, 'POST', '/api/cpl/newmake', multipartBody(formParts(GOOD_FIELDS, logo))),
+    call(port, 'POST', '/api/cpl/newmake', multipartBody(formParts(fields, logo))),
   ]);
   assert.deepEqual(update.json, { code: '304', msg: '已是最新版本 (no newer version)' });
   assert.equal(poll.json.code, 0);

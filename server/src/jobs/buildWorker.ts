@@ -2,10 +2,13 @@
 // serves nothing. Any number of them may run beside the API instances.
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import type { AppBuilder } from '../build/builder.js';
+import type { PackageBuilder } from '../build/builder.js';
 import type { ServiceConfig } from '../config.js';
 import { openPostgres } from '../db/postgres.js';
 import { createDiskFileStore } from '../files/diskFileStore.js';
+import { createAppKeys } from '../keys/appKeys.js';
+import { createPostgresAppKeyTable } from '../keys/postgresAppKeyTable.js';
+import { signingWithAppKeys } from '../keys/signingBuilder.js';
 import { JOB_LIFETIME_MS, WORK_DIR } from '../plugins/jobs.js';
 import type { JsonLogger } from './jsonLogger.js';
 import { createPgBossJobQueue } from './pgBossJobQueue.js';
@@ -14,7 +17,7 @@ import { WorkerPool } from './workerPool.js';
 export type BuildWorkerConfig = Pick<
   ServiceConfig,
   'dataDir' | 'fileStoreDir' | 'buildWorkers' | 'buildLeaseSeconds' | 'buildTimeLimitSeconds'
-> & { databaseUrl: string };
+> & { databaseUrl: string; keySecret: Buffer };
 
 export interface BuildWorker {
   /** Stops taking jobs, waits up to graceMs for running builds, gives the rest back to the queue. */
@@ -23,7 +26,7 @@ export interface BuildWorker {
 
 export async function startBuildWorker(
   config: BuildWorkerConfig,
-  builder: AppBuilder,
+  builder: PackageBuilder,
   log: JsonLogger,
 ): Promise<BuildWorker> {
   // Scratch space is this process's own: whatever an earlier run left there is of no use.
@@ -41,10 +44,12 @@ export async function startBuildWorker(
     lifetimeMs: JOB_LIFETIME_MS,
     onError: (error) => log.error({ err: error }, 'job queue error'),
   });
+  const keys = createAppKeys(createPostgresAppKeyTable(db), config.keySecret);
+  await keys.checkSecret();
   const pool = new WorkerPool({
     queue,
     files: createDiskFileStore(config.fileStoreDir),
-    builder,
+    builder: signingWithAppKeys(keys, builder),
     workRoot,
     size: config.buildWorkers,
     log,

@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { REFUSED } from '../routes/appBuild.js';
 import { TestBackend } from '../testing/backends.js';
 import { fakePackageBytes, FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
-import { multipartBody } from '../testing/multipart.js';
-import { servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
+import { postForm, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 
 /** pg-boss's shortest heartbeat. */
@@ -46,14 +45,19 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     apps.push(app);
     return app;
   };
+  /** A build of an app of its own (package names belong to the first client that builds them). */
   const send = async (
     app: FastifyInstance,
+    packageName: string,
   ): Promise<{ code: number; msg: string; data?: { url: string } }> => {
-    const { payload, headers } = multipartBody(
-      formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: await picture('png') }),
+    const { body } = await postForm(
+      app,
+      formParts(
+        { ...GOOD_FIELDS, package_name: packageName },
+        { name: 'logo', filename: 'i.png', content: await picture('png') },
+      ),
     );
-    const res = await app.inject({ method: 'POST', url: '/api/cpl/newmake', payload, headers });
-    return res.json();
+    return body as { code: number; msg: string; data?: { url: string } };
   };
 
   test('a slow build whose worker lives keeps its job for several leases, on any instance', async () => {
@@ -83,7 +87,13 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     const builders = [new FakeBuilder(), new FakeBuilder()];
     const a = await instance('a', builders[0], 2);
     const b = await instance('b', builders[1], 2);
-    const urls = await Promise.all(Array.from({ length: 30 }, (_, i) => submitBuild(i % 2 === 0 ? a : b)));
+    // The first build makes the package name the client's, and its key; the others carry its secret.
+    const first = await submitBuild(a);
+    assert.equal((await waitForFinalState(b, first, 15_000)).code, 200);
+    const urls = [
+      first,
+      ...(await Promise.all(Array.from({ length: 29 }, (_, i) => submitBuild(i % 2 === 0 ? b : a)))),
+    ];
     for (const [i, url] of urls.entries()) {
       assert.equal((await waitForFinalState(i % 2 === 0 ? b : a, url, 15_000)).code, 200);
     }
@@ -100,7 +110,9 @@ describe('builds shared by several instances on one PostgreSQL database', () => 
     const limits = { inFlight: 3, perHour: 100 };
     const a = await instance('a', new FakeBuilder({ gated: true }), 1, limits);
     const b = await instance('b', new FakeBuilder({ gated: true }), 1, limits);
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => send(i % 2 === 0 ? a : b)));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => send(i % 2 === 0 ? a : b, `com.example.app${i}`)),
+    );
     assert.equal(answers.filter((answer) => answer.code === 200).length, 3);
     assert.ok(answers.every((answer) => answer.code === 200 || answer.code === REFUSED.tooMany));
     assert.equal(await backend.count(a, 'jobs'), 3);

@@ -12,10 +12,12 @@ import { filesBelow, tempDir } from '../testing/testApp.js';
 
 const BUILDS = 100;
 
-async function json(url: string, init?: RequestInit): Promise<{ code: number; data?: { url: string } }> {
+type Answer = { code: number; msg?: string; data?: { url: string; app_secret?: string } };
+
+async function json(url: string, init?: RequestInit): Promise<Answer> {
   const res = await fetch(url, init);
   assert.equal(res.status, 200, url);
-  return (await res.json()) as { code: number; data?: { url: string } };
+  return (await res.json()) as Answer;
 }
 
 describe('two API instances and two build workers on one database', () => {
@@ -69,16 +71,27 @@ describe('two API instances and two build workers on one database', () => {
     }
 
     const png = await picture('png');
-    const statusUrls = await Promise.all(
-      Array.from({ length: BUILDS }, async (_, i) => {
-        const form = new FormData();
-        for (const [name, value] of Object.entries(GOOD_FIELDS)) form.append(name, value);
-        form.append('logo', new Blob([png], { type: 'image/png' }), 'icon.png');
-        const answer = await json(`${apis[i % 2]}api/cpl/newmake`, { method: 'POST', body: form });
-        assert.equal(answer.code, 200);
-        return answer.data!.url;
-      }),
-    );
+    // One owner: the first build makes the package name its own, the rest carry its secret.
+    const submit = async (api: string, secret?: string): Promise<{ url: string; app_secret?: string }> => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(GOOD_FIELDS)) form.append(name, value);
+      form.append('logo', new Blob([png], { type: 'image/png' }), 'icon.png');
+      if (secret !== undefined) form.append('app_secret', secret);
+      const answer = await json(`${api}api/cpl/newmake`, { method: 'POST', body: form });
+      assert.equal(answer.code, 200, answer.msg);
+      return answer.data!;
+    };
+    const first = await submit(apis[0]);
+    assert.ok(first.app_secret);
+    const statusUrls = [
+      first.url,
+      ...(await Promise.all(
+        Array.from(
+          { length: BUILDS - 1 },
+          async (_, i) => (await submit(apis[(i + 1) % 2], first.app_secret)).url,
+        ),
+      )),
+    ];
 
     type Entry = { pid: number; event: string; job: string };
     const entries = (): Entry[] =>

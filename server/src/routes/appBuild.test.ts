@@ -12,6 +12,25 @@ import type { ReceivedUpload } from './appBuild.js';
 
 const logoPart = (content: Buffer, filename = 'icon.png'): Part => ({ name: 'logo', filename, content });
 
+const cutShort = (picture: Buffer): Buffer => picture.subarray(0, Math.floor(picture.length * 0.6));
+
+/** Pictures that start right and break later: a reader of their first bytes takes them all. */
+const DAMAGED_LOGOS: Record<string, () => Promise<Buffer>> = {
+  'a PNG with a bad checksum': async () => {
+    const png = Buffer.from(await picture('png', 64));
+    const idat = png.indexOf('IDAT');
+    png[idat + 4 + png.readUInt32BE(idat - 4)] ^= 0xff;
+    return png;
+  },
+  'a PNG cut short': async () => (await picture('png', 64)).subarray(0, -20),
+  'a JPEG cut short': async () => cutShort(await picture('jpeg', 64)),
+  'a WebP cut short': async () => cutShort(await picture('webp', 64)),
+  'a PNG signature followed by junk': async () =>
+    Buffer.concat([(await picture('png')).subarray(0, 8), Buffer.alloc(200, 7)]),
+  'a JPEG marker followed by junk': async () =>
+    Buffer.concat([(await picture('jpeg')).subarray(0, 3), Buffer.alloc(200, 7)]),
+};
+
 describeEachBackend('POST /api/cpl/newmake', (backend) => {
   let dataDir: string;
   let app: FastifyInstance;
@@ -100,6 +119,8 @@ describeEachBackend('POST /api/cpl/newmake', (backend) => {
         code: 415,
       },
     ];
+    for (const [name, logo] of Object.entries(DAMAGED_LOGOS))
+      cases.push({ name, parts: async () => formParts(GOOD_FIELDS, logoPart(await logo())), code: 415 });
     for (const { name, parts, code } of cases) {
       test(name, async () => {
         const { status, body } = await postForm(app, await parts());

@@ -8,6 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import type { BuildFields } from '../build/builder.js';
 import { ClientError } from '../http/errorHandler.js';
 import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildForm.js';
+import { decodesWhole } from '../build/logoDecode.js';
 import { logoKeyOf, saveLogo, UPLOAD_DIR, type SavedLogo } from '../build/logoUpload.js';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../jobs/jobQueue.js';
 import { newJobToken } from '../jobs/jobToken.js';
@@ -17,7 +18,24 @@ import { buildAnswerSchema } from '../schemas/builds.js';
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 
 /** Refusal codes of the build form (the answer is still HTTP 200, so the app can show it). */
-export const REFUSED = { form: 400, logoTooLarge: 413, logoType: 415, tooMany: 429 } as const;
+export const REFUSED = {
+  form: 400,
+  packageTaken: 409,
+  logoTooLarge: 413,
+  logoType: 415,
+  tooMany: 429,
+} as const;
+
+/**
+ * The extra form field of a rebuild: the secret handed out, as "data"."app_secret", by the first
+ * build of the package name. Sent after the logo; the name's key signs only builds that carry it.
+ */
+export const APP_SECRET_FIELD = 'app_secret';
+
+export const PACKAGE_TAKEN_MSG = '该包名已被其他应用使用,请换一个包名';
+
+export const LOGO_UNREADABLE_MSG =
+  '图标图片已损坏或不完整,请换一张图片 (the logo cannot be decoded: damaged or incomplete picture)';
 
 export const LIMIT_MSGS: Record<keyof ClientLimits, string> = {
   inFlight: '您已有多个应用正在编译,请等它们完成后再提交 (too many builds in progress from this client)',
@@ -44,6 +62,7 @@ export interface ReceivedUpload {
 
 interface Upload {
   fields: Partial<Record<FieldName, string>>;
+  appSecret: string | undefined;
   logo: (SavedLogo & { truncated: boolean }) | undefined;
   /** A problem with the form's structure, found while reading it. */
   problem: string | undefined;
@@ -68,7 +87,13 @@ class MalformedUpload extends ClientError {
 const isFieldName = (name: string): name is FieldName => (FIELD_NAMES as readonly string[]).includes(name);
 
 async function readUpload(request: FastifyRequest, logoPath: string): Promise<Upload> {
-  const upload: Upload = { fields: {}, logo: undefined, problem: undefined, received: { parts: [] } };
+  const upload: Upload = {
+    fields: {},
+    appSecret: undefined,
+    logo: undefined,
+    problem: undefined,
+    received: { parts: [] },
+  };
   try {
     for await (const part of request.parts()) {
       upload.received.parts.push(
@@ -90,6 +115,10 @@ async function readUpload(request: FastifyRequest, logoPath: string): Promise<Up
         else if (upload.fields[part.fieldname] !== undefined)
           upload.problem ??= `字段 ${part.fieldname} 重复 (repeated field)`;
         else upload.fields[part.fieldname] = String(part.value);
+      } else if (part.fieldname === APP_SECRET_FIELD) {
+        if (upload.appSecret !== undefined)
+          upload.problem ??= `字段 ${APP_SECRET_FIELD} 重复 (repeated field)`;
+        else upload.appSecret = String(part.value);
       }
     }
   } catch (error) {
@@ -146,6 +175,31 @@ export const appBuildRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AppBuil
   const uploadDir = path.join(opts.dataDir, UPLOAD_DIR);
   await fsp.mkdir(uploadDir, { recursive: true });
 
+  /** Stores the logo and queues the job; the status address, or the refusal of a client over its limits. */
+  const queueBuild = async (
+    fields: BuildFields,
+    logoPath: string,
+    client: string,
+  ): Promise<{ url: string } | { refused: { code: number; msg: string } }> => {
+    const jobId = randomUUID();
+    const logoKey = logoKeyOf(jobId);
+    const { token, tokenHash } = newJobToken();
+    await app.files.put(logoKey, logoPath, { move: true });
+    let added;
+    try {
+      added = await app.jobs.queue.add({ id: jobId, tokenHash, fields, logoKey, client }, limits);
+    } catch (error) {
+      await app.files.remove(logoKey);
+      throw error;
+    }
+    if (!added.added) {
+      await app.files.remove(logoKey);
+      return { refused: { code: REFUSED.tooMany, msg: LIMIT_MSGS[added.limit] } };
+    }
+    app.jobs.pool.notify();
+    return { url: app.absoluteUrl(statePath(token)) };
+  };
+
   app.post('/api/cpl/newmake', { schema: { response: { 200: buildAnswerSchema } } }, async (request) => {
     const logoPath = path.join(uploadDir, randomUUID());
     try {
@@ -153,30 +207,28 @@ export const appBuildRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AppBuil
       opts.onUpload?.(upload.received);
       const verdict = judge(upload);
       if (!verdict.ok) return { code: verdict.code, msg: verdict.msg };
-
-      const jobId = randomUUID();
-      const logoKey = logoKeyOf(jobId);
-      const { token, tokenHash } = newJobToken();
-      await app.files.put(logoKey, logoPath, { move: true });
-      let added;
+      if (!(await decodesWhole(logoPath))) return { code: REFUSED.logoType, msg: LOGO_UNREADABLE_MSG };
+      const claim = await app.appKeys.claim(verdict.fields.package_name, upload.appSecret);
+      if (!claim.ok) return { code: REFUSED.packageTaken, msg: PACKAGE_TAKEN_MSG };
+      let queued;
       try {
-        added = await app.jobs.queue.add(
-          { id: jobId, tokenHash, fields: verdict.fields, logoKey, client: request.ip },
-          limits,
-        );
+        queued = await queueBuild(verdict.fields, logoPath, request.ip);
       } catch (error) {
-        await app.files.remove(logoKey);
+        await claim.giveBack();
         throw error;
       }
-      if (!added.added) {
-        await app.files.remove(logoKey);
-        return { code: REFUSED.tooMany, msg: LIMIT_MSGS[added.limit] };
+      // A client that was refused never learns the secret, so a new name must stay free.
+      if ('refused' in queued) {
+        await claim.giveBack();
+        return queued.refused;
       }
-      app.jobs.pool.notify();
       return {
         code: 200,
         msg: '已开始编译 (build accepted)',
-        data: { url: app.absoluteUrl(statePath(token)) },
+        data:
+          claim.newSecret === undefined
+            ? { url: queued.url }
+            : { url: queued.url, [APP_SECRET_FIELD]: claim.newSecret },
       };
     } finally {
       await fsp.rm(logoPath, { force: true });

@@ -35,10 +35,14 @@ describeEachBackend('builds per client', (backend) => {
     await fsp.rm(dataDir, { recursive: true, force: true });
   });
 
-  /** A build from the client at address, its app named after the client. */
+  let apps = 0;
+  /** A build from the client at address, its app named after the client; each a new app of its own. */
   const submit = async (address: string): Promise<{ code: number; msg: string; data?: { url: string } }> => {
     const { payload, headers } = multipartBody(
-      formParts({ ...GOOD_FIELDS, appname: address }, { name: 'logo', filename: 'i.png', content: png }),
+      formParts(
+        { ...GOOD_FIELDS, appname: address, package_name: `com.example.app${++apps}` },
+        { name: 'logo', filename: 'i.png', content: png },
+      ),
     );
     const res = await app.inject({
       method: 'POST',

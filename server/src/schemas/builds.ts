@@ -6,7 +6,8 @@ export const buildAnswerSchema = {
   properties: {
     code: { type: 'integer' },
     msg: { type: 'string' },
-    data: { type: 'object', properties: { url: { type: 'string' } } },
+    // app_secret: only in the answer to a package name's first build.
+    data: { type: 'object', properties: { url: { type: 'string' }, app_secret: { type: 'string' } } },
   },
 } as const;
 

@@ -3,6 +3,7 @@
 import { after, before, describe } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { AppOptions } from '../app.js';
+import { TEST_KEY_SECRET } from './fixtures.js';
 import { startPostgresCluster, type PostgresCluster } from './postgresCluster.js';
 
 export type BackendName = 'sqlite' | 'postgres';
@@ -21,9 +22,9 @@ export class TestBackend {
   }
 
   /** App options for a new, empty service database (pass the same ones again to restart on it). */
-  async database(): Promise<Pick<AppOptions, 'databaseUrl'>> {
+  async database(): Promise<Pick<AppOptions, 'databaseUrl' | 'keySecret'>> {
     if (this.cluster === undefined) return {};
-    return { databaseUrl: await this.cluster.createDatabase() };
+    return { databaseUrl: await this.cluster.createDatabase(), keySecret: TEST_KEY_SECRET };
   }
 
   /** Rows of a plain SELECT on the app's database, whichever it is. */

@@ -2,7 +2,12 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { BuildError, type AppBuilder, type BuildFields, type BuildInput } from '../build/builder.js';
+import {
+  BuildError,
+  type BuildFields,
+  type PackageBuilder,
+  type SignedBuildInput,
+} from '../build/builder.js';
 import type { Part } from './multipart.js';
 
 export async function picture(format: 'png' | 'jpeg' | 'webp', size = 16): Promise<Buffer> {
@@ -10,6 +15,9 @@ export async function picture(format: 'png' | 'jpeg' | 'webp', size = 16): Promi
     .toFormat(format)
     .toBuffer();
 }
+
+/** The key-encryption secret of test services on PostgreSQL, where one must be set. */
+export const TEST_KEY_SECRET = Buffer.alloc(32, 0x5a);
 
 /** The fields as the app sends them with its default colours and switches. */
 export const GOOD_FIELDS: BuildFields = {
@@ -46,15 +54,16 @@ export function fakePackageBytes(jobId: string): Buffer {
  * A builder that records its calls and writes a fake package; each build waits for release()
  * when gated, so tests can hold jobs in the running state.
  */
-export class FakeBuilder implements AppBuilder {
-  readonly calls: BuildInput[] = [];
+export class FakeBuilder implements PackageBuilder {
+  /** With the app's signing key each was given. */
+  readonly calls: SignedBuildInput[] = [];
   running = 0;
   maxRunning = 0;
   private gates: (() => void)[] = [];
 
   constructor(private readonly mode: { gated?: boolean; failWith?: BuildError; throwPlain?: boolean } = {}) {}
 
-  async build(input: BuildInput): Promise<{ apkPath: string }> {
+  async build(input: SignedBuildInput): Promise<{ apkPath: string }> {
     this.calls.push(input);
     this.running++;
     this.maxRunning = Math.max(this.maxRunning, this.running);

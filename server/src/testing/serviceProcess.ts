@@ -1,6 +1,7 @@
 // The service as its own process (npm run server), for tests that kill it or limit its descriptors.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { TEST_KEY_SECRET } from './fixtures.js';
 
 const ROOT = path.join(__dirname, '..', '..', '..');
 
@@ -27,7 +28,14 @@ export async function startServiceProcess(
     options.netns === undefined ? limited : ['ip', 'netns', 'exec', options.netns, ...limited];
   const child = spawn(command, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      KEY_ENCRYPTION_SECRET: TEST_KEY_SECRET.toString('base64'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

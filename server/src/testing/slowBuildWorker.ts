@@ -28,7 +28,7 @@ const builder: AppBuilder = {
 
 const config = loadConfig(process.env);
 startBuildWorker(
-  { ...config, databaseUrl: config.databaseUrl! },
+  { ...config, databaseUrl: config.databaseUrl!, keySecret: config.keySecret! },
   builder,
   createJsonLogger(config.logLevel, process.stderr),
 ).then(

@@ -2,6 +2,7 @@
 // several processes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { TEST_KEY_SECRET } from './fixtures.js';
 
 const WORKER = path.join(__dirname, 'slowBuildWorker.ts');
 
@@ -19,7 +20,12 @@ export async function startWorkerProcess(
   const [command, ...args] =
     options.netns === undefined ? node : ['ip', 'netns', 'exec', options.netns, ...node];
   const child = spawn(command, args, {
-    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      LOG_LEVEL: 'warn',
+      KEY_ENCRYPTION_SECRET: TEST_KEY_SECRET.toString('base64'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -257,6 +257,9 @@ describe('AppBuildPage', () => {
   it.each([
     ['a refused build', [{ code: 400, msg: 'x' }], '发起编译失败', 1],
     ['a build answer without a code', [{ msg: 'x' }], '发起编译失败', 1],
+    // The service says why: the name belongs to an app built by someone else.
+    ['a package name of another app', [{ code: 409, msg: '包名已有主人' }], '包名已有主人', 1],
+    ['the same without a msg', [{ code: 409 }], '该包名已被其他应用使用,请换一个包名', 1],
     [
       'a status that is already 200',
       [{ code: 200, data: { url: STATUS_URL } }, { code: 200 }],
@@ -272,6 +275,30 @@ describe('AppBuildPage', () => {
     expect(screen.getByText(message as string)).toBeTruthy();
     expect(mockRequests).toHaveLength(requests as number);
     expect(pushed).not.toHaveBeenCalled();
+  });
+
+  it("keeps a package name's secret and sends it after the logo with that name's later builds only", async () => {
+    const partNames = (request: TransportRequest) =>
+      [...new TextDecoder().decode(request.body).matchAll(/form-data; name="([^"]+)"/g)]
+        .map((m) => m[1])
+        .slice(-3);
+    renderWithApp(<AppBuildPage />);
+    await fillValidForm();
+    fireEvent.changeText(screen.getByTestId('app-build-package'), 'own.first.app');
+    const secret = 'S'.repeat(43);
+    mockAnswers.push({ code: 200, data: { url: STATUS_URL, app_secret: secret } }, { code: 100 });
+    await submit();
+    mockAnswers.push({ code: 200, data: { url: STATUS_URL } }, { code: 100 });
+    await submit();
+    fireEvent.changeText(screen.getByTestId('app-build-package'), 'own.other.app');
+    mockAnswers.push({ code: 200, data: { url: STATUS_URL } }, { code: 100 });
+    await submit();
+    const [first, , again, , other] = mockRequests;
+    expect(partNames(first)).toEqual(['screen_orientation', 'systype', 'logo']);
+    expect(partNames(again)).toEqual(['systype', 'logo', 'app_secret']);
+    expect(Object.fromEntries(formOf(again).fields).app_secret).toBe(secret);
+    expect(partNames(other)).toEqual(['screen_orientation', 'systype', 'logo']);
+    expect(pushed).toHaveBeenCalledTimes(3);
   });
 
   it('leaves the loading layer up and says nothing when the build request fails in transport', async () => {

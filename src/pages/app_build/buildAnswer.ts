@@ -16,6 +16,18 @@ export function dataUrl(body: unknown): string {
   return url;
 }
 
+/** "data"."app_secret": given only by the first build of a package name. */
+export function appSecret(body: unknown): string | undefined {
+  const secret = field(field(body, 'data'), 'app_secret');
+  return typeof secret === 'string' && secret !== '' ? secret : undefined;
+}
+
+/** The answer's "msg" when it is a text worth showing. */
+export function message(body: unknown): string | undefined {
+  const msg = field(body, 'msg');
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
+}
+
 /** An answer without a body: nothing at all, or an empty text. */
 export function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';

@@ -3,10 +3,11 @@ import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { type AppNavigator } from '@/navigation/AppNavigator';
 import { appBuildingPage } from '@/navigation/routeNames';
+import { AppSecrets } from '@/utils/AppSecrets';
 import { ColorUtil } from '@/utils/ColorUtil';
 
 import { type AppBuildingArguments } from './AppBuildingPage';
-import { dataUrl, numericCode } from './buildAnswer';
+import { appSecret, dataUrl, message, numericCode } from './buildAnswer';
 import { type BuildForm, checkBuildForm, type FormField } from './buildFormChecks';
 
 export interface BuildSettings extends BuildForm {
@@ -19,6 +20,9 @@ export interface BuildSettings extends BuildForm {
 
 const BUILD_ACCEPTED = 200;
 const BUILD_UNDER_WAY = 100;
+/** The package name is another app's: the service says so, and the user picks another name. */
+const PACKAGE_TAKEN = 409;
+const PACKAGE_TAKEN_MSG = '该包名已被其他应用使用,请换一个包名';
 
 /**
  * Submits the form: the first failed check is told and the attempt ends; otherwise the build is sent
@@ -39,6 +43,7 @@ export async function buildApp(
   const iconFile = form.iconFile!;
   const appName = form.appName!;
   showLoadingDialog(context);
+  const secret = await AppSecrets.get(form.packageName);
   const response = await Api.instance.requestAppBuild(
     iconFile.uri,
     appName,
@@ -51,12 +56,21 @@ export async function buildApp(
     ColorUtil.convertColorToHex(form.topBarTextColor),
     ColorUtil.convertColorToHex(form.topBarColor),
     String(form.landscape),
+    secret,
   );
   hideLoadingDialog(context);
-  if (numericCode(response.data) !== BUILD_ACCEPTED) {
+  const code = numericCode(response.data);
+  if (code === PACKAGE_TAKEN) {
+    Toast.show(message(response.data) ?? PACKAGE_TAKEN_MSG, context);
+    return;
+  }
+  if (code !== BUILD_ACCEPTED) {
     Toast.show('发起编译失败', context);
     return;
   }
+  // Kept before anything else can fail: it is handed out once.
+  const handedOut = appSecret(response.data);
+  if (handedOut !== undefined) await AppSecrets.remember(form.packageName, handedOut);
   await _requestAppBuildStatus(dataUrl(response.data), { file: iconFile, name: appName }, context);
 }
 

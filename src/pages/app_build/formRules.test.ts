@@ -108,4 +108,18 @@ describe('packageFileName', () => {
     ['a...b', 'a_b.apk'],
     ['tab\there\nnul\u0000', 'tab_here_nul_.apk'],
   ])('%p → %p', (name, file) => expect(packageFileName(name)).toBe(file));
+
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+  const family = '👨‍👩‍👧'; // 18 bytes, one character
+  it.each([
+    ['251 ASCII letters fit exactly', 'a'.repeat(251), 'a'.repeat(251)],
+    ['a 1,000-letter name is cut to 251', 'a'.repeat(1000), 'a'.repeat(251)],
+    ['three-byte characters are kept whole', '应'.repeat(1000), '应'.repeat(83)],
+    ['an emoji across the limit is left out whole', 'a'.repeat(240) + family, 'a'.repeat(240)],
+    ['an accent stays with its letter', 'a'.repeat(249) + 'e\u0301', 'a'.repeat(249)],
+  ])('%s', (_what, name, kept) => {
+    const file = packageFileName(name);
+    expect(file).toBe(`${kept}.apk`);
+    expect(bytes(file)).toBeLessThanOrEqual(255);
+  });
 });

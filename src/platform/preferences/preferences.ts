@@ -14,4 +14,13 @@ export const preferences = {
   setBool(key: string, value: boolean): Promise<void> {
     return AsyncStorage.setItem(key, value ? 'true' : 'false');
   },
+
+  /** The text under `key`, or undefined when absent. */
+  async getString(key: string): Promise<string | undefined> {
+    return (await AsyncStorage.getItem(key)) ?? undefined;
+  },
+
+  setString(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  },
 };
