@@ -1,4 +1,4 @@
-// One build: resources and manifest through aapt, the shell's classes.dex, zipalign, apksigner,
+// One build: resources and manifest through aapt, the shell's classes.dex, zipalign, signing,
 // and a verification of the signed package before it is handed out.
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -9,10 +9,11 @@ import {
   type PackageBuilder,
   type SignedBuildInput,
 } from '../build/builder.js';
-import { signApk, verifyApk } from './apkSigner.js';
+import { SignFailure } from './jvmSigner.js';
 import { writeLauncherIcons } from './launcherIcons.js';
 import { manifestXml, stringsXml } from './manifest.js';
 import { networkSecurityConfigXml } from './networkSecurityConfig.js';
+import { type PackageSigner, toolSigner } from './packageSigner.js';
 import { runTool } from './runTool.js';
 import { BACK_ARROW, PUBLIC_XML } from './shellDrawables.js';
 import { shellSettings } from './shellSettings.js';
@@ -29,16 +30,27 @@ const MIN_SDK = '21';
 const TARGET_SDK = '34';
 
 /** Runs one step; any failure becomes a BuildError naming it, without the build's own paths. */
-async function step<T>(name: string, workDir: string, fn: () => Promise<T>): Promise<T> {
+async function step<T>(
+  stepName: string | ((error: unknown) => string),
+  workDir: string,
+  fn: () => Promise<T>,
+): Promise<T> {
   try {
     return await fn();
   } catch (error) {
+    const name = typeof stepName === 'string' ? stepName : stepName(error);
     const detail = (error instanceof Error ? error.message : String(error)).split(workDir).join('.');
     throw new BuildError(name, `安装包生成失败,步骤 ${name} 出错 (build step ${name} failed: ${detail})`);
   }
 }
 
-export function createBuilderWith(tools: ApkTools): PackageBuilder {
+const signingStep = (error: unknown): string =>
+  error instanceof SignFailure && error.phase === 'verify' ? 'verify' : 'apksigner';
+
+export function createBuilderWith(
+  tools: ApkTools,
+  signer: PackageSigner = toolSigner(tools.apksigner),
+): PackageBuilder {
   return {
     async build({ fields, logoPath, workDir, signingKey }: SignedBuildInput): Promise<BuildOutput> {
       const stage = path.join(workDir, 'stage');
@@ -101,8 +113,7 @@ export function createBuilderWith(tools: ApkTools): PackageBuilder {
           await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage });
         });
         await step('zipalign', workDir, () => runTool(tools.zipalign, ['-f', '4', unaligned, aligned]));
-        await step('apksigner', workDir, () => signApk(tools.apksigner, signingKey, aligned, signed, stage));
-        await step('verify', workDir, () => verifyApk(tools.apksigner, signed));
+        await step(signingStep, workDir, () => signer.signAndVerify(signingKey, aligned, signed, stage));
         await step('finish', workDir, () => rename(signed, apkPath));
         return { apkPath };
       } catch (error) {
