@@ -136,8 +136,9 @@ export class JvmSigner {
   async sign(request: SignRequest, options: { signal?: AbortSignal } = {}): Promise<void> {
     const { signal } = options;
     signal?.throwIfAborted();
-    const running = await this.process();
-    signal?.throwIfAborted();
+    const running = await untilAborted(this.process(), signal);
+    // died since it was started: the caller may try once more
+    if (running.exited) throw new SignerStopped('exited', 'signer exited');
     const id = this.nextId++;
     const timeoutMs = this.opts.requestTimeoutMs ?? 60_000;
     return new Promise<void>((resolve, reject) => {
@@ -156,8 +157,7 @@ export class JvmSigner {
         settle(error);
       };
       // The caller is let go at once; the JVM's answer or the time limit still ends the request.
-      const onAbort = (): void =>
-        settle(signal?.reason instanceof Error ? signal.reason : new Error('signing aborted'));
+      const onAbort = (): void => settle(abortReason(signal));
       const timer = setTimeout(() => {
         finish(new SignerStopped('timeout', `signer timed out after ${timeoutMs} ms`));
         this.kill(running);
@@ -208,6 +208,11 @@ export class JvmSigner {
         // A package is a few hundred kilobytes; the default heap and collector are sized for far more.
         '-Xmx256m',
         '-XX:+UseSerialGC',
+        // Out of memory it is better gone (and started again) than half working; a crash report
+        // may hold keys, so it stays in the owner-only cache, and there is no core dump.
+        '-XX:+ExitOnOutOfMemoryError',
+        '-XX:-CreateCoredumpOnCrash',
+        `-XX:ErrorFile=${path.join(this.opts.cacheDir, 'crash-%p.log')}`,
         '-cp',
         [classDir, this.opts.apksigJar].join(path.delimiter),
         MAIN_CLASS,
@@ -275,6 +280,19 @@ export class JvmSigner {
     this.current = running;
     return running;
   }
+}
+
+const abortReason = (signal: AbortSignal | undefined): Error =>
+  signal?.reason instanceof Error ? signal.reason : new Error('signing aborted');
+
+/** The promise, or the signal's reason as soon as it is aborted. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** An idle JVM keeps no event loop alive; when this process ends, its stdin closes and it exits. */

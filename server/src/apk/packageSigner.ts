@@ -2,7 +2,7 @@
 // of the two), or the long-lived JVM signer with the tool as its fallback.
 import type { SigningKey } from '../keys/signingKey.js';
 import { signApk, verifyApk } from './apkSigner.js';
-import { JvmSigner, SignFailure, SignerStopped, SignerUnavailable } from './jvmSigner.js';
+import { type JvmSigner, SignFailure, SignerStopped, SignerUnavailable } from './jvmSigner.js';
 
 export interface PackageSigner {
   /** Signs `input` into `output` and verifies it; a failure is a SignFailure naming its phase. */
