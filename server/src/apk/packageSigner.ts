@@ -13,7 +13,6 @@ export interface PackageSigner {
     scratchDir: string,
     signal?: AbortSignal,
   ): Promise<void>;
-  close?(): Promise<void>;
 }
 
 async function inPhase(phase: SignFailure['phase'], fn: () => Promise<unknown>): Promise<void> {
@@ -67,6 +66,5 @@ export function jvmSignerWithFallback(
         await fallback.signAndVerify(key, input, output, scratchDir, signal);
       }
     },
-    close: () => jvm.close(),
   };
 }
