@@ -26,8 +26,11 @@ async function inPhase(phase: SignFailure['phase'], fn: () => Promise<unknown>):
 
 export function toolSigner(apksigner: string): PackageSigner {
   return {
-    async signAndVerify(key, input, output, scratchDir) {
+    // The tools run to their own time limit; an abort is seen between them.
+    async signAndVerify(key, input, output, scratchDir, signal) {
+      signal?.throwIfAborted();
       await inPhase('sign', () => signApk(apksigner, key, input, output, scratchDir));
+      signal?.throwIfAborted();
       await inPhase('verify', () => verifyApk(apksigner, output));
     },
   };
