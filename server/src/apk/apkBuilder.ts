@@ -1,4 +1,4 @@
-// One build: resources and manifest through aapt, the shell's classes.dex, zipalign, apksigner,
+// One build: resources and manifest through aapt, the shell's classes.dex, zipalign, signing,
 // and a verification of the signed package before it is handed out.
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,10 +10,11 @@ import {
   type SignedBuildInput,
 } from '../build/builder.js';
 import { isStorageFull } from '../files/storageFull.js';
-import { signApk, verifyApk } from './apkSigner.js';
+import { SignFailure } from './jvmSigner.js';
 import { writeLauncherIcons } from './launcherIcons.js';
 import { manifestXml, stringsXml } from './manifest.js';
 import { networkSecurityConfigXml } from './networkSecurityConfig.js';
+import { type PackageSigner, toolSigner } from './packageSigner.js';
 import { runTool } from './runTool.js';
 import { BACK_ARROW, PUBLIC_XML } from './shellDrawables.js';
 import { shellSettings } from './shellSettings.js';
@@ -34,18 +35,25 @@ const TARGET_SDK = '34';
  * tool printed or the system said stays in the error's cause, for the log. A full disk is passed on
  * as it is, so the build can be tried again instead of failing.
  */
-async function step<T>(name: string, fn: () => Promise<T>): Promise<T> {
+async function step<T>(stepName: string | ((error: unknown) => string), fn: () => Promise<T>): Promise<T> {
   try {
     return await fn();
   } catch (error) {
     if (isStorageFull(error)) throw error;
+    const name = typeof stepName === 'string' ? stepName : stepName(error);
     throw new BuildError(name, `安装包生成失败,步骤 ${name} 出错 (build step ${name} failed)`, {
       cause: error,
     });
   }
 }
 
-export function createBuilderWith(tools: ApkTools): PackageBuilder {
+const signingStep = (error: unknown): string =>
+  error instanceof SignFailure && error.phase === 'verify' ? 'verify' : 'apksigner';
+
+export function createBuilderWith(
+  tools: ApkTools,
+  signer: PackageSigner = toolSigner(tools.apksigner),
+): PackageBuilder {
   return {
     async build({ fields, logoPath, workDir, signal, signingKey }: SignedBuildInput): Promise<BuildOutput> {
       const stage = path.join(workDir, 'stage');
@@ -112,8 +120,7 @@ export function createBuilderWith(tools: ApkTools): PackageBuilder {
           await runTool(tools.aapt, ['add', unaligned, 'classes.dex'], { cwd: stage, signal });
         });
         await step('zipalign', () => runTool(tools.zipalign, ['-f', '4', unaligned, aligned], { signal }));
-        await step('apksigner', () => signApk(tools.apksigner, signingKey, aligned, signed, stage, signal));
-        await step('verify', () => verifyApk(tools.apksigner, signed, signal));
+        await step(signingStep, () => signer.signAndVerify(signingKey, aligned, signed, stage, signal));
         await step('finish', () => rename(signed, apkPath));
         return { apkPath };
       } catch (error) {

@@ -39,8 +39,7 @@ function onCreate(): Assembler {
     dst: number,
     key: string,
     get: typeof API.jsonGetString | typeof API.jsonOptString | typeof API.jsonOptBoolean,
-  ) =>
-    a.constString(dst, key).invoke('virtual', get, [0, dst]).moveResult(dst);
+  ) => a.constString(dst, key).invoke('virtual', get, [0, dst]).moveResult(dst);
   const addToRoot = (view: number, height: number, weighted = false) => {
     a.newInstance(12, T.linearLayoutParams).const(13, K.matchParent);
     if (weighted)
