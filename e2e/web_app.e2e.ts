@@ -29,6 +29,17 @@ const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(__dirname, '..', 'dist');
 const WIDE_VIEWPORT = { width: 1280, height: 800 };
 const TOUCH = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true };
 
+/** Holds the app's script back until the returned function is called. */
+async function holdAppScript(context: BrowserContext): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 describe('the web app in the browser', () => {
   before(() => {
     // Expo's export alone lacks what these tests are about.
@@ -73,12 +84,7 @@ describe('the web app in the browser', () => {
   test('a tap on the drawn launcher before the script is ready opens its tool; the page is taken over, not redrawn', async () => {
     const context = await app.browser.newContext(TOUCH);
     await giveConsent(context);
-    let releaseScript: () => void = () => undefined;
-    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
-    await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdAppScript(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -104,12 +110,7 @@ describe('the web app in the browser', () => {
 
   test('a first visit has the consent dialog drawn before the script; "同意" tapped there counts once the app is ready', async () => {
     const context = await app.browser.newContext(TOUCH);
-    let releaseScript: () => void = () => undefined;
-    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
-    await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdAppScript(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -135,6 +136,23 @@ describe('the web app in the browser', () => {
     assert.equal(await drawn.count(), 0);
     assert.equal(await page.getByTestId('consent-dialog').count(), 0);
     assert.equal(updateChecks.length, 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('Escape on the drawn consent dialog, before the script, ends the app once it is ready', async () => {
+    const context = await app.browser.newContext({ viewport: WIDE_VIEWPORT });
+    const releaseScript = await holdAppScript(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(app.service.url, { waitUntil: 'commit' });
+    await page.locator('#first-visit').getByText('隐私政策与用户协议').waitFor();
+    await page.keyboard.press('Escape');
+    releaseScript();
+    await page.getByTestId('app-closed').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('first_run')), null);
+    assert.equal(await page.locator('#first-visit').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

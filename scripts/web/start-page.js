@@ -27,7 +27,13 @@
       // Buttons and links only: a tap on the text or the dimmed area does nothing there either.
       if (named?.hasAttribute('role')) pressed ??= named.getAttribute('data-drawn-id');
     });
+    // The back key of a desktop, for the app's dialog to answer as its own back.
+    const onEscape = (event) => {
+      if (event.key === 'Escape') pressed ??= 'key:Escape';
+    };
+    document.addEventListener('keydown', onEscape);
     window.__takeDrawnConsent = () => {
+      document.removeEventListener('keydown', onEscape);
       firstVisit.remove();
       const id = pressed;
       pressed = null;

@@ -55,6 +55,12 @@ export function showProtoclDialog(
   onDisagree?: () => void,
 ): void {
   showLauncher();
+  const onBack = () => {
+    SPUitls.firstRun()
+      .then((firstRun) => firstRun && appExit.exit())
+      .catch((error: unknown) => debugLog('first_run', error));
+    return true;
+  };
   openDialog({
     barrierDismissible: false,
     // The start page may have drawn this dialog already: it then stays as it was.
@@ -62,14 +68,10 @@ export function showProtoclDialog(
     belongsToLauncher: true,
     testID: 'consent-dialog',
     label: TITLE,
-    onBack: () => {
-      SPUitls.firstRun()
-        .then((firstRun) => firstRun && appExit.exit())
-        .catch((error: unknown) => debugLog('first_run', error));
-      return true;
-    },
+    onBack,
     render: (close) => (
       <ConsentBox
+        onBack={onBack}
         onPrivacy={() => openProtocolPage(context, '隐私政策', privacy_url())}
         onProtocol={() => openProtocolPage(context, '用户协议', protocol_url())}
         onAgree={() => {
@@ -83,17 +85,20 @@ export function showProtoclDialog(
 }
 
 type BoxProps = {
+  /** The back key, also when it was pressed on the start page's drawn dialog. */
+  onBack: () => void;
   onPrivacy: () => void;
   onProtocol: () => void;
   onAgree: () => void;
   onDisagree: () => void;
 };
 
-function ConsentBox({ onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
+function ConsentBox({ onBack, onPrivacy, onProtocol, onAgree, onDisagree }: BoxProps) {
   // A share of the measured screen, so that the box does not follow the length of its text.
   const units = useScreenUtil();
   const size = { width: (units.screenWidth * 4) / 5, height: (units.screenHeight * 3) / 7 };
-  useLayoutEffect(takeOverDrawnConsent, []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, in the first frame
+  useLayoutEffect(() => takeOverDrawnConsent(onBack), []);
   return (
     <View style={[styles.box, size]} testID="consent-box">
       <Text style={styles.title}>{TITLE}</Text>

@@ -3,7 +3,7 @@ export function consentDrawn(): boolean {
   return false;
 }
 
-export function takeOverDrawnConsent(): void {}
+export function takeOverDrawnConsent(_onBack: () => void): void {}
 
 export function removeDrawnConsent(): null {
   return null;

@@ -10,13 +10,20 @@ export function consentDrawn(): boolean {
   return window.__takeDrawnConsent !== undefined;
 }
 
+/** What the start page reports when Escape was pressed on its drawn dialog. */
+const BACK_KEY = 'key:Escape';
+
 /**
  * Called in the first frame of the app's consent dialog: removes the drawn one and presses the
- * button of the same name that was tapped there.
+ * button of the same name that was tapped there, or answers the back key pressed there.
  */
-export function takeOverDrawnConsent(): void {
+export function takeOverDrawnConsent(onBack: () => void): void {
   const pressed = removeDrawnConsent();
   if (pressed === null) return;
+  if (pressed === BACK_KEY) {
+    queueMicrotask(onBack);
+    return;
+  }
   const target = document.querySelector(`[data-testid="${CSS.escape(pressed)}"]`);
   // After the frame's effects, when the dialog's buttons answer.
   if (target instanceof HTMLElement) queueMicrotask(() => target.click());
