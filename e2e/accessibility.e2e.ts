@@ -11,6 +11,7 @@ import QRCode from 'qrcode';
 
 import {
   DEVICES,
+  framesLater,
   launchBrowser,
   MOUSE_DESKTOP,
   newDeviceContext,
@@ -21,6 +22,7 @@ import {
   type Service,
   startService,
   typeInto,
+  waitUntilSettled,
 } from './harness';
 import { publishRelease } from './releases';
 
@@ -62,6 +64,8 @@ interface DialogRow {
   testID: string;
   /** Escape leaves it open: it must be answered. */
   stays?: boolean;
+  /** What Escape brings up instead, over it. */
+  escapeOpens?: string;
 }
 
 interface ScreenRow {
@@ -88,7 +92,16 @@ const SCREENS: ScreenRow[] = [
     testID: 'consent-dialog',
     fresh: true,
     reach: async () => {},
-    dialogs: [{ name: 'consent', open: async () => {}, testID: 'consent-dialog', stays: true }],
+    // Before consent the back key ends the app, which on the web covers itself.
+    dialogs: [
+      {
+        name: 'consent',
+        open: async () => {},
+        testID: 'consent-dialog',
+        stays: true,
+        escapeOpens: 'app-closed',
+      },
+    ],
   },
   { name: 'launcher', testID: 'home-page', reach: async () => {} },
   {
@@ -363,13 +376,13 @@ describe('every screen for assistive tools and the keyboard', () => {
           await dialog.open(page);
           const layer = page.getByTestId(dialog.testID);
           await layer.waitFor({ timeout: 20_000 });
-          // Past the dialog's fade-in.
-          await page.waitForTimeout(400);
+          await waitUntilSettled(layer);
           assert.deepEqual(await axeFindings(page), [], `${row.name}, ${dialog.name}`);
           const opened = await layer.elementHandle();
           await page.keyboard.press('Escape');
           if (dialog.stays) {
-            await page.waitForTimeout(300);
+            if (dialog.escapeOpens) await page.getByTestId(dialog.escapeOpens).waitFor();
+            await framesLater(page);
             assert.equal(await layer.count(), 1, `${dialog.name} stays`);
           } else {
             await opened?.waitForElementState('hidden');
@@ -518,11 +531,11 @@ describe('every screen for assistive tools and the keyboard', () => {
       const { page, errors } = await openApp(context, service.url);
       const offer = page.getByTestId('upgrade-dialog');
       await offer.waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(400);
+      await waitUntilSettled(offer);
       assert.deepEqual(await axeFindings(page), [], device.name);
       assert.ok(await focusIsIn(page, 'upgrade-dialog'), 'the offer has the focus');
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      await framesLater(page);
       assert.equal(await offer.count(), 1, 'it must be answered');
       assert.deepEqual(errors, []);
       await context.close();

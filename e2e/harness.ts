@@ -189,6 +189,34 @@ export async function waitForOfflineReady(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Resolves after `count` more frames of the page. What a key or a tap changes at once has by then
+ * been drawn, React's commit included, so its absence shows the input changed nothing.
+ */
+export async function framesLater(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (left) => {
+    for (let i = 0; i < left; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/**
+ * Waits until `target` is drawn fully opaque, a fading ancestor included, and no finite animation
+ * in it runs: its fade-in is over and it shows the colours it keeps.
+ */
+export async function waitUntilSettled(target: Locator): Promise<void> {
+  const element = await target.elementHandle();
+  if (!element) throw new Error('nothing to wait for');
+  await target.page().waitForFunction((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      if (getComputedStyle(at).opacity !== '1') return false;
+    }
+    return el
+      .getAnimations({ subtree: true })
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+  }, element);
+  await element.dispose();
+}
+
 /** Opens the image editor from the launcher and picks `photos` in its file chooser (none: the pick is cancelled). */
 export async function openImageEditorWith(page: Page, photos: string | string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser, type JSHandle, type Page } from 'playwright-core';
 
 import { browserWithCameraShowing } from './fixtures/camera';
 import {
@@ -35,6 +35,38 @@ const CLOSINGS: { name: string; devices: readonly Device[]; close(page: Page): P
   },
 ];
 
+interface Reopening {
+  /** performance.now() in the page when the sheet left it, and when it came back. */
+  closedAt: number | null;
+  reopenedAt: number | null;
+  /** Camera frames the page showed in between. */
+  frames: number;
+}
+
+/** Watches, in the page, for the open sheet to close and open again, counting camera frames meanwhile. */
+function watchReopening(page: Page): Promise<JSHandle<Reopening>> {
+  return page.evaluateHandle(() => {
+    // No named functions in here: the test's compiler would wrap them in a helper the page lacks.
+    const seen: Reopening & { onFrame?: () => void } = { closedAt: null, reopenedAt: null, frames: 0 };
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="qr-reader-video"]');
+    if (!video) throw new Error('no camera video');
+    seen.onFrame = () => {
+      if (seen.closedAt !== null && seen.reopenedAt === null) seen.frames += 1;
+      video.requestVideoFrameCallback(() => seen.onFrame?.());
+    };
+    seen.onFrame();
+    new MutationObserver((_changes, observer) => {
+      const shown = document.querySelector('[data-testid="qr-result-sheet"]') !== null;
+      if (seen.closedAt === null && !shown) seen.closedAt = performance.now();
+      else if (seen.closedAt !== null && shown) {
+        seen.reopenedAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    return seen;
+  });
+}
+
 describe('scan result sheet', () => {
   let service: Service;
   let browser: Browser;
@@ -61,14 +93,22 @@ describe('scan result sheet', () => {
         await sheet.waitFor({ timeout: 20_000 });
         assert.equal(await page.getByTestId('qr-result-text').textContent(), TEXT);
 
+        const reopening = await watchReopening(page);
         await close(page);
         await sheet.waitFor({ state: 'detached' });
         assert.equal(new URL(page.url()).pathname, '/');
         await page.getByTestId('qr-code-scanner-page').waitFor();
-        // The camera keeps showing the code: held back for a while, then shown again.
-        await page.waitForTimeout(1500);
-        assert.equal(await sheet.count(), 0, 'the same code reopened the sheet at once');
-        await sheet.waitFor({ timeout: 10_000 });
+        // The camera keeps showing the code: held back for a while, then shown again. The hold is a
+        // time, so it is measured in the page, from the sheet's closing to its return.
+        await page.waitForFunction((seen) => seen.reopenedAt !== null, reopening, { timeout: 10_000 });
+        const { closedAt, reopenedAt, frames } = await reopening.jsonValue();
+        assert.ok(closedAt !== null && reopenedAt !== null);
+        assert.ok(
+          reopenedAt - closedAt >= 1500,
+          `the same code reopened the sheet after ${reopenedAt - closedAt} ms`,
+        );
+        assert.ok(frames >= 5, `the camera showed ${frames} frames meanwhile`);
+        await sheet.waitFor();
         // The sheet opened again takes the next back as well, and the app stays.
         await page.goBack();
         await sheet.waitFor({ state: 'detached' });

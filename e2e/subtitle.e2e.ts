@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import {
   DEVICES,
+  framesLater,
   newDeviceContext,
   openApp,
   PHONE_VIEWPORT,
@@ -24,6 +25,23 @@ async function assertScrolls(page: Page, testID: string) {
   const first = await runnerOffset(page, testID);
   await page.waitForTimeout(400);
   assert.notEqual(await runnerOffset(page, testID), first, `${testID} does not move`);
+}
+
+/** Counts, in the page, the steps back through the browser's history, as they are asked for. */
+async function countStepsBack(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counted = window as unknown as { stepsBack: number };
+    counted.stepsBack = 0;
+    const { back, go } = History.prototype;
+    History.prototype.back = function () {
+      counted.stepsBack += 1;
+      back.call(this);
+    };
+    History.prototype.go = function (delta?: number) {
+      if (delta !== undefined && delta < 0) counted.stepsBack -= delta;
+      go.call(this, delta);
+    };
+  });
 }
 
 function fontSizeOf(page: Page, testID: string): Promise<number> {
@@ -90,6 +108,7 @@ describe('scrolling subtitle', () => {
   for (const device of DEVICES) {
     test(`every setting starts clear of "播放"; Escape leaves the playback (${device.name})`, async () => {
       const context = await newDeviceContext(app.browser, device);
+      await countStepsBack(context);
       const { page, errors } = await openApp(context, app.service.url);
       await press(page.getByTestId('launch-subtitleConfigPage'));
       await page.getByTestId('subtitle-config-page').waitFor();
@@ -103,13 +122,17 @@ describe('scrolling subtitle', () => {
 
       await press(page.getByTestId('subtitle-play'));
       await page.getByTestId('subtitle-play-page').waitFor();
-      await page.waitForTimeout(300);
+      // In full screen, where a browser takes Escape to leave it.
+      await page.waitForFunction(() => document.fullscreenElement !== null);
       await page.keyboard.press('Escape');
       await page.getByTestId('subtitle-play-page').waitFor({ state: 'detached' });
       await page.getByTestId('subtitle-config-page').waitFor();
       await page.waitForFunction(() => !document.fullscreenElement);
-      // Once: the settings page stays.
-      await page.waitForTimeout(500);
+      // Once: the settings page stays. Leaving the full screen is the last event that could ask to
+      // leave again, and a step back counts as it is asked for, before the page changes.
+      await framesLater(page);
+      const stepsBack = await page.evaluate(() => (window as unknown as { stepsBack: number }).stepsBack);
+      assert.equal(stepsBack, 1, 'steps back through the history');
       assert.equal(new URL(page.url()).pathname, '/subtitleConfigPage');
       assert.deepEqual(errors, []);
       await context.close();
