@@ -81,21 +81,41 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
   const bare = Fastify();
   const answer = { code: 100, msg: '编译中 (building)' };
   bare.post('/state', async () => answer);
+  // The same route sending the service's own response headers: shows how much of the gap is the
+  // price of writing them.
+  const headed = Fastify();
+  headed.post('/state', async () => answer);
   try {
-    const serviceUrl = (await listen(service)) + (await submit(service, logo));
+    const statusPath = await submit(service, logo);
+    const serviceUrl = (await listen(service)) + statusPath;
+    const { headers } = await service.inject({ method: 'POST', url: statusPath });
+    const ownHeaders = Object.fromEntries(
+      Object.entries(headers).filter(
+        ([name]) => !['content-length', 'date', 'connection', 'keep-alive'].includes(name),
+      ),
+    );
+    headed.addHook('onSend', (_request, reply, payload, done) => {
+      reply.headers(ownHeaders);
+      done(null, payload);
+    });
     const bareUrl = `${await listen(bare)}/state`;
+    const headedUrl = `${await listen(headed)}/state`;
     let bestService: PollingRound | undefined;
     let bestBare: PollingRound | undefined;
+    let bestHeaded: PollingRound | undefined;
     let errors = 0;
+    const better = (best: PollingRound | undefined, round: PollingRound) =>
+      best === undefined || round.rps > best.rps ? round : best;
     for (let round = 0; round < ROUNDS; round++) {
       const serviceRound = await pollingRound(serviceUrl);
-      const bareRound = await pollingRound(bareUrl);
       errors += serviceRound.errors;
-      if (bestService === undefined || serviceRound.rps > bestService.rps) bestService = serviceRound;
-      if (bestBare === undefined || bareRound.rps > bestBare.rps) bestBare = bareRound;
+      bestService = better(bestService, serviceRound);
+      bestBare = better(bestBare, await pollingRound(bareUrl));
+      bestHeaded = better(bestHeaded, await pollingRound(headedUrl));
     }
     const best = bestService!;
     const anchor = bestBare!;
+    const headedAnchor = bestHeaded!;
     return [
       {
         name: `build status polling, ${CONNECTIONS} connections`,
@@ -104,6 +124,16 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
         anchor: { name: 'bare Fastify route, same JSON', value: Math.round(anchor.rps) },
         ratio: best.rps / anchor.rps,
         target: '≥ 0.8× anchor',
+      },
+      {
+        name: `build status polling, ${CONNECTIONS} connections, beside a route sending the same headers`,
+        value: Math.round(best.rps),
+        unit: 'req/s',
+        anchor: {
+          name: "bare Fastify route with the service's headers",
+          value: Math.round(headedAnchor.rps),
+        },
+        ratio: best.rps / headedAnchor.rps,
       },
       {
         name: `build status polling, ${CONNECTIONS} connections, p99`,
@@ -125,6 +155,7 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
   } finally {
     await service.close();
     await bare.close();
+    await headed.close();
   }
 }
 

@@ -97,6 +97,15 @@ export function capConnections(server: Server, max: number, options: CapOptions 
     response: undefined,
   });
 
+  /** The next exchange of a connection, in the same record: no allocation per answer. */
+  const restart = (socket: Socket, exchange: Exchange): void => {
+    exchange.creditMs = graceMs;
+    exchange.settledAt = now();
+    exchange.settledBytes = bytesMoved(socket);
+    exchange.request = undefined;
+    exchange.response = undefined;
+  };
+
   const settle = (socket: Socket, exchange: Exchange, at: number): void => {
     const bytes = bytesMoved(socket);
     const earned = ((bytes - exchange.settledBytes) / PACE_BYTES_PER_SECOND) * 1000;
@@ -146,10 +155,10 @@ export function capConnections(server: Server, max: number, options: CapOptions 
     if (exchange === undefined) return;
     exchange.request = request;
     exchange.response = response;
-    response.once('finish', () => {
-      // Pipelined requests: only the last one read ends the exchange.
-      if (open.get(socket) === exchange && exchange.response === response)
-        open.set(socket, newExchange(socket));
+    // 'finish' comes once per response: a plain listener, without once()'s wrapper.
+    response.on('finish', () => {
+      // Pipelined requests: only the last one read ends the exchange; a connection pushed out stays out.
+      if (exchange.response === response && open.has(socket)) restart(socket, exchange);
     });
   });
 }

@@ -34,14 +34,18 @@ export function refuseProtocolFaults(app: FastifyInstance): void {
   app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => answerOnSocket(socket, 405));
   // With a listener Node hands such a request over instead of writing an empty 417 itself.
   app.server.on('checkExpectation', (request, response) => app.server.emit('request', request, response));
-  app.addHook('onRequest', async (request) => {
+  // A plain callback hook: no promise and no extra turn per request.
+  app.addHook('onRequest', (request, _reply, done) => {
     const raw = request.raw;
     if (raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1 && raw.headers.host === undefined) {
-      throw new ClientError(400, MISSING_HOST_MSG);
+      done(new ClientError(400, MISSING_HOST_MSG));
+      return;
     }
     const expect = raw.headers.expect;
     if (expect !== undefined && !CONTINUE.test(expect)) {
-      throw new ClientError(417, clientErrorMsg(417));
+      done(new ClientError(417, clientErrorMsg(417)));
+      return;
     }
+    done();
   });
 }

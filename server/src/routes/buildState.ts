@@ -26,8 +26,6 @@ export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
   // A malformed token cannot belong to a job; it gets the same answer as an unknown one.
   const live = <T extends JobStatus>(job: T | undefined): T | undefined =>
     job === undefined || app.jobs.isExpired(job.createdAt) ? undefined : job;
-  const findStatus = async (token: string): Promise<JobStatus | undefined> =>
-    TOKEN.test(token) ? live(await app.jobs.queue.statusByToken(hashJobToken(token))) : undefined;
   const findJob = async (token: string): Promise<Job | undefined> =>
     TOKEN.test(token) ? live(await app.jobs.queue.findByToken(hashJobToken(token))) : undefined;
 
@@ -36,7 +34,10 @@ export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
     { schema: { params: buildTokenParamsSchema, response: { 200: buildAnswerSchema } } },
     async (request) => {
       const { token } = request.params;
-      const job = await findStatus(token);
+      // Looked up in the handler itself: one promise less on the path every poll takes.
+      const job = TOKEN.test(token)
+        ? live(await app.jobs.queue.statusByToken(hashJobToken(token)))
+        : undefined;
       if (job === undefined) return { code: STATE_CODE.unknown, msg: UNKNOWN_MSG };
       // Clients poll every few seconds while a build waits or runs: those polls are routine. The
       // poll that hands out the end, and polls of unknown builds, are worth a line at info level.

@@ -17,7 +17,10 @@ function compressedAnswer(request: FastifyRequest, reply: FastifyReply, payload:
   if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
   reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
   // Measured without copying: most answers are short and go out as they are.
-  if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
+  // A short text goes out as bytes: joined to the head as a string, one non-Latin character (the
+  // messages are Chinese) would have Node copy the whole head into a two-byte string first.
+  if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES)
+    return typeof payload === 'string' ? Buffer.from(payload) : payload;
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding === null) return payload;
   const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
