@@ -1,5 +1,5 @@
 // The update check (the client's version in, the newest release out) and a release's package.
-import { textEnvelopeSchema } from './envelope.js';
+import { textEnvelopeWithData } from './envelope.js';
 
 const VNO_PATTERN = '^[0-9]{1,15}(\\.[0-9]{1,15})?$';
 
@@ -9,22 +9,13 @@ export const updateQuerySchema = {
   required: ['vno'],
 } as const;
 
-export const updateAnswerSchema = {
-  type: 'object',
-  properties: {
-    ...textEnvelopeSchema.properties,
-    data: {
-      type: 'object',
-      properties: {
-        title: { type: 'string' },
-        content: { type: 'string' },
-        force: { type: 'string' },
-        vno: { type: 'number' },
-        uppath: { type: 'string' },
-      },
-    },
-  },
-} as const;
+export const updateAnswerSchema = textEnvelopeWithData({
+  title: { type: 'string' },
+  content: { type: 'string' },
+  force: { type: 'string' },
+  vno: { type: 'number' },
+  uppath: { type: 'string' },
+});
 
 export const releasePackageParamsSchema = {
   type: 'object',

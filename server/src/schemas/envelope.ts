@@ -3,3 +3,14 @@ export const textEnvelopeSchema = {
   type: 'object',
   properties: { code: { type: 'string' }, msg: { type: 'string' } },
 } as const;
+
+/** The text envelope with a "data" object of these properties. */
+export function textEnvelopeWithData<const P extends Record<string, unknown>>(data: P) {
+  return {
+    type: 'object',
+    properties: {
+      ...textEnvelopeSchema.properties,
+      data: { type: 'object', properties: data },
+    },
+  } as const;
+}

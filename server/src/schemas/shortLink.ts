@@ -1,5 +1,5 @@
 // Restoring a short link: the link in, the text envelope with where its redirects end out.
-import { textEnvelopeSchema } from './envelope.js';
+import { textEnvelopeWithData } from './envelope.js';
 
 export const shortLinkQuerySchema = {
   type: 'object',
@@ -7,31 +7,13 @@ export const shortLinkQuerySchema = {
   required: ['url'],
 } as const;
 
-export const shortLinkAnswerSchema = {
-  type: 'object',
-  properties: {
-    ...textEnvelopeSchema.properties,
-    data: {
-      type: 'object',
-      properties: {
-        url: { type: 'string' },
-        redirects: { type: 'array', items: { type: 'string' } },
-      },
-    },
-  },
-} as const;
+export const shortLinkAnswerSchema = textEnvelopeWithData({
+  url: { type: 'string' },
+  redirects: { type: 'array', items: { type: 'string' } },
+});
 
 /** Whether the page a link leads to may be framed by the web app. */
-export const linkFrameAnswerSchema = {
-  type: 'object',
-  properties: {
-    ...textEnvelopeSchema.properties,
-    data: {
-      type: 'object',
-      properties: {
-        url: { type: 'string' },
-        frameable: { type: 'boolean' },
-      },
-    },
-  },
-} as const;
+export const linkFrameAnswerSchema = textEnvelopeWithData({
+  url: { type: 'string' },
+  frameable: { type: 'boolean' },
+});
