@@ -1,11 +1,37 @@
-import { registerRootComponent } from 'expo';
+import type * as StartApp from '@/startApp';
 
-import { main, startUp } from '@/main';
+/* eslint-disable @typescript-eslint/no-require-imports -- imports would all be evaluated at once, before this code */
+const startApp = () => (require('@/startApp') as typeof StartApp).startApp();
 
 if (process.env.EXPO_OS === 'web') {
-  // The page already shows the first screen, drawn at export; the app takes it over once started.
-  startUp().then(() => registerRootComponent(main()));
+  // The modules of the first screen, evaluated one part per task in the order the app needs them,
+  // so that a slow phone answers between them instead of being blocked for the whole evaluation.
+  const parts = [
+    () => require('expo/src/Expo.fx'),
+    () => require('react-dom/client'),
+    () => require('react-native-web/dist/exports/createElement'),
+    () => require('react-native-web/dist/exports/ScrollView'),
+    () => require('react-native-web/dist/exports/FlatList'),
+    () => require('react-native-web/dist/exports/SectionList'),
+    () => require('react-native-web/dist/exports/Animated'),
+    () => require('@/navigation/navigationRef'),
+    () => require('@/router/AppOverlays'),
+    () => require('@/controls/MyAppBar'),
+    () => require('@/pages/home_first_start'),
+    () => require('@/pages/home'),
+    () => require('@/pages/setting_page'),
+    () => require('@/pages/main_home_page'),
+    () => require('@/router/AppRouter'),
+  ];
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+  (async () => {
+    for (const evaluate of parts) {
+      await nextTask();
+      evaluate();
+    }
+    await nextTask();
+    startApp();
+  })();
 } else {
-  // The root must be registered synchronously; it shows the frame once start-up has completed.
-  registerRootComponent(main());
+  startApp();
 }
