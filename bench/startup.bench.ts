@@ -270,6 +270,22 @@ async function lighthouse(url: string): Promise<LighthouseScores> {
   };
 }
 
+/** Lighthouse runs per app, the apps taking turns; a run's blocking time swings with the machine's load. */
+const LIGHTHOUSE_RUNS = 3;
+
+async function lighthouseRounds(urls: Map<App, string>): Promise<Map<App, LighthouseScores[]>> {
+  const apps = [...urls.keys()];
+  const scores = new Map(apps.map((app) => [app, [] as LighthouseScores[]]));
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+    for (const app of round % 2 ? [...apps].reverse() : apps) {
+      const result = await lighthouse(urls.get(app) ?? '');
+      console.log(`${app.name}: Lighthouse`, JSON.stringify(result));
+      scores.get(app)?.push(result);
+    }
+  }
+  return scores;
+}
+
 /** After one visit, a context cut from the network opens the launcher and computes an MD5. */
 async function worksOffline(browser: Browser, url: string): Promise<boolean> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -320,16 +336,12 @@ export async function run(): Promise<BenchResult[]> {
     await browser.close();
     browser = undefined;
 
-    const scores = new Map<App, LighthouseScores>();
-    for (const app of [OURS, BLANK]) {
-      const result = await lighthouse(urls.get(app) ?? '');
-      console.log(`${app.name}: Lighthouse`, JSON.stringify(result));
-      scores.set(app, result);
-    }
+    const scores = await lighthouseRounds(urls);
 
     const size = (app: App, key: keyof ScriptSize) => (sizes.get(app)?.[key] ?? NaN) / 1024;
     const ms = (app: App) => median(times.get(app) ?? []);
-    const score = (app: App, key: keyof Omit<LighthouseScores, 'failed'>) => scores.get(app)?.[key] ?? NaN;
+    const score = (app: App, key: keyof Omit<LighthouseScores, 'failed'>) =>
+      median(scores.get(app)?.map((run) => run[key]) ?? []);
     return [
       compared('initial JavaScript', size(OURS, 'bytes'), 'KiB', size(BLANK, 'bytes'), '≤ 3×'),
       compared(
@@ -341,21 +353,36 @@ export async function run(): Promise<BenchResult[]> {
       ),
       compared(`time to drawn launcher, median of ${RUNS}`, ms(OURS), 'ms', ms(BLANK), '≤ 1×'),
       compared(
-        'Lighthouse mobile performance',
+        `Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`,
         score(OURS, 'performance'),
         'score',
         score(BLANK, 'performance'),
         '≥ 0.95 score',
       ),
       compared(
-        'Lighthouse accessibility',
+        `Lighthouse accessibility, median of ${LIGHTHOUSE_RUNS}`,
         score(OURS, 'accessibility'),
         'score',
         score(BLANK, 'accessibility'),
         '≥ 0.95 score',
       ),
-      compared('Lighthouse largest contentful paint', score(OURS, 'lcpMs'), 'ms', score(BLANK, 'lcpMs')),
-      compared('Lighthouse total blocking time', score(OURS, 'tbtMs'), 'ms', score(BLANK, 'tbtMs')),
+      compared(
+        `Lighthouse largest contentful paint, median of ${LIGHTHOUSE_RUNS}`,
+        score(OURS, 'lcpMs'),
+        'ms',
+        score(BLANK, 'lcpMs'),
+      ),
+      {
+        ...compared(
+          `Lighthouse total blocking time, median of ${LIGHTHOUSE_RUNS}`,
+          score(OURS, 'tbtMs'),
+          'ms',
+          score(BLANK, 'tbtMs'),
+          '≤ 2×',
+        ),
+        // Both are often 0 ms, which leaves no ratio to read.
+        met: score(OURS, 'tbtMs') <= 2 * score(BLANK, 'tbtMs'),
+      },
       {
         name: `image editor save of ${IMAGE_SIZE} (crop, mirror, PNG), median of ${imageSave.saveMs.length}`,
         value: median(imageSave.saveMs),
