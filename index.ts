@@ -6,6 +6,8 @@ const startApp = () => (require('@/startApp') as typeof StartApp).startApp();
 if (process.env.EXPO_OS === 'web') {
   // The modules of the first screen, evaluated one part per task in the order the app needs them,
   // so that a slow phone answers between them instead of being blocked for the whole evaluation.
+  // Each part is a module the first screen imports anyway, never a package's index: a require keeps
+  // every export of what it names, which tree shaking would otherwise drop from the bundle.
   const parts = [
     () => require('expo/src/Expo.fx'),
     () => require('react-dom/client'),
@@ -23,7 +25,13 @@ if (process.env.EXPO_OS === 'web') {
     () => require('@/pages/main_home_page'),
     () => require('@/router/AppRouter'),
   ];
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+  // A message rather than a timer: timers set from timers wait at least 4 ms after a few.
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
   (async () => {
     for (const evaluate of parts) {
       await nextTask();
