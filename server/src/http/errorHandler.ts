@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { isStorageFull } from '../files/storageFull.js';
-import { BARE_ANSWER_HEADERS } from '../web/securityHeaders.js';
+import { JSON_ANSWER_HEADERS } from '../web/securityHeaders.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -121,7 +121,7 @@ export function frameworkErrorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  reply.headers(BARE_ANSWER_HEADERS);
+  reply.headers(JSON_ANSWER_HEADERS);
   errorHandler(error, request, reply);
 }
 
@@ -134,7 +134,7 @@ export function answerOnSocket(socket: Duplex, status: number): void {
   const answering = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
   if (socket.writable && answering?.headersSent !== true) {
     const headers = Object.entries({
-      ...BARE_ANSWER_HEADERS,
+      ...JSON_ANSWER_HEADERS,
       'content-type': 'application/json; charset=utf-8',
       'content-length': String(Buffer.byteLength(body)),
       connection: 'close',

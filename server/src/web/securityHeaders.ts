@@ -80,6 +80,13 @@ export const PERMISSIONS_POLICY = [
   'publickey-credentials-get=()',
 ].join(', ');
 
+/**
+ * The service's own JSON answers: data that loads and runs nothing, whatever shows it. The app's web
+ * page screen may frame them (a 404 among them), so its own origin may. Much shorter than the app's
+ * policy, and every poll sends it.
+ */
+export const DATA_ANSWER_CSP = ["default-src 'none'", "frame-ancestors 'self'"].join('; ');
+
 const POLICY_PATHS = new Set(POLICY_PAGES.map((name) => `/${name}`));
 
 /** The headers every answer carries beside its content security policy. */
@@ -89,16 +96,14 @@ const FIXED_HEADERS: Readonly<Record<string, string>> = {
   'permissions-policy': PERMISSIONS_POLICY,
 };
 
-/** Every answer's headers, with its content security policy. */
-export function securityHeaders(contentSecurityPolicy: string): Record<string, string> {
-  return { 'content-security-policy': contentSecurityPolicy, ...FIXED_HEADERS };
-}
-
 /**
- * For answers written before any route or hook runs (a bad address, a request Node refuses): always
- * JSON, never a page, so no inline script to allow.
+ * The security headers of every JSON answer, built once: also of those written before any route or
+ * hook runs (a bad address, a request Node refuses), which are always JSON.
  */
-export const BARE_ANSWER_HEADERS = securityHeaders(appContentSecurityPolicy([], "'self'"));
+export const JSON_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': DATA_ANSWER_CSP,
+  ...FIXED_HEADERS,
+};
 
 /**
  * The app's inline script hashes, following index.html when a new export replaces it under a running
@@ -140,15 +145,22 @@ function appPolicySource(): (hashes: string[], isPage: boolean) => string {
 }
 
 const HTML_TYPE = /^text\/html/i;
+/** JSON, also a +json type; not JavaScript, whose CSP a worker runs under. */
+const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 
 export const securityHeadersPlugin = fp<{ webDir: string | null }>(
   async (app, opts) => {
     const scriptHashes = scriptHashSource(opts.webDir);
     const appPolicy = appPolicySource();
     app.addHook('onSend', (request, reply, payload, done) => {
+      const contentType = reply.getHeader('content-type');
+      if (typeof contentType === 'string' && JSON_TYPE.test(contentType)) {
+        reply.headers(JSON_ANSWER_HEADERS);
+        done(null, payload);
+        return;
+      }
       const queryAt = request.url.indexOf('?');
       const pathOnly = queryAt === -1 ? request.url : request.url.slice(0, queryAt);
-      const contentType = reply.getHeader('content-type');
       const isPage = typeof contentType === 'string' && HTML_TYPE.test(contentType);
       reply.header(
         'content-security-policy',

@@ -9,13 +9,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { startWithWebApp, type WebAppService } from '../testing/webAppService.js';
 import { compressAnswersPlugin, MIN_COMPRESSED_BYTES } from './compressAnswers.js';
 import { preferredEncoding } from './contentEncoding.js';
-import { inlineScriptHashes } from './securityHeaders.js';
+import { DATA_ANSWER_CSP, inlineScriptHashes, PERMISSIONS_POLICY } from './securityHeaders.js';
 import { isHashedAsset } from './webApp.js';
 
 const START_SCRIPT = "window.__started = 'yes';";
 const INDEX_HTML = `<!doctype html><html lang="zh-CN"><title>app</title><div id="root"></div><script>${START_SCRIPT}</script><script src="/_expo/static/js/web/index-0123abcd.js" defer></script>`;
 const BUNDLE = `console.log(${JSON.stringify('工具集'.repeat(2000))});`;
 const ICON_NAME = 'assets/assets/icon.0123456789abcdef0123456789abcdef.png';
+const WASM_NAME = 'assets/reader.0123456789abcdef0123456789abcdef.wasm';
 
 /** An export as the web build leaves it: text files beside their .br and .gz forms. */
 function exportFiles(): Record<string, string | Buffer> {
@@ -24,9 +25,10 @@ function exportFiles(): Record<string, string | Buffer> {
     '_expo/static/js/web/index-0123abcd.js': BUNDLE,
     'sw.js': 'self.__PRECACHE__ = {};',
     [ICON_NAME]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    [WASM_NAME]: Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),
   };
   for (const [name, body] of Object.entries(files)) {
-    if (name.endsWith('.png')) continue;
+    if (name.endsWith('.png') || name.endsWith('.wasm')) continue;
     files[`${name}.br`] = brotliCompressSync(body);
     files[`${name}.gz`] = gzipSync(body);
   }
@@ -133,6 +135,37 @@ describe('the web app as the service sends it', () => {
     for (const url of ['/', '/md5']) {
       const page = await app.inject({ method: 'GET', url });
       assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+    }
+  });
+
+  test("JSON answers get a policy that allows nothing; scripts, wasm and files keep the app's", async () => {
+    const cases: [string, 'GET' | 'POST', string, 'data' | 'app'][] = [
+      ['a 404 of the API', 'GET', '/api/nothing', 'data'],
+      ['the status of an unknown build', 'POST', '/api/cpl/state/nothing', 'data'],
+      ['a bad address, refused before routing', 'GET', '/%zz', 'data'],
+      // A worker runs under the policy of its own script's answer.
+      ['the service worker', 'GET', '/sw.js', 'app'],
+      ['a bundle', 'GET', '/_expo/static/js/web/index-0123abcd.js', 'app'],
+      ['wasm', 'GET', `/${WASM_NAME}`, 'app'],
+      ['an image', 'GET', `/${ICON_NAME}`, 'app'],
+    ];
+    for (const [name, method, url, policy] of cases) {
+      const res = await app.inject({ method, url });
+      const csp = String(res.headers['content-security-policy']);
+      if (policy === 'data') {
+        assert.match(String(res.headers['content-type']), /^application\/json/, name);
+        assert.equal(csp, DATA_ANSWER_CSP, name);
+        assert.match(csp, /^default-src 'none'; /, name);
+        assert.doesNotMatch(csp, /-src 'self'|http|'unsafe/, name);
+      } else {
+        assert.equal(res.statusCode, 200, name);
+        for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self'", 'connect-src '])
+          assert.ok(csp.includes(directive), `${name}: ${directive}`);
+      }
+      assert.match(csp, /frame-ancestors 'self'(;|$)/, name);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
+      assert.equal(res.headers['permissions-policy'], PERMISSIONS_POLICY, name);
     }
   });
 
