@@ -21,8 +21,8 @@ import { pathToFileURL } from 'node:url';
 import { ensureNodeModules } from './setup.mjs';
 
 // Nothing here may reach the registry.
-const npmEnv = { ...process.env, npm_config_offline: 'true', npm_config_update_notifier: 'false' };
-Object.assign(process.env, npmEnv);
+process.env.npm_config_offline = 'true';
+process.env.npm_config_update_notifier = 'false';
 
 const POSTINSTALL = `import { appendFileSync, existsSync, writeFileSync } from 'node:fs';
 appendFileSync('installs.log', 'installed\\n');
@@ -63,17 +63,20 @@ function declarePackages(dir, names) {
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify(manifest, null, 2));
   execFileSync('npm', ['install', '--package-lock-only', '--ignore-scripts', '--no-audit', '--no-fund'], {
     cwd: dir,
-    env: npmEnv,
     stdio: 'pipe',
   });
 }
+
+const installs = (dir) => {
+  const log = path.join(dir, 'installs.log');
+  return existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean).length : 0;
+};
 
 /** A committed project with its packages installed once by the set-up. */
 function installedProject(name) {
   const dir = path.join(scratch, name);
   mkdirSync(dir);
   writeFileSync(path.join(dir, 'postinstall.mjs'), POSTINSTALL);
-  writeFileSync(path.join(dir, '.gitignore'), 'node_modules/\ninstalls.log\nhold\nheld\n');
   declarePackages(dir, ['one']);
   git(dir, 'init', '-q');
   git(dir, 'add', '.');
@@ -82,11 +85,6 @@ function installedProject(name) {
   assert.equal(installs(dir), 1);
   return dir;
 }
-
-const installs = (dir) => {
-  const log = path.join(dir, 'installs.log');
-  return existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean).length : 0;
-};
 
 async function until(condition) {
   while (!condition()) await sleep(20);
@@ -97,7 +95,7 @@ describe('npm ci by the set-up', () => {
     const original = installedProject('original');
     const clone = path.join(scratch, 'clone');
     git(scratch, 'clone', '-q', original, clone);
-    // A clone's files are newer than the copied node_modules, whichever way it is copied.
+    // Copied with its file times, as `cp -a` does: older than the clone's new lock file.
     cpSync(path.join(original, 'node_modules'), path.join(clone, 'node_modules'), {
       recursive: true,
       verbatimSymlinks: true,
@@ -164,10 +162,13 @@ describe('npm ci by the set-up', () => {
         '-e',
         `import { ensureNodeModules } from ${JSON.stringify(setup)}; ensureNodeModules(${JSON.stringify(dir)});`,
       ],
-      { detached: true, stdio: 'ignore', env: npmEnv },
+      { detached: true, stdio: 'ignore' },
     );
     const ended = new Promise((resolve) => child.on('close', resolve));
-    await until(() => existsSync(path.join(dir, 'held')));
+    await Promise.race([
+      until(() => existsSync(path.join(dir, 'held'))),
+      ended.then(() => assert.fail('the install ended before its postinstall script was held')),
+    ]);
     // The whole process group: the set-up, npm and the postinstall script.
     process.kill(-child.pid, 'SIGKILL');
     await ended;
