@@ -1,16 +1,8 @@
 // Installs what a fresh machine lacks: the project's Node, the npm packages, and (as root) the Debian
 // packages listed in scripts/debian-packages.txt. Shared by `npm start` and `npm test`.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -81,18 +73,33 @@ export function runOnProjectNode() {
   return new Promise(() => undefined);
 }
 
-/** npm ci when node_modules is missing, older than the lock file, or built by another Node (the
- * native addons are built for one Node's ABI). */
-export function ensureNodeModules() {
-  const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
-  const abiStamp = path.join(ROOT, 'node_modules', '.node-abi');
-  const lock = path.join(ROOT, 'package-lock.json');
-  const sameAbi = existsSync(abiStamp) && readFileSync(abiStamp, 'utf8').trim() === process.versions.modules;
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs && sameAbi) return;
+/** What an install is made from, as stamp files in node_modules: the lock file's content, and the Node
+ * ABI that the native addons are built for. */
+function installStamps(root) {
+  const lock = readFileSync(path.join(root, 'package-lock.json'));
+  return {
+    '.package-lock.sha256': createHash('sha256').update(lock).digest('hex'),
+    '.node-abi': process.versions.modules,
+  };
+}
+
+const readStamp = (file) => (existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined);
+
+/** npm ci unless node_modules holds a finished install of this lock file's content for this Node's ABI.
+ * File times do not count: a clone gives every file a new one. The stamps are written only once npm ci
+ * has succeeded, so an interrupted install is never taken for a whole one. */
+export function ensureNodeModules(root = ROOT) {
+  const modules = path.join(root, 'node_modules');
+  const stamps = installStamps(root);
+  const installed =
+    existsSync(path.join(modules, '.package-lock.json')) &&
+    Object.entries(stamps).every(([name, value]) => readStamp(path.join(modules, name)) === value);
+  if (installed) return;
   log(`installing npm packages (npm ci, Node ${process.versions.node})`);
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+  for (const name of Object.keys(stamps)) rmSync(path.join(modules, name), { force: true });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('npm ci failed');
-  writeFileSync(abiStamp, `${process.versions.modules}\n`);
+  for (const [name, value] of Object.entries(stamps)) writeFileSync(path.join(modules, name), `${value}\n`);
 }
 
 function debianPackages() {

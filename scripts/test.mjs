@@ -1,5 +1,6 @@
 // npm test: install what is missing, then typecheck, lint, unit and component tests, service tests,
 // the phone bundles, the web build and the browser tests. Ends with one line "N passed, N failed".
+// With a group's name (unit, server, e2e: `npm run test:unit`…) the install and that group alone.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -54,26 +55,26 @@ async function jestTests() {
   }
 }
 
-async function main() {
-  await runOnProjectNode();
-  ensureNodeModules();
-  ensureDebianPackages();
-  const expoEnv = { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } };
-
+async function checks() {
   await step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
   await step('lint', 'npm', ['run', '--silent', 'lint']);
-  await jestTests();
-  await nodeTests('service tests', findFiles('server', /\.test\.ts$/), 4);
+}
+
+const serviceTests = () => nodeTests('service tests', findFiles('server', /\.test\.ts$/), 4);
+
+async function nativeAndScripts() {
   // Our Kotlin compiled against API stubs and run on the JDK.
   await nodeTests('native module on the JVM', findFiles('modules', /\.jvm\.ts$/), 2);
   await nodeTests(
-    'permissions of the phone builds (expo prebuild)',
-    ['scripts/prebuild-permissions.test.mjs'],
-    1,
+    'scripts: set-up, permissions of the phone builds (expo prebuild)',
+    findFiles('scripts', /\.test\.mjs$/),
+    2,
   );
   const nativeDir = mkdtempSync(path.join(tmpdir(), 'native-export-'));
   // Phone bundles carry the service address; the app config refuses them without one.
-  const phoneEnv = { env: { ...expoEnv.env, EXPO_PUBLIC_SERVICE_URL: 'https://service.example/' } };
+  const phoneEnv = {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: 'https://service.example/' },
+  };
   await step(
     'phone bundles (android, ios)',
     'npx',
@@ -81,6 +82,9 @@ async function main() {
     phoneEnv,
   );
   rmSync(nativeDir, { recursive: true, force: true });
+}
+
+async function browserTests() {
   const webBuilt = await step('web build', process.execPath, [
     '--import',
     'tsx',
@@ -89,6 +93,22 @@ async function main() {
   ]);
   if (webBuilt) await nodeTests('browser tests', browserTestFiles(), BROWSER_TEST_CONCURRENCY);
   else record('browser tests (no web build)', 0, 1);
+}
+
+/** What `npm run test:<group>` runs alone, as `npm test` runs it among everything else. */
+const GROUPS = { unit: jestTests, server: serviceTests, e2e: browserTests };
+const EVERYTHING = [checks, jestTests, serviceTests, nativeAndScripts, browserTests];
+
+async function main() {
+  const group = process.argv[2];
+  if (group !== undefined && !Object.hasOwn(GROUPS, group)) {
+    console.error(`No test group "${group}"; the groups are ${Object.keys(GROUPS).join(', ')}`);
+    process.exit(2);
+  }
+  await runOnProjectNode();
+  ensureNodeModules();
+  ensureDebianPackages();
+  for (const part of group === undefined ? EVERYTHING : [GROUPS[group]]) await part();
 
   if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
   console.log(`${totals.passed} passed, ${totals.failed} failed`);
