@@ -13,7 +13,7 @@ import { AppDetailPage } from './AppDetailPage';
 import { offsetOnSwitch } from './collapsingHeader';
 import { phoneFiles } from '../../../jest/mocks/expo-file-system-legacy';
 
-import { installFakeAppInfoSide, PNG_BYTES, sampleApp } from './testSide';
+import { installFakeAppInfoSide, PNG_BYTES, sampleApp } from './testing/fakeAppInfoSide';
 
 jest.replaceProperty(FileSystem, 'cacheDirectory', 'file:///cache/');
 jest.replaceProperty(FileSystem, 'documentDirectory', 'file:///files/');
