@@ -9,6 +9,18 @@ export const fakeUplink: { bytesPerSecond?: number } = {};
 
 const UPLINK_PIECE = 16 * 1024;
 
+/** Requests sent and not yet answered or failed. */
+let pending = 0;
+
+/**
+ * Resolves once every request sent through the fake has been answered (or has failed) and what the
+ * app does with the answers is done: a task later, no new request has been sent.
+ */
+export async function blobUtilSettled(): Promise<void> {
+  do await new Promise((resolve) => setImmediate(resolve));
+  while (pending > 0);
+}
+
 /**
  * As the library's native sides: a text body marked ";base64" in its content type is decoded and the
  * mark dropped (Android lower-cases the content type while at it); the time-out bounds the connection
@@ -18,8 +30,9 @@ export const fakeBlobUtil = {
   config(options: { followRedirect?: boolean; timeout?: number }) {
     blobUtilConfigs.push(options);
     return {
-      fetch: (method: string, url: string, headers: Record<string, string>, body?: string) =>
-        new Promise((resolve, reject) => {
+      fetch: (method: string, url: string, headers: Record<string, string>, body?: string) => {
+        pending += 1;
+        return new Promise((resolve, reject) => {
           const sent = { ...headers };
           let bytes: Buffer | undefined;
           if (body !== undefined) {
@@ -51,7 +64,8 @@ export const fakeBlobUtil = {
           request.on('timeout', () => request.destroy(new Error('The request timed out.')));
           request.on('error', reject);
           writeBody(request, bytes);
-        }),
+        }).finally(() => (pending -= 1));
+      },
     };
   },
 };
