@@ -3,8 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { TextInput } from 'react-native';
 
-import { blobUtilConfigs, blobUtilSettled } from '@/http/testing/fakeNativeModules';
+import { blobUtilConfigs } from '@/http/testing/fakeNativeModules';
 import { redirectChains, startServer, type LocalServer } from '@/http/testing/localServers';
+import { requestsSettled } from '@/http/testing/pendingRequests';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -37,7 +38,7 @@ async function restoreAndSettle(path: string, requests: number) {
   await restore(`${server.url}${path}`);
   await waitFor(() => expect(server.requests).toHaveLength(requests));
   // The last answer has reached the screen.
-  await act(() => blobUtilSettled());
+  await act(() => requestsSettled());
 }
 
 describe('ShortLinkReductionPage', () => {

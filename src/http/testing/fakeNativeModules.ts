@@ -2,24 +2,14 @@
 // (never following redirects, as with followRedirect: false).
 import http from 'node:http';
 
+import { trackRequest } from './pendingRequests';
+
 export const blobUtilConfigs: Record<string, unknown>[] = [];
 
 /** The phone's uplink in the fake: undefined sends the body at once, else at this many bytes a second. */
 export const fakeUplink: { bytesPerSecond?: number } = {};
 
 const UPLINK_PIECE = 16 * 1024;
-
-/** Requests sent and not yet answered or failed. */
-let pending = 0;
-
-/**
- * Resolves once every request sent through the fake has been answered (or has failed) and what the
- * app does with the answers is done: a task later, no new request has been sent.
- */
-export async function blobUtilSettled(): Promise<void> {
-  do await new Promise((resolve) => setImmediate(resolve));
-  while (pending > 0);
-}
 
 /**
  * As the library's native sides: a text body marked ";base64" in its content type is decoded and the
@@ -30,42 +20,42 @@ export const fakeBlobUtil = {
   config(options: { followRedirect?: boolean; timeout?: number }) {
     blobUtilConfigs.push(options);
     return {
-      fetch: (method: string, url: string, headers: Record<string, string>, body?: string) => {
-        pending += 1;
-        return new Promise((resolve, reject) => {
-          const sent = { ...headers };
-          let bytes: Buffer | undefined;
-          if (body !== undefined) {
-            const type = (sent['content-type'] ?? '').toLowerCase();
-            if (type.includes(';base64')) {
-              sent['content-type'] = type.replace(';base64', '');
-              bytes = Buffer.from(body, 'base64');
-            } else {
-              bytes = Buffer.from(body, 'utf8');
+      fetch: (method: string, url: string, headers: Record<string, string>, body?: string) =>
+        trackRequest(
+          new Promise((resolve, reject) => {
+            const sent = { ...headers };
+            let bytes: Buffer | undefined;
+            if (body !== undefined) {
+              const type = (sent['content-type'] ?? '').toLowerCase();
+              if (type.includes(';base64')) {
+                sent['content-type'] = type.replace(';base64', '');
+                bytes = Buffer.from(body, 'base64');
+              } else {
+                bytes = Buffer.from(body, 'utf8');
+              }
+              sent['content-length'] = String(bytes.length);
             }
-            sent['content-length'] = String(bytes.length);
-          }
-          const request = http.request(
-            url,
-            { method, headers: sent, timeout: options.timeout },
-            (response) => {
-              const chunks: Buffer[] = [];
-              response.on('data', (chunk: Buffer) => chunks.push(chunk));
-              response.on('end', () => {
-                const info = {
-                  status: response.statusCode ?? 0,
-                  headers: response.headers,
-                  redirects: [url],
-                };
-                resolve({ info: () => info, text: () => Buffer.concat(chunks).toString('utf8') });
-              });
-            },
-          );
-          request.on('timeout', () => request.destroy(new Error('The request timed out.')));
-          request.on('error', reject);
-          writeBody(request, bytes);
-        }).finally(() => (pending -= 1));
-      },
+            const request = http.request(
+              url,
+              { method, headers: sent, timeout: options.timeout },
+              (response) => {
+                const chunks: Buffer[] = [];
+                response.on('data', (chunk: Buffer) => chunks.push(chunk));
+                response.on('end', () => {
+                  const info = {
+                    status: response.statusCode ?? 0,
+                    headers: response.headers,
+                    redirects: [url],
+                  };
+                  resolve({ info: () => info, text: () => Buffer.concat(chunks).toString('utf8') });
+                });
+              },
+            );
+            request.on('timeout', () => request.destroy(new Error('The request timed out.')));
+            request.on('error', reject);
+            writeBody(request, bytes);
+          }),
+        ),
     };
   },
 };

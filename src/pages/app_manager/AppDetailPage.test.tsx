@@ -30,7 +30,6 @@ const TIME = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers()); // the toast of one test must not reach the next
   jest.useRealTimers();
   nativeSides.clear();
   jest.clearAllMocks();
