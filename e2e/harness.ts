@@ -251,24 +251,30 @@ export function watchRequests(page: Page, frames = 2): { settled(): Promise<void
  * first page opens.
  */
 export async function watchCameraQuestions(context: BrowserContext): Promise<void> {
+  // No function is named inside: the test runner's compiler would name it with a helper the page lacks.
   await context.addInitScript(() => {
     const open = new Set<Promise<unknown>>();
     (window as unknown as { cameraQuestions: Set<Promise<unknown>> }).cameraQuestions = open;
-    const watched = <A extends unknown[], R>(ask: (...args: A) => Promise<R>) =>
-      function (this: unknown, ...args: A): Promise<R> {
-        const answer = ask.apply(this, args);
-        const done: Promise<boolean> = answer.then(
-          () => open.delete(done),
-          () => open.delete(done),
-        );
-        open.add(done);
-        return answer;
-      };
-    if (navigator.mediaDevices) {
-      const devices = MediaDevices.prototype;
-      devices.getUserMedia = watched(devices.getUserMedia);
+    const questions: [object, string][] = [
+      [MediaDevices.prototype, 'getUserMedia'],
+      [Permissions.prototype, 'query'],
+    ];
+    for (const [owner, name] of questions) {
+      const ask = Reflect.get(owner, name) as (...args: unknown[]) => Promise<unknown>;
+      Object.defineProperty(owner, name, {
+        configurable: true,
+        writable: true,
+        value(this: unknown, ...args: unknown[]) {
+          const answer = ask.apply(this, args);
+          const done: Promise<boolean> = answer.then(
+            () => open.delete(done),
+            () => open.delete(done),
+          );
+          open.add(done);
+          return answer;
+        },
+      });
     }
-    Permissions.prototype.query = watched(Permissions.prototype.query);
   });
 }
 
@@ -279,11 +285,9 @@ export async function watchCameraQuestions(context: BrowserContext): Promise<voi
 export async function cameraAnswered(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const open = (window as unknown as { cameraQuestions: Set<Promise<unknown>> }).cameraQuestions;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     do {
       await Promise.all(open);
-      await frame();
-      await frame();
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     } while (open.size > 0);
   });
 }
