@@ -245,21 +245,27 @@ export function watchRequests(page: Page, frames = 2): { settled(): Promise<void
   };
 }
 
+/** What `watchCameraQuestions` keeps in the page. */
+interface CameraQuestions {
+  asked: number;
+  open: Set<Promise<unknown>>;
+}
+
 /**
- * Keeps, in the pages of `context`, the answers to every camera question (the permission's state,
- * a request for the camera) still to come; `cameraAnswered(page)` waits for them. Call before the
- * first page opens.
+ * Keeps, in the pages of `context`, how many camera questions (the permission's state, a request for
+ * the camera) were asked and the answers still to come; `cameraAnswered(page)` waits for them. Call
+ * before the first page opens.
  */
 export async function watchCameraQuestions(context: BrowserContext): Promise<void> {
   // No function is named inside: the test runner's compiler would name it with a helper the page lacks.
   await context.addInitScript(() => {
-    const open = new Set<Promise<unknown>>();
-    (window as unknown as { cameraQuestions: Set<Promise<unknown>> }).cameraQuestions = open;
-    const questions: [object, string][] = [
+    const questions: CameraQuestions = { asked: 0, open: new Set() };
+    (window as unknown as { cameraQuestions: CameraQuestions }).cameraQuestions = questions;
+    const asking: [object, string][] = [
       [MediaDevices.prototype, 'getUserMedia'],
       [Permissions.prototype, 'query'],
     ];
-    for (const [owner, name] of questions) {
+    for (const [owner, name] of asking) {
       const ask = Reflect.get(owner, name) as (...args: unknown[]) => Promise<unknown>;
       Object.defineProperty(owner, name, {
         configurable: true,
@@ -267,10 +273,11 @@ export async function watchCameraQuestions(context: BrowserContext): Promise<voi
         value(this: unknown, ...args: unknown[]) {
           const answer = ask.apply(this, args);
           const done: Promise<boolean> = answer.then(
-            () => open.delete(done),
-            () => open.delete(done),
+            () => questions.open.delete(done),
+            () => questions.open.delete(done),
           );
-          open.add(done);
+          questions.asked += 1;
+          questions.open.add(done);
           return answer;
         },
       });
@@ -279,12 +286,16 @@ export async function watchCameraQuestions(context: BrowserContext): Promise<voi
 }
 
 /**
- * Waits until every camera question the page asked (see `watchCameraQuestions`) has been answered
- * and what the page did on the answers has been drawn, each new question answered in turn.
+ * Waits until the page has asked about the camera (see `watchCameraQuestions`), every question has
+ * been answered and what the page did on the answers has been drawn, each new question answered in
+ * turn.
  */
 export async function cameraAnswered(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { cameraQuestions: CameraQuestions }).cameraQuestions.asked > 0,
+  );
   await page.evaluate(async () => {
-    const open = (window as unknown as { cameraQuestions: Set<Promise<unknown>> }).cameraQuestions;
+    const { open } = (window as unknown as { cameraQuestions: CameraQuestions }).cameraQuestions;
     do {
       await Promise.all(open);
       for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
