@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { type AxeResults } from 'axe-core';
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import {
@@ -18,9 +18,8 @@ import {
   openApp,
   openImageEditorWith,
   press,
+  serviceAndBrowser,
   type Device,
-  type Service,
-  startService,
   typeInto,
   waitUntilSettled,
 } from './harness';
@@ -332,35 +331,32 @@ const focusIsIn = (page: Page, testID: string) =>
   page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
 
 describe('every screen for assistive tools and the keyboard', () => {
-  let service: Service;
-  let browser: Browser;
   let dir: string;
+  let video: string;
 
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'a11y-e2e-'));
     const code = path.join(dir, 'code.png');
     await QRCode.toFile(code, SCANNED, { width: 240, margin: 4 });
-    const video = path.join(dir, 'code.y4m');
+    video = path.join(dir, 'code.y4m');
     execFileSync('ffmpeg', [
       ...['-loglevel', 'error', '-y', '-loop', '1', '-i', code, '-t', '2', '-r', '10'],
       ...['-vf', 'pad=640:480:200:120:white', '-pix_fmt', 'yuv420p', video],
     ]);
-    service = await startService();
-    browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    rmSync(dir, { recursive: true, force: true });
+  const app = serviceAndBrowser({
+    browser: () =>
+      launchBrowser([
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ]),
   });
+  after(() => rmSync(dir, { recursive: true, force: true }));
 
   async function openScreen(device: Device, row: ScreenRow) {
-    const context = await newDeviceContext(browser, device, { permissions: ['camera'] });
-    const opened = await openApp(context, service.url, { consented: !row.fresh });
+    const context = await newDeviceContext(app.browser, device, { permissions: ['camera'] });
+    const opened = await openApp(context, app.service.url, { consented: !row.fresh });
     await opened.page.getByTestId(row.fresh ? 'consent-dialog' : 'home-page').waitFor();
     await row.reach(opened.page);
     await opened.page.getByTestId(row.testID).first().waitFor({ timeout: 20_000 });
@@ -525,10 +521,10 @@ describe('every screen for assistive tools and the keyboard', () => {
     const apk = path.join(dir, 'new.apk');
     // A zip's local header is all the release tool checks.
     writeFileSync(apk, Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(1024, 7)]));
-    await publishRelease(service, apk, '3', '0');
+    await publishRelease(app.service, apk, '3', '0');
     for (const device of DEVICES) {
-      const context = await newDeviceContext(browser, device);
-      const { page, errors } = await openApp(context, service.url);
+      const context = await newDeviceContext(app.browser, device);
+      const { page, errors } = await openApp(context, app.service.url);
       const offer = page.getByTestId('upgrade-dialog');
       await offer.waitFor({ timeout: 20_000 });
       await waitUntilSettled(offer);

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { chooseIcon, openForm } from './appBuildSteps';
-import { launchBrowser, openApp, PHONE_VIEWPORT, type Service, startService, typeInto } from './harness';
+import { openApp, PHONE_VIEWPORT, serviceAndBrowser, typeInto } from './harness';
 
 const ICON = path.resolve(__dirname, '..', 'assets', 'icon.png');
 const APP_NAME = '测试应用';
@@ -29,28 +29,21 @@ const barBack = (page: Page) => page.getByTestId('app-building-page').getByTestI
 const statusLabel = (page: Page) => page.getByTestId('building-status').innerText();
 
 describe('web-to-app builder', () => {
-  let service: Service;
-  let browser: Browser;
+  const app = serviceAndBrowser();
   let scratch: string;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
+  before(() => {
     scratch = mkdtempSync(path.join(tmpdir(), 'app-build-e2e-'));
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  after(() => rmSync(scratch, { recursive: true, force: true }));
 
   for (const { name, file: fileName } of NAMES) {
     test(`a build is polled, its package downloaded and "安装" enabled with its path (${name})`, async () => {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-      const { page, errors } = await openApp(context, service.url);
+      const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+      const { page, errors } = await openApp(context, app.service.url);
       await openForm(page);
       await chooseIcon(page, ICON);
-      await fillForm(page, service.url, undefined, name);
+      await fillForm(page, app.service.url, undefined, name);
       const packageName = await page.getByTestId('app-build-package').inputValue();
       assert.match(packageName, /^[a-z]{3}\.[a-z]{4}\.[a-z]{4}$/);
 
@@ -82,7 +75,7 @@ describe('web-to-app builder', () => {
       assert.equal(await statusLabel(page), '安装');
       assert.equal(await page.getByTestId('building-path').innerText(), `路径: Downloads/${fileName}`);
       assert.equal(await page.getByTestId('building-spinner').count(), 0);
-      assert.ok(service.output().includes('/api/cpl/state/'), 'the status address was polled');
+      assert.ok(app.service.output().includes('/api/cpl/state/'), 'the status address was polled');
 
       await page.getByTestId('building-status').click();
       await page.getByText('当前只支持安卓应用编译和安装').waitFor();
@@ -95,12 +88,12 @@ describe('web-to-app builder', () => {
   }
 
   test('a refused build shows "发起编译失败" and keeps the form', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, app.service.url);
     await openForm(page);
     await chooseIcon(page, ICON);
     // The form does not check package names; the service refuses a Java keyword.
-    await fillForm(page, service.url, 'int.abc');
+    await fillForm(page, app.service.url, 'int.abc');
     await page.getByTestId('app-build-submit').click();
     await page.getByText('发起编译失败').waitFor();
     assert.equal(await page.getByTestId('loading-dialog').count(), 0);
@@ -111,8 +104,8 @@ describe('web-to-app builder', () => {
   test('a failed build turns the button red with an empty label; leaving asks first', async () => {
     // The form only takes pictures it can decode (and sends them as PNG), so the failure comes from
     // the status address: the form's first query passes, every later one reports 101.
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, app.service.url);
     let queries = 0;
     await page.route('**/api/cpl/state/**', (route) =>
       ++queries === 1
@@ -121,7 +114,7 @@ describe('web-to-app builder', () => {
     );
     await openForm(page);
     await chooseIcon(page, ICON);
-    await fillForm(page, service.url);
+    await fillForm(page, app.service.url);
     await page.getByTestId('app-build-submit').click();
     await page.getByTestId('app-building-page').waitFor();
     await page.waitForFunction(
@@ -145,13 +138,13 @@ describe('web-to-app builder', () => {
   });
 
   test('"预览" shows the site under the chosen bar, with the title of a same-origin page', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, app.service.url);
     await openForm(page);
     await page.getByTestId('app-build-preview').click();
     assert.equal(await page.getByTestId('preview-page').count(), 0, 'nothing without an address');
     // A same-origin page that may be framed (the app's own page refuses every frame).
-    await typeInto(page.getByTestId('app-build-url'), `${service.url}protocol.html`);
+    await typeInto(page.getByTestId('app-build-url'), `${app.service.url}protocol.html`);
     await page.getByTestId('app-build-preview').click();
     await page.getByTestId('preview-page').waitFor();
     await page.waitForFunction(

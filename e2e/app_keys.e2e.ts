@@ -15,14 +15,13 @@ import { startPostgresCluster, type PostgresCluster } from '../server/src/testin
 import { chooseIcon, openForm } from './appBuildSteps';
 import {
   type Device,
-  launchBrowser,
   MOUSE_DESKTOP,
   newDeviceContext,
   openApp,
   press,
   retype,
+  serviceAndBrowser,
   type Service,
-  startService,
   TOUCH_PHONE,
   typeInto,
 } from './harness';
@@ -106,23 +105,18 @@ function filesBelow(dir: string): string[] {
 }
 
 describe('each app its own key, only for its owner (SQLite, one machine)', () => {
-  let service: Service;
-  let browser: Browser;
+  const app = serviceAndBrowser();
   let scratch: string;
   let owner: Person;
   let stranger: Person;
   const signers: Record<string, string> = {};
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
     scratch = mkdtempSync(path.join(tmpdir(), 'app-keys-e2e-'));
-    owner = await Person.open(browser, TOUCH_PHONE, service, scratch);
-    stranger = await Person.open(browser, MOUSE_DESKTOP, service, scratch);
+    owner = await Person.open(app.browser, TOUCH_PHONE, app.service, scratch);
+    stranger = await Person.open(app.browser, MOUSE_DESKTOP, app.service, scratch);
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  after(() => {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 
@@ -146,7 +140,7 @@ describe('each app its own key, only for its owner (SQLite, one machine)', () =>
 
   test('the owner’s key download opens with keytool, holds the packages’ certificate, and is nowhere in the clear', async () => {
     const password = 'my store pass';
-    const res = await fetch(`${service.url}api/cpl/key`, {
+    const res = await fetch(`${app.service.url}api/cpl/key`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -189,7 +183,7 @@ describe('each app its own key, only for its owner (SQLite, one machine)', () =>
       ['PKCS#1 in base64', Buffer.from(pkcs1.toString('base64').slice(0, 64))],
       ['the exponent in hex', Buffer.from(d.toString('hex'))],
     ];
-    const stored = filesBelow(service.dataDir);
+    const stored = filesBelow(app.service.dataDir);
     assert.ok(stored.some((file) => file.endsWith('service.sqlite')));
     assert.ok(stored.some((file) => file.includes(`${path.sep}files${path.sep}packages${path.sep}`)));
     for (const file of stored) {
@@ -201,8 +195,6 @@ describe('each app its own key, only for its owner (SQLite, one machine)', () =>
 
 describe('the key is the same on every worker (PostgreSQL, each worker its own data directory)', () => {
   let cluster: PostgresCluster;
-  let service: Service;
-  let browser: Browser;
   let scratch: string;
   let env: Record<string, string>;
   const workers: ChildProcess[] = [];
@@ -238,20 +230,17 @@ describe('the key is the same on every worker (PostgreSQL, each worker its own d
       KEY_ENCRYPTION_SECRET: randomBytes(32).toString('base64'),
       FILE_STORE_DIR: path.join(scratch, 'shared-files'),
     };
-    // An API instance that builds nothing: every build goes to a worker.
-    service = await startService({ ...env, BUILD_WORKERS: '0' });
-    browser = await launchBrowser();
   });
+  // An API instance that builds nothing: every build goes to a worker.
+  const app = serviceAndBrowser({ env: () => ({ ...env, BUILD_WORKERS: '0' }) });
   after(async () => {
     for (const child of workers) await stopWorker(child);
-    await browser?.close();
-    await service?.stop();
     await cluster?.stop();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 
   test('the owner’s rebuild on the other worker keeps the certificate', async () => {
-    const owner = await Person.open(browser, TOUCH_PHONE, service, scratch);
+    const owner = await Person.open(app.browser, TOUCH_PHONE, app.service, scratch);
     const first = await startWorker('worker-1');
     const signer = signerOf(await owner.build('com.many.shop', '1'));
     // Only the second worker is left to take the rebuild.

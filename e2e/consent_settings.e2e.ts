@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT, startService, type Service } from './harness';
+import { openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
 import { publishRelease } from './releases';
 
 /** Counts the update checks the page sends. */
@@ -21,30 +21,23 @@ function countUpdateChecks(page: Page): () => number {
 const firstRun = (page: Page) => page.evaluate(() => window.localStorage.getItem('first_run'));
 
 describe('consent, settings and the update check', () => {
-  let service: Service;
-  let browser: Browser;
+  const app = serviceAndBrowser();
   let dir: string;
   let apk: string;
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
     dir = mkdtempSync(path.join(tmpdir(), 'e2e-release-'));
     apk = path.join(dir, 'new.apk');
     // A zip's local header is all the release tool checks.
     writeFileSync(apk, Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64 * 1024, 7)]));
     // Published while the service runs, as a release would be.
-    await publishRelease(service, apk, '3', '0');
+    await publishRelease(app.service, apk, '3', '0');
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
 
   test('a fresh profile asks for consent; the agreement opens above it; "同意" then offers the release', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-    const { page, errors } = await openApp(context, service.url, { consented: false });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+    const { page, errors } = await openApp(context, app.service.url, { consented: false });
     const checks = countUpdateChecks(page);
     await page.getByText('隐私政策与用户协议').waitFor();
     const box = await page.getByTestId('consent-box').boundingBox();
@@ -56,7 +49,7 @@ describe('consent, settings and the update check', () => {
     await page.getByText('《用户协议》').click();
     await page.getByTestId('web-view-page').waitFor();
     assert.equal(await page.getByTestId('web-view-title').textContent(), '用户协议');
-    assert.equal(await page.locator('iframe').getAttribute('src'), `${service.url}protocol.html`);
+    assert.equal(await page.locator('iframe').getAttribute('src'), `${app.service.url}protocol.html`);
     await page.frameLocator('iframe').getByRole('heading', { name: '用户协议' }).waitFor();
     assert.equal(await page.getByText('隐私政策与用户协议').isVisible(), false);
     await page.getByTestId('web-view-back').click();
@@ -96,8 +89,8 @@ describe('consent, settings and the update check', () => {
   });
 
   test('"不同意" closes the app for good, and the next start asks again', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page } = await openApp(context, service.url, { consented: false });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, app.service.url, { consented: false });
     await page.getByText('隐私政策与用户协议').waitFor();
     await page.getByText('不同意').click();
     await page.getByTestId('app-closed').waitFor();
@@ -116,8 +109,8 @@ describe('consent, settings and the update check', () => {
   });
 
   test('the Escape key on the first start ends the app too', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page } = await openApp(context, service.url, { consented: false });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page } = await openApp(context, app.service.url, { consented: false });
     await page.getByText('隐私政策与用户协议').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('app-closed').waitFor();
@@ -126,8 +119,8 @@ describe('consent, settings and the update check', () => {
   });
 
   test('the settings tab opens both policy pages and shows the version', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const { page, errors } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { page, errors } = await openApp(context, app.service.url);
     // Consent was given in this profile, so the release is offered at once.
     await page.getByText('以后再说').click();
     await page.getByTestId('tab-2').click();
@@ -141,7 +134,7 @@ describe('consent, settings and the update check', () => {
       await page.getByTestId(tile).click();
       await page.getByTestId('web-view-page').waitFor();
       assert.equal(await page.getByTestId('web-view-title').textContent(), title);
-      assert.equal(await page.locator('iframe').getAttribute('src'), `${service.url}${file}`);
+      assert.equal(await page.locator('iframe').getAttribute('src'), `${app.service.url}${file}`);
       await page.frameLocator('iframe').getByRole('heading', { name: title }).waitFor();
       await page.getByTestId('web-view-back').click();
       await page.getByTestId('setting-page').waitFor();

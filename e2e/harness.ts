@@ -162,15 +162,30 @@ export async function openApp(
 
 export const PHONE_VIEWPORT = { width: 400, height: 800 };
 
+export interface ServiceAndBrowserOptions {
+  /** Settings of the service; a function is read when the service starts (after earlier `before` hooks). */
+  env?: Record<string, string> | (() => Record<string, string>);
+  /** Starts the browser, after earlier `before` hooks (a fake camera's video, say); `launchBrowser()` by default. */
+  browser?: () => Promise<Browser>;
+}
+
 /**
  * The service and a browser for one test file's suite: started before its tests, stopped after them.
- * Call inside `describe`; read `service` and `browser` from the returned object in the tests.
+ * Call inside `describe`; read `service` and `browser` from the returned object in the tests. Hooks
+ * run in the order they are declared: a `before` declared earlier has run when these start, an
+ * `after` declared later runs once they are stopped.
  */
-export function serviceAndBrowser(env: Record<string, string> = {}): { service: Service; browser: Browser } {
+export function serviceAndBrowser({
+  env = {},
+  browser = () => launchBrowser(),
+}: ServiceAndBrowserOptions = {}): {
+  service: Service;
+  browser: Browser;
+} {
   const under = {} as { service: Service; browser: Browser };
   before(async () => {
-    under.service = await startService(env);
-    under.browser = await launchBrowser();
+    under.service = await startService(typeof env === 'function' ? env() : env);
+    under.browser = await browser();
   });
   after(async () => {
     await under.browser?.close();
@@ -197,6 +212,95 @@ export async function framesLater(page: Page, count = 2): Promise<void> {
   await page.evaluate(async (left) => {
     for (let i = 0; i < left; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);
+}
+
+/**
+ * Counts the page's requests in flight; `settled()` resolves once the page has had none in flight
+ * for `frames` frames in a row: what a navigation or a new screen starts at once (its modules, its
+ * first calls to the service) is then answered, and what the answers start has been started too.
+ */
+export function watchRequests(page: Page, frames = 2): { settled(): Promise<void> } {
+  let inFlight = 0;
+  let started = 0;
+  let idle: (() => void) | undefined;
+  const finished = () => {
+    inFlight -= 1;
+    if (inFlight === 0) idle?.();
+  };
+  page.on('request', () => {
+    inFlight += 1;
+    started += 1;
+  });
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+  return {
+    async settled() {
+      for (;;) {
+        if (inFlight > 0) await new Promise<void>((resolve) => (idle = resolve));
+        const before = started;
+        await framesLater(page, frames);
+        if (started === before && inFlight === 0) return;
+      }
+    },
+  };
+}
+
+/** What `watchCameraQuestions` keeps in the page. */
+interface CameraQuestions {
+  asked: number;
+  open: Set<Promise<unknown>>;
+}
+
+/**
+ * Keeps, in the pages of `context`, how many camera questions (the permission's state, a request for
+ * the camera) were asked and the answers still to come; `cameraAnswered(page)` waits for them. Call
+ * before the first page opens.
+ */
+export async function watchCameraQuestions(context: BrowserContext): Promise<void> {
+  // No function is named inside: the test runner's compiler would name it with a helper the page lacks.
+  await context.addInitScript(() => {
+    const questions: CameraQuestions = { asked: 0, open: new Set() };
+    (window as unknown as { cameraQuestions: CameraQuestions }).cameraQuestions = questions;
+    const asking: [object, string][] = [
+      [MediaDevices.prototype, 'getUserMedia'],
+      [Permissions.prototype, 'query'],
+    ];
+    for (const [owner, name] of asking) {
+      const ask = Reflect.get(owner, name) as (...args: unknown[]) => Promise<unknown>;
+      Object.defineProperty(owner, name, {
+        configurable: true,
+        writable: true,
+        value(this: unknown, ...args: unknown[]) {
+          const answer = ask.apply(this, args);
+          const done: Promise<boolean> = answer.then(
+            () => questions.open.delete(done),
+            () => questions.open.delete(done),
+          );
+          questions.asked += 1;
+          questions.open.add(done);
+          return answer;
+        },
+      });
+    }
+  });
+}
+
+/**
+ * Waits until the page has asked about the camera (see `watchCameraQuestions`), every question has
+ * been answered and what the page did on the answers has been drawn, each new question answered in
+ * turn.
+ */
+export async function cameraAnswered(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { cameraQuestions: CameraQuestions }).cameraQuestions.asked > 0,
+  );
+  await page.evaluate(async () => {
+    const { open } = (window as unknown as { cameraQuestions: CameraQuestions }).cameraQuestions;
+    do {
+      await Promise.all(open);
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    } while (open.size > 0);
+  });
 }
 
 /**

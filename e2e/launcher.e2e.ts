@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { LAUNCHER_LABELS, openApp, PHONE_VIEWPORT, serviceAndBrowser } from './harness';
+import {
+  cameraAnswered,
+  LAUNCHER_LABELS,
+  openApp,
+  PHONE_VIEWPORT,
+  serviceAndBrowser,
+  watchCameraQuestions,
+} from './harness';
 
 describe('launcher and tabs', () => {
   const app = serviceAndBrowser();
@@ -32,10 +39,11 @@ describe('launcher and tabs', () => {
 
   test('"扫码" does nothing when the camera is refused', async () => {
     const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, permissions: [] });
+    await watchCameraQuestions(context);
     const { page } = await openApp(context, app.service.url);
     await page.getByText('工具集').waitFor();
     await page.getByTestId('tab-1').click();
-    await page.waitForTimeout(1000);
+    await cameraAnswered(page);
     assert.equal(await page.getByTestId('tab-1').getAttribute('aria-selected'), 'false');
     assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
     await page.getByText('短链还原', { exact: true }).waitFor();

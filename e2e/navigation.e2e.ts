@@ -11,6 +11,7 @@ import {
   press,
   serviceAndBrowser,
   TOUCH_PHONE,
+  watchRequests,
 } from './harness';
 
 const FOREIGN = 'https://foreign.example/login.html';
@@ -135,6 +136,7 @@ describe('navigation on the web', () => {
       const context = await newDeviceContext(app.browser, device);
       const { page, errors } = await openApp(context, app.service.url);
       const checks = countUpdateChecks(page);
+      const requests = watchRequests(page);
       await press(page.getByText('MD5转换', { exact: true }));
       await page.getByTestId('crypto-md5-page').waitFor();
       await page.reload();
@@ -153,7 +155,7 @@ describe('navigation on the web', () => {
       await page.goBack();
       await launcherShown(page);
       // The launcher that the reload made stays: a new one would check for updates again at once.
-      await page.waitForTimeout(1000);
+      await requests.settled();
       assert.equal(checks(), afterReload);
       // The launcher was the first page of the tab: one more back leaves the app.
       await page.goBack();

@@ -347,7 +347,13 @@ describe('QR codes', () => {
       assert.ok(resting && sheetHeight > 0);
 
       await drag(title, sheetHeight / 5);
-      await page.waitForTimeout(600);
+      // The spring (without bounce) ends where the sheet rests; a sheet that closed never gets there.
+      const handle = await title.elementHandle();
+      await page.waitForFunction(([el, y]) => !!el && Math.abs(el.getBoundingClientRect().y - y) < 1, [
+        handle,
+        resting.y,
+      ] as const);
+      await handle?.dispose();
       const after = await title.boundingBox();
       assert.ok(after && Math.abs(after.y - resting.y) < 1, `back where it was: ${after?.y} ${resting.y}`);
       assert.equal(await sheet.count(), 1);

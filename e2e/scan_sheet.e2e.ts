@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser, type JSHandle, type Page } from 'playwright-core';
+import { type JSHandle, type Page } from 'playwright-core';
 
 import { browserWithCameraShowing } from './fixtures/camera';
 import {
@@ -13,9 +13,8 @@ import {
   newDeviceContext,
   openApp,
   press,
-  startService,
+  serviceAndBrowser,
   type Device,
-  type Service,
 } from './harness';
 
 const TEXT = 'https://example.com/扫一扫?id=7';
@@ -68,26 +67,19 @@ function watchReopening(page: Page): Promise<JSHandle<Reopening>> {
 }
 
 describe('scan result sheet', () => {
-  let service: Service;
-  let browser: Browser;
   let dir: string;
 
-  before(async () => {
+  before(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'scan-e2e-'));
-    service = await startService();
-    browser = await browserWithCameraShowing(TEXT, dir);
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const app = serviceAndBrowser({ browser: () => browserWithCameraShowing(TEXT, dir) });
+  after(() => rmSync(dir, { recursive: true, force: true }));
 
   for (const { name, devices, close } of CLOSINGS) {
     for (const device of devices) {
       test(`${name} closes it; the code still in view waits before the next sheet (${device.name})`, async () => {
-        const context = await newDeviceContext(browser, device, { permissions: ['camera'] });
-        const { page, errors } = await openApp(context, service.url);
+        const context = await newDeviceContext(app.browser, device, { permissions: ['camera'] });
+        const { page, errors } = await openApp(context, app.service.url);
         await press(page.getByTestId('tab-1'));
         const sheet = page.getByTestId('qr-result-sheet');
         await sheet.waitFor({ timeout: 20_000 });

@@ -23,7 +23,13 @@ function runnerOffset(page: Page, testID: string): Promise<number> {
 
 async function assertScrolls(page: Page, testID: string) {
   const first = await runnerOffset(page, testID);
-  await page.waitForTimeout(400);
+  // Frame by frame until it has moved on (or the wait runs out).
+  const runner = await page.getByTestId(`${testID}-runner`).elementHandle();
+  await page.waitForFunction(
+    ([el, from]) => !!el && new DOMMatrix(getComputedStyle(el).transform).m41 !== from,
+    [runner, first] as const,
+  );
+  await runner?.dispose();
   assert.notEqual(await runnerOffset(page, testID), first, `${testID} does not move`);
 }
 

@@ -4,36 +4,30 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { makeFixturePhoto, PHOTO_HEIGHT, PHOTO_WIDTH } from './fixtures/photo';
 import {
-  launchBrowser,
+  framesLater,
   openApp,
   openImageEditorWith,
   PHONE_VIEWPORT,
   retype,
-  type Service,
-  startService,
+  serviceAndBrowser,
   typeInto,
 } from './harness';
 
 describe('everyday utilities', () => {
-  let service: Service;
-  let browser: Browser;
   let workDir: string;
   let photoPath: string;
 
   before(async () => {
     workDir = mkdtempSync(path.join(tmpdir(), 'e2e-utilities-'));
     photoPath = await makeFixturePhoto(workDir);
-    service = await startService();
-    browser = await launchBrowser();
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  const app = serviceAndBrowser();
+  after(() => {
     if (workDir) rmSync(workDir, { recursive: true, force: true });
   });
 
@@ -41,7 +35,7 @@ describe('everyday utilities', () => {
     context: BrowserContext,
     launcherButton: string,
   ): Promise<{ page: Page; errors: string[] }> {
-    const opened = await openApp(context, service.url);
+    const opened = await openApp(context, app.service.url);
     await opened.page.getByTestId(launcherButton).click();
     return opened;
   }
@@ -49,7 +43,7 @@ describe('everyday utilities', () => {
   const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
   test('random password: generate with chosen classes and length, copy to the clipboard', async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport: PHONE_VIEWPORT,
       permissions: ['clipboard-read', 'clipboard-write'],
     });
@@ -61,7 +55,8 @@ describe('everyday utilities', () => {
 
     // copying before any password exists shows nothing
     await page.getByTestId('password-copy').click();
-    await page.waitForTimeout(300);
+    // A copy shows its toast at once: drawn two frames later.
+    await framesLater(page);
     assert.equal(await page.getByText('复制成功').count(), 0);
 
     await page.getByTestId('password-class-3').click();
@@ -87,7 +82,7 @@ describe('everyday utilities', () => {
   });
 
   test('MD5: digest of a typed text, copied to the clipboard', async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport: PHONE_VIEWPORT,
       permissions: ['clipboard-read', 'clipboard-write'],
     });
@@ -117,7 +112,7 @@ describe('everyday utilities', () => {
   // The editor encodes in a worker; when the worker's script cannot load, the page does the same work.
   for (const encoder of ['worker', 'page'] as const) {
     test(`image editor: "1:1" saves a square PNG; one flip mirrors it, two do not (encoded on the ${encoder})`, async () => {
-      const context = await browser.newContext({
+      const context = await app.browser.newContext({
         viewport: PHONE_VIEWPORT,
         acceptDownloads: true,
         // The service worker would answer from its cache, past the refusal below.
@@ -130,7 +125,7 @@ describe('everyday utilities', () => {
           return route.fulfill({ status: 404, body: '' });
         });
       }
-      const { page, errors } = await openApp(context, service.url);
+      const { page, errors } = await openApp(context, app.service.url);
       await openImageEditorWith(page, photoPath);
       await page.getByTestId('crop-photo').waitFor();
 
@@ -165,14 +160,15 @@ describe('everyday utilities', () => {
   }
 
   test('image editor: a cancelled pick leaves the area empty and "保存" saves nothing', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-    const { page } = await openApp(context, service.url);
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+    const { page } = await openApp(context, app.service.url);
     await openImageEditorWith(page, []);
     await page.getByTestId('image-editor-page').waitFor();
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.getByTestId('image-editor-save').click();
-    await page.waitForTimeout(500);
+    // A save shows its loading dialog at once, and keeps it until the picture is written.
+    await framesLater(page);
     assert.equal(await page.getByTestId('crop-editor').count(), 0);
     assert.equal(await page.getByTestId('loading-dialog').count(), 0);
     assert.equal(await page.getByText('图片已保存到相册').count(), 0);

@@ -1,5 +1,11 @@
 // Native modules are mocked once here; the app's own code is never mocked.
+// Imported first, so that its clean-up (unmounting what a test rendered) runs before the resets below.
+import { act } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+import { closeAllDialogs } from '@/controls/DialogHost';
+import { resetToast } from '@/controls/Toast';
+import { resetRouteArguments } from '@/navigation/routeArguments';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -37,3 +43,12 @@ jest.mock('react-native-blob-util', () => require('./mocks/react-native-blob-uti
 
 // What one test copied is not on the next one's clipboard.
 beforeEach(() => require('./mocks/expo-clipboard').resetClipboard());
+// What one test left on screen or in the stores (a toast and its timer, dialogs, route arguments)
+// does not reach the next one.
+afterEach(() =>
+  act(() => {
+    resetToast();
+    closeAllDialogs();
+    resetRouteArguments();
+  }),
+);

@@ -7,7 +7,6 @@ import { type AppUpgradeInfo } from '@/utils/AppUpdateHelper';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { showAppUpgradeDialog } from './AppUpgradeDialog';
-import { closeAllDialogs } from './DialogHost';
 
 // The download service, driven by the test: each download waits until the test ends it.
 jest.mock('@/platform/appUpgrade/appUpgrade', () => ({
@@ -55,7 +54,6 @@ const settle = () => act(async () => {});
 describe('"立即体验"', () => {
   const os = Platform.OS;
   afterEach(() => {
-    act(() => closeAllDialogs());
     jest.clearAllMocks();
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   });

@@ -14,6 +14,7 @@ let current: ToastEntry | null = null;
 let visible = false;
 let nextId = 0;
 const listeners = new Set<() => void>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
 
 function setCurrent(entry: ToastEntry | null) {
   current = entry;
@@ -35,9 +36,20 @@ export const Toast = {
     dismiss();
     setCurrent({ id: ++nextId, message });
     visible = true;
-    setTimeout(dismiss, 1000);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      dismiss();
+    }, 1000);
+    timers.add(timer);
   },
 };
+
+/** No toast shown and none pending; tests start from it. */
+export function resetToast(): void {
+  timers.forEach(clearTimeout);
+  timers.clear();
+  dismiss();
+}
 
 function useToast(): ToastEntry | null {
   return useSyncExternalStore(

@@ -52,3 +52,8 @@ export function resolveArgument(params: ArgumentParams | undefined): ResolvedArg
 export function releaseArgument(params: ArgumentParams | undefined): void {
   if (params?.ref !== undefined) store.delete(params.ref);
 }
+
+/** Forgets every stored argument; tests start from an empty store. */
+export function resetRouteArguments(): void {
+  store.clear();
+}

@@ -4,8 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Dimensions, Platform } from 'react-native';
 
-import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
+import { handleDialogBack } from '@/controls/DialogHost';
 import { answer, startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
+import { requestsSettled } from '@/http/testing/pendingRequests';
 import { type AppNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 
@@ -36,10 +37,7 @@ describe('first start', () => {
     await AsyncStorage.clear();
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   });
-  afterEach(() => {
-    act(() => closeAllDialogs());
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   async function start(context = fakeNavigator()) {
     renderWithApp(<></>);
@@ -50,7 +48,7 @@ describe('first start', () => {
   it('asks for consent on a fresh install and checks for updates only after "同意"', async () => {
     await start();
     expect(screen.getByText('隐私政策与用户协议')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await act(() => requestsSettled());
     expect(updateChecks(server)).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('consent-agree'));
@@ -99,7 +97,8 @@ describe('first start', () => {
     // Consent was stored meanwhile (another start of the app, say): the dialog just stays.
     await AsyncStorage.setItem('first_run', 'false');
     expect(handleDialogBack()).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The key's reading of first_run (promises only) is over a task later.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
     expect(screen.getByTestId('consent-dialog')).toBeTruthy();
   });
@@ -109,7 +108,7 @@ describe('first start', () => {
     renderWithApp(<></>);
     await act(() => expect(init(fakeNavigator())).rejects.toThrow('storage broken'));
     expect(screen.queryByTestId('consent-dialog')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => requestsSettled());
     expect(updateChecks(server)).toHaveLength(0);
   });
 

@@ -2,8 +2,8 @@
 import * as Application from 'expo-application';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/controls/DialogHost';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
+import { requestsSettled } from '@/http/testing/pendingRequests';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 
@@ -26,10 +26,7 @@ describe('SettingPage', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => server.requests.splice(0));
-  afterEach(() => {
-    act(() => closeAllDialogs());
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['the offered release', '{"code":"200","msg":"","data":{"vno":3,"force":"0"}}', 'V 3.0'],
@@ -62,7 +59,7 @@ describe('SettingPage', () => {
     await screen.findByTestId('setting-version');
     fireEvent.press(screen.getByTestId('tab-0'));
     fireEvent.press(screen.getByTestId('tab-2'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => requestsSettled());
     expect(server.requests.filter((r) => r.url.startsWith('/api/appup/up'))).toHaveLength(1);
   });
 });

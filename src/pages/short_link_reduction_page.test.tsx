@@ -5,6 +5,7 @@ import { TextInput } from 'react-native';
 
 import { blobUtilConfigs } from '@/http/testing/fakeNativeModules';
 import { redirectChains, startServer, type LocalServer } from '@/http/testing/localServers';
+import { requestsSettled } from '@/http/testing/pendingRequests';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { palette } from '@/utils/colors';
 import { toCss } from '@/utils/ColorUtil';
@@ -36,8 +37,8 @@ async function restore(text: string) {
 async function restoreAndSettle(path: string, requests: number) {
   await restore(`${server.url}${path}`);
   await waitFor(() => expect(server.requests).toHaveLength(requests));
-  // Let the last answer reach the screen.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The last answer has reached the screen.
+  await act(() => requestsSettled());
 }
 
 describe('ShortLinkReductionPage', () => {
@@ -77,8 +78,6 @@ describe('ShortLinkReductionPage', () => {
   });
 
   it('does nothing on empty input', async () => {
-    // Outlast the toast of the tests before.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     renderWithApp(<ShortLinkReductionPage />);
     await restore('');
     expect(screen.queryByText('请添加http 或 https前缀')).toBeNull();

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/http/testing/nodeFetchEnvironment.js */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs, handleDialogBack } from '@/controls/DialogHost';
+import { handleDialogBack } from '@/controls/DialogHost';
 import { Api } from '@/http/Api';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
 import { type AppNavigator } from '@/navigation/AppNavigator';
@@ -19,7 +19,8 @@ const release = (fields: Record<string, unknown>) =>
     data: { title: '标题', content: '修复问题', uppath: 'http://127.0.0.1:9/p.apk', ...fields },
   });
 
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Lets `ms` pass, and what the timers due by then started (the dialog's data arriving) finish. */
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('the update check', () => {
   let server: LocalServer;
@@ -32,7 +33,8 @@ describe('the update check', () => {
     process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
   });
   afterAll(() => server.close());
-  afterEach(() => act(() => closeAllDialogs()));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   /** Serves this answer to the next check and renders an empty app to show the dialog on. */
   function serve(status: number, body: string) {
@@ -46,14 +48,14 @@ describe('the update check', () => {
   }
 
   /** Waits past the delay after which an answer's dialog shows. */
-  const afterTheDelay = () => sleep(UPGRADE_DIALOG_DELAY_MS + 300);
+  const afterTheDelay = () => advance(UPGRADE_DIALOG_DELAY_MS);
   const expectNoDialog = () => expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
 
   it('shows a forced update 1 s after the answer, with only "立即体验", closed by nothing', async () => {
     await check(200, release({ vno: 3, force: '1' }));
-    await sleep(UPGRADE_DIALOG_DELAY_MS - 300);
+    await advance(UPGRADE_DIALOG_DELAY_MS - 1);
     expectNoDialog();
-    await sleep(600);
+    await advance(1);
     expect(screen.getByText('新版本V3.0')).toBeTruthy();
     expect(screen.getByText('修复问题')).toBeTruthy();
     expect(screen.queryByText('标题')).toBeNull();

@@ -2,6 +2,8 @@
 // (never following redirects, as with followRedirect: false).
 import http from 'node:http';
 
+import { trackRequest } from './pendingRequests';
+
 export const blobUtilConfigs: Record<string, unknown>[] = [];
 
 /** The phone's uplink in the fake: undefined sends the body at once, else at this many bytes a second. */
@@ -19,39 +21,41 @@ export const fakeBlobUtil = {
     blobUtilConfigs.push(options);
     return {
       fetch: (method: string, url: string, headers: Record<string, string>, body?: string) =>
-        new Promise((resolve, reject) => {
-          const sent = { ...headers };
-          let bytes: Buffer | undefined;
-          if (body !== undefined) {
-            const type = (sent['content-type'] ?? '').toLowerCase();
-            if (type.includes(';base64')) {
-              sent['content-type'] = type.replace(';base64', '');
-              bytes = Buffer.from(body, 'base64');
-            } else {
-              bytes = Buffer.from(body, 'utf8');
+        trackRequest(
+          new Promise((resolve, reject) => {
+            const sent = { ...headers };
+            let bytes: Buffer | undefined;
+            if (body !== undefined) {
+              const type = (sent['content-type'] ?? '').toLowerCase();
+              if (type.includes(';base64')) {
+                sent['content-type'] = type.replace(';base64', '');
+                bytes = Buffer.from(body, 'base64');
+              } else {
+                bytes = Buffer.from(body, 'utf8');
+              }
+              sent['content-length'] = String(bytes.length);
             }
-            sent['content-length'] = String(bytes.length);
-          }
-          const request = http.request(
-            url,
-            { method, headers: sent, timeout: options.timeout },
-            (response) => {
-              const chunks: Buffer[] = [];
-              response.on('data', (chunk: Buffer) => chunks.push(chunk));
-              response.on('end', () => {
-                const info = {
-                  status: response.statusCode ?? 0,
-                  headers: response.headers,
-                  redirects: [url],
-                };
-                resolve({ info: () => info, text: () => Buffer.concat(chunks).toString('utf8') });
-              });
-            },
-          );
-          request.on('timeout', () => request.destroy(new Error('The request timed out.')));
-          request.on('error', reject);
-          writeBody(request, bytes);
-        }),
+            const request = http.request(
+              url,
+              { method, headers: sent, timeout: options.timeout },
+              (response) => {
+                const chunks: Buffer[] = [];
+                response.on('data', (chunk: Buffer) => chunks.push(chunk));
+                response.on('end', () => {
+                  const info = {
+                    status: response.statusCode ?? 0,
+                    headers: response.headers,
+                    redirects: [url],
+                  };
+                  resolve({ info: () => info, text: () => Buffer.concat(chunks).toString('utf8') });
+                });
+              },
+            );
+            request.on('timeout', () => request.destroy(new Error('The request timed out.')));
+            request.on('error', reject);
+            writeBody(request, bytes);
+          }),
+        ),
     };
   },
 };

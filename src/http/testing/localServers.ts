@@ -4,6 +4,8 @@ import http from 'node:http';
 import { type AddressInfo, type Socket } from 'node:net';
 import path from 'node:path';
 
+import { trackRequest } from './pendingRequests';
+
 export interface RecordedRequest {
   method: string;
   url: string;
@@ -141,11 +143,15 @@ export async function startServiceProcess(): Promise<ServiceProcess> {
   };
 }
 
-/** Puts Node's fetch (from nodeFetchEnvironment.js) in place of the platform's for the test file. */
+/**
+ * Puts Node's fetch (from nodeFetchEnvironment.js) in place of the platform's for the test file, its
+ * requests tracked (`requestsSettled()`).
+ */
 export function withNodeFetch(): void {
   const saved = globalThis.fetch;
   beforeAll(() => {
-    globalThis.fetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!;
+    const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!;
+    globalThis.fetch = (input, init) => trackRequest(nodeFetch(input, init));
   });
   afterAll(() => {
     globalThis.fetch = saved;

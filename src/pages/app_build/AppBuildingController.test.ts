@@ -6,7 +6,7 @@ import {
   StatusButtonColors as AppBuildColors,
 } from './AppBuildingController';
 import { _getStatus } from './buildingStatus';
-import { type Answer, EXTERNAL_DIR, fakeServices, TEMP_DIR } from './fakeBuildingServices';
+import { type Answer, EXTERNAL_DIR, fakeServices, TEMP_DIR } from './testing/fakeBuildingServices';
 
 const STATUS_URL = 'http://127.0.0.1/api/cpl/state/abc';
 const PACKAGE_URL = 'http://127.0.0.1/api/cpl/package/abc';

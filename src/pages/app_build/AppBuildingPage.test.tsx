@@ -8,7 +8,7 @@ import { renderPushedPage } from '@/testing/renderPushedPage';
 
 import { DOWNLOADER_SEND_PORT } from './AppBuildingController';
 import { AppBuildingPage } from './AppBuildingPage';
-import { type Answer, fakeServices } from './fakeBuildingServices';
+import { type Answer, fakeServices } from './testing/fakeBuildingServices';
 
 async function openScreen(answers: Answer[]) {
   const fake = fakeServices(answers);

@@ -13,7 +13,7 @@ import { AppDetailPage } from './AppDetailPage';
 import { offsetOnSwitch } from './collapsingHeader';
 import { phoneFiles } from '../../../jest/mocks/expo-file-system-legacy';
 
-import { installFakeAppInfoSide, PNG_BYTES, sampleApp } from './testSide';
+import { installFakeAppInfoSide, PNG_BYTES, sampleApp } from './testing/fakeAppInfoSide';
 
 jest.replaceProperty(FileSystem, 'cacheDirectory', 'file:///cache/');
 jest.replaceProperty(FileSystem, 'documentDirectory', 'file:///files/');
@@ -30,7 +30,6 @@ const TIME = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers()); // the toast of one test must not reach the next
   jest.useRealTimers();
   nativeSides.clear();
   jest.clearAllMocks();

@@ -9,7 +9,7 @@ import { ScreenUtil } from '@/utils/ScreenUtil';
 import { AppsInfo } from '@/vantor_plugin/AppsInfo';
 
 import { AppsManagerPage } from './AppsManagerPage';
-import { installFakeAppInfoSide, PNG_BYTES, sampleApp } from './testSide';
+import { installFakeAppInfoSide, PNG_BYTES, sampleApp } from './testing/fakeAppInfoSide';
 
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

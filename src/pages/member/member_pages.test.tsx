@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer, startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
+import { requestsSettled } from '@/http/testing/pendingRequests';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { renderWithApp } from '@/testing/renderWithApp';
 
@@ -44,7 +45,7 @@ describe('RegistePage', () => {
     fireEvent.press(box());
     expect(box()).toBeChecked();
     fireEvent.press(screen.getByTestId('register-submit'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await requestsSettled();
     expect(server.requests).toHaveLength(0);
   });
 

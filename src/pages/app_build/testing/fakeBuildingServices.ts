@@ -1,7 +1,7 @@
 // Test helper: a build service that answers from a list and a download service driven by the test.
 import { type DownloadCallback, type EnqueueOptions } from '@/platform/download/downloadService';
 
-import { type BuildingServices } from './AppBuildingController';
+import { type BuildingServices } from '../AppBuildingController';
 
 export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.quelm.vantor/files';
 export const TEMP_DIR = '/var/mobile/Caches';
