@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { type BuildFields, type PackageBuilder } from '../server/src/build/builder.js';
+import { type BuildFields, type PackageBuilder } from '../server/src/builds/builder.js';
 import { locateTools } from '../server/src/apk/debianTools.js';
 import { createApkBuilder } from '../server/src/apk/index.js';
 import { runTool } from '../server/src/apk/runTool.js';

@@ -9,7 +9,7 @@ import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.js';
-import type { AppBuilder, BuildInput } from '../server/src/build/builder.js';
+import type { AppBuilder, BuildInput } from '../server/src/builds/builder.js';
 import type { JobQueue } from '../server/src/jobs/jobQueue.js';
 import { createSqliteJobQueue } from '../server/src/jobs/sqliteJobQueue.js';
 import { openDatabase } from '../server/src/db/database.js';

@@ -10,7 +10,7 @@ import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
-import type { AppBuilder } from '../server/src/build/builder.js';
+import type { AppBuilder } from '../server/src/builds/builder.js';
 import {
   fakePackageBytes,
   formParts,

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { PackageBuilder } from './build/builder.js';
-import { createUnavailableBuilder } from './build/unavailableBuilder.js';
+import type { PackageBuilder } from './builds/builder.js';
+import { createUnavailableBuilder } from './builds/unavailableBuilder.js';
 import {
   DEFAULT_BUILD_LEASE_SECONDS,
   DEFAULT_BUILD_TIME_LIMIT_SECONDS,

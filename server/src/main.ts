@@ -1,7 +1,7 @@
 // Starts the service: settings from the environment, the package builder, then the listening app.
 import { buildApp } from './app.js';
-import { loadBuilder } from './build/loadBuilder.js';
-import { createUnavailableBuilder } from './build/unavailableBuilder.js';
+import { loadBuilder } from './builds/loadBuilder.js';
+import { createUnavailableBuilder } from './builds/unavailableBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
 import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';
 import { boundBaseUrl } from './plugins/publicUrl.js';

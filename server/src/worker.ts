@@ -1,6 +1,6 @@
 // Starts a build worker (npm run worker): settings from the environment, the package builder, then
 // the queue on PostgreSQL. It needs DATABASE_URL and the shared file store, nothing else.
-import { loadBuilder } from './build/loadBuilder.js';
+import { loadBuilder } from './builds/loadBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
 import { startBuildWorker } from './jobs/buildWorker.js';
 import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { BuildError, type BuildFields, type PackageBuilder } from '../build/builder.js';
+import { BuildError, type BuildFields, type PackageBuilder } from '../builds/builder.js';
 import { makeSigningKey, type SigningKey } from '../keys/signingKey.js';
 import { GOOD_FIELDS } from '../testing/fixtures.js';
 import { verifiedSchemes } from './apkSigner.js';

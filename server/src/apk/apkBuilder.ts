@@ -8,7 +8,7 @@ import {
   type BuildOutput,
   type PackageBuilder,
   type SignedBuildInput,
-} from '../build/builder.js';
+} from '../builds/builder.js';
 import { isStorageFull } from '../files/storageFull.js';
 import { SignFailure } from './jvmSigner.js';
 import { writeLauncherIcons } from './launcherIcons.js';

@@ -3,7 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { BuildError, type PackageBuilder } from '../build/builder.js';
+import { BuildError, type PackageBuilder } from '../builds/builder.js';
 import { createBuilderWith } from './apkBuilder.js';
 import { locateTools, MissingToolsError } from './debianTools.js';
 import { JvmSigner } from './jvmSigner.js';

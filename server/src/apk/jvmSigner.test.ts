@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import type { PackageBuilder } from '../build/builder.js';
+import type { PackageBuilder } from '../builds/builder.js';
 import { makeSigningKey, type SigningKey } from '../keys/signingKey.js';
 import { GOOD_FIELDS } from '../testing/fixtures.js';
 import { createBuilderWith } from './apkBuilder.js';

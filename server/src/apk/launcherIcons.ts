@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp from 'sharp';
-import { LOGO_DECODE_OPTIONS } from '../build/logoDecode.js';
+import { LOGO_DECODE_OPTIONS } from '../builds/logoDecode.js';
 
 export const ICON_SIZES = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 } as const;
 

@@ -1,5 +1,5 @@
 // The settings asset of one build: the form's values as data for the shell, never as code.
-import { type BuildFields } from '../build/builder.js';
+import { type BuildFields } from '../builds/builder.js';
 import { cleartextHost } from './networkSecurityConfig.js';
 
 export interface ShellSettings {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { SignedBuildInput } from '../build/builder.js';
+import type { SignedBuildInput } from '../builds/builder.js';
 import { BUSY_MSG } from '../http/errorHandler.js';
 import { signingWithAppKeys } from '../keys/signingBuilder.js';
 import {

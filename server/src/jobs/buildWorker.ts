@@ -2,7 +2,7 @@
 // serves nothing. Any number of them may run beside the API instances.
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import type { PackageBuilder } from '../build/builder.js';
+import type { PackageBuilder } from '../builds/builder.js';
 import type { ServiceConfig } from '../config.js';
 import { openPostgres } from '../db/postgres.js';
 import { createDiskFileStore } from '../files/diskFileStore.js';

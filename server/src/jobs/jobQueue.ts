@@ -1,5 +1,5 @@
 // The build jobs: queued → running → done or failed.
-import type { BuildFields } from '../build/builder.js';
+import type { BuildFields } from '../builds/builder.js';
 
 export type JobState = 'queued' | 'running' | 'done' | 'failed';
 

@@ -1,5 +1,5 @@
 // A row of the jobs table as both databases return it, and the job it stands for.
-import type { BuildFields } from '../build/builder.js';
+import type { BuildFields } from '../builds/builder.js';
 import type { Job, JobState } from './jobQueue.js';
 
 /** `fields` comes as JSON text from SQLite and as an object from PostgreSQL's jsonb. */

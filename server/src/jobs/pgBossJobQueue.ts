@@ -1,7 +1,7 @@
 // The job queue on PostgreSQL for several instances: pg-boss hands out the jobs (SKIP LOCKED, a
 // lease per run renewed by heartbeats, bounded retries), the jobs table keeps what clients see.
 import { PgBoss, type Db as PgBossDb } from 'pg-boss';
-import type { BuildFields } from '../build/builder.js';
+import type { BuildFields } from '../builds/builder.js';
 import { listenForever, type Listener } from '../db/listener.js';
 import { lockWait, transaction, type PgClient, type PgPool } from '../db/postgres.js';
 import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus, type Run } from './jobQueue.js';

@@ -1,5 +1,5 @@
 // The job queue as a table of the service database.
-import type { BuildFields } from '../build/builder.js';
+import type { BuildFields } from '../builds/builder.js';
 import type { Db } from '../db/database.js';
 import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
 import { DEFAULT_BUILD_LEASE_SECONDS } from '../config.js';

@@ -11,7 +11,7 @@ import { BuildError, fakePackageBytes, FakeBuilder } from '../testing/fixtures.j
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 import { runTool } from '../apk/runTool.js';
-import type { AppBuilder, BuildInput } from '../build/builder.js';
+import type { AppBuilder, BuildInput } from '../builds/builder.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS, TIME_LIMIT_MSG } from './workerPool.js';
 
 /** A process that exists and is not a zombie waiting to be reaped. */

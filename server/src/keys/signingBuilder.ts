@@ -1,6 +1,6 @@
 // The builder the queue runs: it looks up the app's own key and hands it to the package builder.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { BuildError, type AppBuilder, type PackageBuilder } from '../build/builder.js';
+import { BuildError, type AppBuilder, type PackageBuilder } from '../builds/builder.js';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import type { AppKeys } from './appKeys.js';
 import { UnsealError } from './keyEncryption.js';

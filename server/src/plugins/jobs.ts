@@ -2,8 +2,8 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
-import type { AppBuilder } from '../build/builder.js';
-import { LOGO_PREFIX, UPLOAD_DIR } from '../build/logoUpload.js';
+import type { AppBuilder } from '../builds/builder.js';
+import { LOGO_PREFIX, UPLOAD_DIR } from '../builds/logoUpload.js';
 import { INCOMPLETE_WRITE_GRACE_MS, removeLeftovers } from '../files/leftovers.js';
 import type { JobQueue } from '../jobs/jobQueue.js';
 import { createSqliteJobQueue } from '../jobs/sqliteJobQueue.js';

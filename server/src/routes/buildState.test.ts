@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { TOOLS_MISSING_MSG } from '../build/unavailableBuilder.js';
+import { TOOLS_MISSING_MSG } from '../builds/unavailableBuilder.js';
 import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
 import { JOB_LIFETIME_MS } from '../plugins/jobs.js';
 import { BuildError, fakePackageBytes, FakeBuilder, GOOD_FIELDS } from '../testing/fixtures.js';
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, LogCapture, tempDir, testApp } from '../testing/testApp.js';
-import type { AppBuilder } from '../build/builder.js';
+import type { AppBuilder } from '../builds/builder.js';
 import { describeEachBackend } from '../testing/backends.js';
 
 describeEachBackend('build status and package download', (backend) => {

@@ -7,7 +7,7 @@ import {
   type BuildFields,
   type PackageBuilder,
   type SignedBuildInput,
-} from '../build/builder.js';
+} from '../builds/builder.js';
 import type { Part } from './multipart.js';
 
 export async function picture(format: 'png' | 'jpeg' | 'webp', size = 16): Promise<Buffer> {
