@@ -2,7 +2,7 @@
 // the queue on PostgreSQL. It needs DATABASE_URL and the shared file store, nothing else.
 import { loadBuilder } from './builds/loadBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
-import { startBuildWorker } from './jobs/buildWorker.js';
+import { startBuildWorker } from './buildWorker.js';
 import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';
 import { createJsonLogger } from './jobs/jsonLogger.js';
 

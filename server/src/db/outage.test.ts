@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { SignedBuildInput } from '../builds/builder.js';
 import { BUSY_MSG } from '../http/errorHandler.js';
-import { signingWithAppKeys } from '../keys/signingBuilder.js';
+import { signingWithAppKeys } from '../builds/signingBuilder.js';
 import {
   fakePackageBytes,
   FakeBuilder,

@@ -2,7 +2,7 @@
 import type { BuildFields } from '../builds/builder.js';
 import type { Db } from '../db/database.js';
 import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
-import { DEFAULT_BUILD_LEASE_SECONDS } from '../config.js';
+import { DEFAULT_BUILD_LEASE_SECONDS } from './jobTimes.js';
 import { earlierRunPackageKeys } from './workerPool.js';
 import {
   PER_HOUR_WINDOW_MS,

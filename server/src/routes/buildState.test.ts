@@ -4,7 +4,7 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { TOOLS_MISSING_MSG } from '../builds/unavailableBuilder.js';
 import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
-import { JOB_LIFETIME_MS } from '../plugins/jobs.js';
+import { JOB_LIFETIME_MS } from '../jobs/jobTimes.js';
 import { BuildError, fakePackageBytes, FakeBuilder, GOOD_FIELDS } from '../testing/fixtures.js';
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, LogCapture, tempDir, testApp } from '../testing/testApp.js';

@@ -9,7 +9,7 @@ import { Buffer } from 'node:buffer';
 import { buildApp } from '../../../server/src/app.ts';
 import { openDatabase } from '../../../server/src/db/database.ts';
 import { createDiskFileStore } from '../../../server/src/files/diskFileStore.ts';
-import { FILES_DIR } from '../../../server/src/plugins/files.ts';
+import { FILES_DIR } from '../../../server/src/files/dataDir.ts';
 import { createSqliteReleaseTable, publishRelease } from '../../../server/src/releases/releases.ts';
 import { FakeBuilder } from '../../../server/src/testing/fixtures.ts';
 
