@@ -1,6 +1,7 @@
 // Starts the service: settings from the environment, the package builder, then the listening app.
 import { buildApp } from './app.js';
-import { loadBuilder } from './builds/loadBuilder.js';
+import { createApkBuilder } from './apk/index.js';
+import { chooseBuilder } from './builds/builderChoice.js';
 import { createUnavailableBuilder } from './builds/unavailableBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
 import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
   const choice =
     config.buildWorkers === 0
       ? { builder: createUnavailableBuilder(), unavailable: undefined }
-      : await loadBuilder({ dataDir: config.dataDir });
+      : await chooseBuilder(() => createApkBuilder());
   const app = await buildApp({ ...config, builder: choice.builder });
   if (choice.unavailable !== undefined) {
     app.log.warn(

@@ -1,4 +1,4 @@
-// The APK builder the service loads, once its Debian tools are found. Each build is signed with
+// The APK builder the service uses, once its Debian tools are found. Each build is signed with
 // the key it is given (the app's own, see keys/).
 import os from 'node:os';
 import path from 'node:path';
