@@ -106,7 +106,7 @@ export const SERVER_LIMITS = {
  */
 export const MAX_HEADER_BYTES = 256 * 1024;
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildServer(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const requestLog = new RequestLogController({ now });
   const { headersTimeout, ...limits } = { ...SERVER_LIMITS, ...options.serverLimits };

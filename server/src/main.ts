@@ -1,5 +1,5 @@
 // Starts the service: settings from the environment, the package builder, then the listening app.
-import { buildApp } from './app.js';
+import { buildServer } from './app.js';
 import { createApkBuilder } from './apk/index.js';
 import { chooseBuilder } from './builds/builderChoice.js';
 import { createUnavailableBuilder } from './builds/unavailableBuilder.js';
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     config.buildWorkers === 0
       ? { builder: createUnavailableBuilder(), unavailable: undefined }
       : await chooseBuilder(() => createApkBuilder());
-  const app = await buildApp({ ...config, builder: choice.builder });
+  const app = await buildServer({ ...config, builder: choice.builder });
   if (choice.unavailable !== undefined) {
     app.log.warn(
       { reason: choice.unavailable },

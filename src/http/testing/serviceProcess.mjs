@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
 
-import { buildApp } from '../../../server/src/app.ts';
+import { buildServer } from '../../../server/src/app.ts';
 import { openDatabase } from '../../../server/src/db/database.ts';
 import { createDiskFileStore } from '../../../server/src/files/diskFileStore.ts';
 import { FILES_DIR } from '../../../server/src/files/dataDir.ts';
@@ -27,7 +27,7 @@ await publishRelease(createSqliteReleaseTable(db), createDiskFileStore(path.join
 });
 db.close();
 
-const app = await buildApp({
+const app = await buildServer({
   dataDir,
   webDir: null,
   buildWorkers: 1,
