@@ -34,7 +34,11 @@ const circleMask = (size: number): Buffer =>
  * mipmap-anydpi-v26/ic_launcher{,_round}.xml and values/ic_launcher_colors.xml, whose colour
  * (#rrggbb) is the adaptive icon's background.
  */
-export async function writeLauncherIcons(logoPath: string, resDir: string, background: string): Promise<void> {
+export async function writeLauncherIcons(
+  logoPath: string,
+  resDir: string,
+  background: string,
+): Promise<void> {
   const source = sharp(logoPath, LOGO_DECODE_OPTIONS).rotate();
   const { width = 1, height = 1 } = await source.metadata();
   // cut once (and no larger than the largest picture needs), so every picture shows the same part

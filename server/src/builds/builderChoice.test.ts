@@ -6,7 +6,7 @@ import { TOOLS_MISSING_MSG } from './unavailableBuilder.js';
 
 const input = {
   jobId: 'j',
-  fields: {} as never,
+  request: {} as never,
   logoPath: '/nowhere',
   workDir: '/nowhere',
   signingKey: {} as never,

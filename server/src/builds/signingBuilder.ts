@@ -29,7 +29,7 @@ export function signingWithAppKeys(keys: AppKeys, builder: PackageBuilder): AppB
   };
   return {
     async build(input) {
-      return builder.build({ ...input, signingKey: await keyOf(input.fields.package_name, input.signal) });
+      return builder.build({ ...input, signingKey: await keyOf(input.request.packageName, input.signal) });
     },
   };
 }

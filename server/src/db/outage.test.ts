@@ -10,6 +10,7 @@ import {
   FakeBuilder,
   formParts,
   GOOD_FIELDS,
+  GOOD_REQUEST,
   picture,
   TEST_KEY_SECRET,
 } from '../testing/fixtures.js';
@@ -223,7 +224,7 @@ describe('PostgreSQL stopped at once and started again', () => {
     });
     const input = (signal?: AbortSignal) => ({
       jobId: 'j',
-      fields: { ...GOOD_FIELDS, package_name: packageName },
+      request: { ...GOOD_REQUEST, packageName },
       logoPath: path.join(ownDir, 'logo.png'),
       workDir: ownDir,
       signal,

@@ -165,7 +165,7 @@ export class WorkerPool {
       await files.copyTo(job.logoKey, logoPath);
       const building = builder.build({
         jobId: job.id,
-        fields: job.fields,
+        request: job.request,
         logoPath,
         workDir,
         signal: stop.signal,
