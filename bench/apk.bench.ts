@@ -5,25 +5,23 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { type BuildFields, type PackageBuilder } from '../server/src/build/builder.js';
+import { type PackageBuilder } from '../server/src/builds/builder.js';
+import type { BuildRequest } from '../server/src/builds/buildRequest.js';
 import { locateTools } from '../server/src/apk/debianTools.js';
 import { createApkBuilder } from '../server/src/apk/index.js';
 import { runTool } from '../server/src/apk/runTool.js';
 import { makeSigningKey, type SigningKey } from '../server/src/keys/signingKey.js';
 import { type BenchResult } from './types.js';
 
-const FIELDS: BuildFields = {
-  appname: '基准应用',
-  version: '1.0.0',
-  version_count: '1',
-  host_url: 'https://example.com/',
-  package_name: 'com.example.bench',
-  show_progress: 'true',
-  show_topbar: 'true',
-  topbarTextColor: '#ffffff',
-  topbarBGColor: '#009966',
-  screen_orientation: 'false',
-  systype: '1',
+const REQUEST: BuildRequest = {
+  appName: '基准应用',
+  packageName: 'com.example.bench',
+  versionName: '1.0.0',
+  versionCode: 1,
+  hostUrl: 'https://example.com/',
+  showProgress: true,
+  topBar: { shown: true, textColor: '#ffffff', backgroundColor: '#009966' },
+  landscape: false,
 };
 
 /** Stop starting new builds after this long, whatever the counts below. */
@@ -37,8 +35,8 @@ async function buildOnce(builder: PackageBuilder, root: string, logoPath: string
   const workDir = path.join(root, `job-${jobs++}`);
   await mkdir(workDir);
   // One app, as its rebuilds are: its key is made once.
-  signingKey ??= await makeSigningKey(FIELDS.package_name);
-  return (await builder.build({ jobId: workDir, fields: FIELDS, logoPath, workDir, signingKey })).apkPath;
+  signingKey ??= await makeSigningKey(REQUEST.packageName);
+  return (await builder.build({ jobId: workDir, request: REQUEST, logoPath, workDir, signingKey })).apkPath;
 }
 
 /** Resident memory of every process below this one, in bytes. */

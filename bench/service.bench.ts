@@ -8,8 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app.js';
-import type { AppBuilder, BuildInput } from '../server/src/build/builder.js';
+import { buildServer } from '../server/src/app.js';
+import type { AppBuilder, BuildInput } from '../server/src/builds/builder.js';
 import type { JobQueue } from '../server/src/jobs/jobQueue.js';
 import { createSqliteJobQueue } from '../server/src/jobs/sqliteJobQueue.js';
 import { openDatabase } from '../server/src/db/database.js';
@@ -70,7 +70,7 @@ const percentile = (values: number[], p: number): number =>
 async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult[]> {
   // A build that stays running, so every poll answers code 100 like a real wait.
   const never: AppBuilder = { build: () => new Promise(() => undefined) };
-  const service = await buildApp({
+  const service = await buildServer({
     dataDir,
     builder: never,
     buildWorkers: 1,
@@ -183,7 +183,7 @@ async function pickupLatency(dataDir: string, logo: Buffer): Promise<BenchResult
       return { apkPath };
     },
   };
-  const app = await buildApp({
+  const app = await buildServer({
     dataDir,
     builder,
     jobQueue: queue,
@@ -250,7 +250,7 @@ async function fairness(dataDir: string, logo: Buffer): Promise<BenchResult> {
     },
   };
   const start = (dir: string) =>
-    buildApp({
+    buildServer({
       dataDir: dir,
       builder,
       buildWorkers: FAIR_WORKERS,

@@ -9,8 +9,8 @@ import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../server/src/app.js';
-import type { AppBuilder } from '../server/src/build/builder.js';
+import { buildServer } from '../server/src/app.js';
+import type { AppBuilder } from '../server/src/builds/builder.js';
 import {
   fakePackageBytes,
   formParts,
@@ -72,7 +72,7 @@ const standIn: AppBuilder = {
 };
 
 async function sqliteBuilds(root: string, logo: Buffer): Promise<number> {
-  const app = await buildApp({
+  const app = await buildServer({
     dataDir: path.join(root, 'sqlite'),
     builder: standIn,
     buildWorkers: BUILDS_AT_ONCE,
@@ -98,7 +98,7 @@ async function postgresBuilds(
   const databaseUrl = await cluster.createDatabase();
   const fileStoreDir = path.join(root, `pg-${processes}`, 'shared');
   const workers: WorkerProcess[] = [];
-  const api = await buildApp({
+  const api = await buildServer({
     dataDir: path.join(root, `pg-${processes}`, 'api'),
     databaseUrl,
     keySecret: TEST_KEY_SECRET,

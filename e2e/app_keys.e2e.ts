@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startPostgresCluster, type PostgresCluster } from '../server/src/testing/postgresCluster';
+import { startPostgresCluster, type PostgresCluster } from '../server/src/testing/clientTestService.js';
 import { chooseIcon, openForm } from './appBuildSteps';
 import {
   type Device,

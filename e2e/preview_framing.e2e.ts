@@ -3,8 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type Page, type Response } from 'playwright-core';
 
-import { FRAMING_CASES, FRAMING_ORIGIN, pageWith } from '../server/src/testing/framingCases.js';
-import { PAGE_TEXT, startRedirectSite, type RedirectSite } from '../server/src/testing/redirectSite.js';
+import {
+  FRAMING_CASES,
+  FRAMING_ORIGIN,
+  PAGE_TEXT,
+  pageWith,
+  startRedirectSite,
+  type RedirectSite,
+} from '../server/src/testing/clientTestService.js';
 import { DEVICES, launchBrowser, newDeviceContext, openApp, press, typeInto } from './harness';
 import { startServiceReaching, type ReachingService } from './inProcessService';
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { startRedirectSite, type RedirectSite } from '../server/src/testing/redirectSite.js';
+import { startRedirectSite, type RedirectSite } from '../server/src/testing/clientTestService.js';
 import {
   DEVICES,
   launchBrowser,

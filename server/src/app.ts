@@ -2,13 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { PackageBuilder } from './build/builder.js';
-import { createUnavailableBuilder } from './build/unavailableBuilder.js';
-import {
-  DEFAULT_BUILD_LEASE_SECONDS,
-  DEFAULT_BUILD_TIME_LIMIT_SECONDS,
-  defaultBuildWorkers,
-} from './config.js';
+import type { PackageBuilder } from './builds/builder.js';
+import { createUnavailableBuilder } from './builds/unavailableBuilder.js';
+import { defaultBuildWorkers } from './config.js';
+import { FILES_DIR } from './files/dataDir.js';
 import type { FileStore } from './files/fileStore.js';
 import {
   clientErrorHandler,
@@ -23,11 +20,16 @@ import { nodeServerOptions, refuseProtocolFaults } from './http/protocol.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
-import { signingWithAppKeys } from './keys/signingBuilder.js';
+import {
+  DEFAULT_BUILD_LEASE_SECONDS,
+  DEFAULT_BUILD_TIME_LIMIT_SECONDS,
+  JOB_LIFETIME_MS,
+} from './jobs/jobTimes.js';
+import { signingWithAppKeys } from './builds/signingBuilder.js';
 import { appKeysPlugin } from './plugins/appKeys.js';
 import { databasePlugin } from './plugins/database.js';
-import { FILES_DIR, filesPlugin } from './plugins/files.js';
-import { JOB_LIFETIME_MS, jobsPlugin } from './plugins/jobs.js';
+import { filesPlugin } from './plugins/files.js';
+import { jobsPlugin } from './plugins/jobs.js';
 import { postgresPlugin } from './plugins/postgres.js';
 import { publicUrlPlugin } from './plugins/publicUrl.js';
 import { releasesPlugin } from './plugins/releases.js';
@@ -104,7 +106,7 @@ export const SERVER_LIMITS = {
  */
 export const MAX_HEADER_BYTES = 256 * 1024;
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildServer(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const requestLog = new RequestLogController({ now });
   const { headersTimeout, ...limits } = { ...SERVER_LIMITS, ...options.serverLimits };

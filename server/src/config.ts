@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './jobs/jobQueue.js';
+import { DEFAULT_BUILD_LEASE_SECONDS, DEFAULT_BUILD_TIME_LIMIT_SECONDS } from './jobs/jobTimes.js';
 import { parseKeySecret } from './keys/keyEncryption.js';
-import { FILES_DIR } from './plugins/files.js';
+import { FILES_DIR } from './files/dataDir.js';
 
 export interface ServiceConfig {
   port: number;
@@ -44,11 +45,6 @@ export class ConfigError extends Error {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-/** Renewed a few times per lease, so a dead worker's build is taken again within about half a minute. */
-export const DEFAULT_BUILD_LEASE_SECONDS = 15;
-/** Far above a build's few seconds; each packaging tool also stops after a minute. */
-export const DEFAULT_BUILD_TIME_LIMIT_SECONDS = 600;
 
 export function defaultBuildWorkers(): number {
   return Math.max(1, os.availableParallelism() - 1);

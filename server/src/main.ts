@@ -1,7 +1,8 @@
 // Starts the service: settings from the environment, the package builder, then the listening app.
-import { buildApp } from './app.js';
-import { loadBuilder } from './build/loadBuilder.js';
-import { createUnavailableBuilder } from './build/unavailableBuilder.js';
+import { buildServer } from './app.js';
+import { createApkBuilder } from './apk/index.js';
+import { chooseBuilder } from './builds/builderChoice.js';
+import { createUnavailableBuilder } from './builds/unavailableBuilder.js';
 import { ConfigError, loadConfig } from './config.js';
 import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';
 import { boundBaseUrl } from './plugins/publicUrl.js';
@@ -14,8 +15,8 @@ async function main(): Promise<void> {
   const choice =
     config.buildWorkers === 0
       ? { builder: createUnavailableBuilder(), unavailable: undefined }
-      : await loadBuilder({ dataDir: config.dataDir });
-  const app = await buildApp({ ...config, builder: choice.builder });
+      : await chooseBuilder(() => createApkBuilder());
+  const app = await buildServer({ ...config, builder: choice.builder });
   if (choice.unavailable !== undefined) {
     app.log.warn(
       { reason: choice.unavailable },

@@ -1,8 +1,9 @@
 // Starts a build worker (npm run worker): settings from the environment, the package builder, then
 // the queue on PostgreSQL. It needs DATABASE_URL and the shared file store, nothing else.
-import { loadBuilder } from './build/loadBuilder.js';
+import { createApkBuilder } from './apk/index.js';
+import { chooseBuilder } from './builds/builderChoice.js';
 import { ConfigError, loadConfig } from './config.js';
-import { startBuildWorker } from './jobs/buildWorker.js';
+import { startBuildWorker } from './buildWorker.js';
 import { KEY_SECRET_REQUIRED_MSG } from './keys/keyEncryption.js';
 import { createJsonLogger } from './jobs/jsonLogger.js';
 
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
   if (config.keySecret === null) throw new ConfigError([KEY_SECRET_REQUIRED_MSG]);
   if (config.buildWorkers === 0) throw new ConfigError(['BUILD_WORKERS must be at least 1 for a worker']);
   const log = createJsonLogger(config.logLevel);
-  const choice = await loadBuilder({ dataDir: config.dataDir });
+  const choice = await chooseBuilder(() => createApkBuilder());
   if (choice.unavailable !== undefined) {
     log.warn({ reason: choice.unavailable }, 'APK builder unavailable: every build will fail with code 101');
   }

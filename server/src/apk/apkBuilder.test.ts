@@ -7,8 +7,10 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { BuildError, type BuildFields, type PackageBuilder } from '../build/builder.js';
+import { BuildError, type PackageBuilder } from '../builds/builder.js';
+import { requestOf } from '../builds/buildForm.js';
 import { makeSigningKey, type SigningKey } from '../keys/signingKey.js';
+import type { BuildFields } from '../schemas/buildForm.js';
 import { GOOD_FIELDS } from '../testing/fixtures.js';
 import { verifiedSchemes } from './apkSigner.js';
 import { createBuilderWith } from './apkBuilder.js';
@@ -139,7 +141,7 @@ const NEW_WEB_VIEW = [
 
 /** The calls of onCreate for these settings (density 2, so 1 dp is 2 px). */
 function createCalls(fields: BuildFields): string[] {
-  const s = shellSettings(fields);
+  const s = shellSettings(requestOf(fields));
   const topBar = [
     'new FrameLayout()',
     `View.setBackgroundColor(${argb(s.topbarBGColor)})`,
@@ -235,7 +237,7 @@ const HIDE_VIDEO = [
 const VISIT = ['progress:40', 'progress:100', 'title:页面 "title"', 'history:1', 'back', 'back'];
 
 function visitCalls(fields: BuildFields): string[] {
-  const s = shellSettings(fields);
+  const s = shellSettings(requestOf(fields));
   return [
     '# progress:40',
     ...(s.show_progress ? ['ProgressBar.setProgress(40)'] : []),
@@ -277,7 +279,13 @@ async function buildOne(c: Case, index: number): Promise<Built> {
   await mkdir(workDir, { recursive: true });
   const logoPath = path.join(root, `logo-${index}.png`);
   await writeLogo(logoPath, c.logo);
-  const { apkPath } = await builder.build({ jobId: String(index), fields, logoPath, workDir, signingKey });
+  const { apkPath } = await builder.build({
+    jobId: String(index),
+    request: requestOf(fields),
+    logoPath,
+    workDir,
+    signingKey,
+  });
   const [badging, xmltree, verify, entries, resources] = await Promise.all([
     runTool(tools.aapt, ['dump', 'badging', apkPath]),
     runTool(tools.aapt, ['dump', 'xmltree', apkPath, 'AndroidManifest.xml']),
@@ -414,7 +422,7 @@ for (const c of CASES) {
       assert.deepEqual(entries.get('classes.dex')?.data, webShellDex());
       assert.deepEqual(
         JSON.parse(entries.get(`assets/${SETTINGS_ASSET}`)!.data.toString('utf8')),
-        shellSettings(fields),
+        shellSettings(requestOf(fields)),
       );
     });
 
@@ -463,7 +471,7 @@ describe('app names aapt would read as something else', () => {
         await mkdir(workDir, { recursive: true });
         const { apkPath } = await builder.build({
           jobId: `name-${i}`,
-          fields: { ...BASE, appname },
+          request: requestOf({ ...BASE, appname }),
           logoPath,
           workDir,
           signingKey,
@@ -489,7 +497,7 @@ describe('the shell at run time', () => {
   async function play(events: string[], fields: BuildFields = BASE): Promise<Map<string, string[]>> {
     const assets = path.join(root, 'assets', `run-time-${plays++}`);
     await mkdir(assets, { recursive: true });
-    await writeFile(path.join(assets, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
+    await writeFile(path.join(assets, SETTINGS_ASSET), JSON.stringify(shellSettings(requestOf(fields))));
     const calls = await runShell(assets, events);
     const byEvent = new Map<string, string[]>();
     let current: string[] | undefined;
@@ -770,7 +778,7 @@ describe('the shell at run time', () => {
   it('keeps the page through a configuration change, with the bars sized for the new density and font scale', async () => {
     const resized = (density: number, fields: BuildFields = BASE) => {
       const px = (dp: number) => dp * density;
-      const s = shellSettings(fields);
+      const s = shellSettings(requestOf(fields));
       return [
         'ContextWrapper.getResources()',
         'Resources.getDisplayMetrics()',
@@ -1045,10 +1053,12 @@ describe('failed builds', () => {
     const logoPath = path.join(root, `failed-${name}.png`);
     if (logo) await writeFile(logoPath, logo);
     else await writeLogo(logoPath, { width: 64, height: 64 });
-    const error = await b.build({ jobId: name, fields: BASE, logoPath, workDir, signingKey: key }).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
+    const error = await b
+      .build({ jobId: name, request: requestOf(BASE), logoPath, workDir, signingKey: key })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
     return { error, left: await readdir(workDir) };
   }
 
@@ -1116,7 +1126,7 @@ describe('createApkBuilder', () => {
     const logoPath = path.join(root, 'spied.png');
     await writeLogo(logoPath, { width: 64, height: 64 });
     const spied = createBuilderWith({ ...locateTools(['aapt', 'zipalign', 'frameworkRes']), apksigner: spy });
-    await spied.build({ jobId: 'spied', fields: BASE, logoPath, workDir, signingKey });
+    await spied.build({ jobId: 'spied', request: requestOf(BASE), logoPath, workDir, signingKey });
     const [args, mode, pass] = (await readFile(notes, 'utf8')).trim().split('\n');
     const keystore = args.split(' ')[3];
     assert.match(args, /--ks-pass env:APK_KEYSTORE_PASSWORD /);

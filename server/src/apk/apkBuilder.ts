@@ -8,7 +8,7 @@ import {
   type BuildOutput,
   type PackageBuilder,
   type SignedBuildInput,
-} from '../build/builder.js';
+} from '../builds/builder.js';
 import { isStorageFull } from '../files/storageFull.js';
 import { SignFailure } from './jvmSigner.js';
 import { writeLauncherIcons } from './launcherIcons.js';
@@ -55,7 +55,7 @@ export function createBuilderWith(
   signer: PackageSigner = toolSigner(tools.apksigner),
 ): PackageBuilder {
   return {
-    async build({ fields, logoPath, workDir, signal, signingKey }: SignedBuildInput): Promise<BuildOutput> {
+    async build({ request, logoPath, workDir, signal, signingKey }: SignedBuildInput): Promise<BuildOutput> {
       const stage = path.join(workDir, 'stage');
       const resDir = path.join(stage, 'res');
       const assetsDir = path.join(stage, 'assets');
@@ -68,22 +68,22 @@ export function createBuilderWith(
           for (const dir of ['values', 'xml', 'drawable'])
             await mkdir(path.join(resDir, dir), { recursive: true });
           await mkdir(assetsDir, { recursive: true });
-          const cleartext = new URL(fields.host_url).protocol === 'http:';
+          const cleartext = new URL(request.hostUrl).protocol === 'http:';
           await writeFile(
             path.join(stage, 'AndroidManifest.xml'),
-            manifestXml({ landscape: fields.screen_orientation === 'true', cleartext }),
+            manifestXml({ landscape: request.landscape, cleartext }),
           );
-          await writeFile(path.join(resDir, 'values', 'strings.xml'), stringsXml(fields.appname));
+          await writeFile(path.join(resDir, 'values', 'strings.xml'), stringsXml(request.appName));
           await writeFile(path.join(resDir, 'values', 'public.xml'), PUBLIC_XML);
           await writeFile(path.join(resDir, 'drawable', `${BACK_ARROW.name}.xml`), BACK_ARROW.xml);
           await writeFile(
             path.join(resDir, 'xml', 'network_security_config.xml'),
-            networkSecurityConfigXml(fields.host_url),
+            networkSecurityConfigXml(request.hostUrl),
           );
-          await writeFile(path.join(assetsDir, SETTINGS_ASSET), JSON.stringify(shellSettings(fields)));
+          await writeFile(path.join(assetsDir, SETTINGS_ASSET), JSON.stringify(shellSettings(request)));
           await writeFile(path.join(stage, 'classes.dex'), webShellDex());
         });
-        await step('icon', () => writeLauncherIcons(logoPath, resDir, fields.topbarBGColor));
+        await step('icon', () => writeLauncherIcons(logoPath, resDir, request.topBar.backgroundColor));
         await step('aapt', async () => {
           await runTool(
             tools.aapt,
@@ -102,11 +102,11 @@ export function createBuilderWith(
               '-F',
               unaligned,
               '--rename-manifest-package',
-              fields.package_name,
+              request.packageName,
               '--version-code',
-              fields.version_count,
+              String(request.versionCode),
               '--version-name',
-              fields.version,
+              request.versionName,
               '--min-sdk-version',
               MIN_SDK,
               '--target-sdk-version',

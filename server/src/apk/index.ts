@@ -1,9 +1,9 @@
-// The APK builder the service loads, once its Debian tools are found. Each build is signed with
+// The APK builder the service uses, once its Debian tools are found. Each build is signed with
 // the key it is given (the app's own, see keys/).
 import os from 'node:os';
 import path from 'node:path';
 
-import { BuildError, type PackageBuilder } from '../build/builder.js';
+import { BuildError, type PackageBuilder } from '../builds/builder.js';
 import { createBuilderWith } from './apkBuilder.js';
 import { locateTools, MissingToolsError } from './debianTools.js';
 import { JvmSigner } from './jvmSigner.js';

@@ -8,9 +8,9 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import type { PackageBuilder } from '../build/builder.js';
+import type { PackageBuilder } from '../builds/builder.js';
 import { makeSigningKey, type SigningKey } from '../keys/signingKey.js';
-import { GOOD_FIELDS } from '../testing/fixtures.js';
+import { GOOD_REQUEST } from '../testing/fixtures.js';
 import { createBuilderWith } from './apkBuilder.js';
 import { locateTools } from './debianTools.js';
 import { createApkBuilder } from './index.js';
@@ -62,7 +62,7 @@ async function build(builder: PackageBuilder, key: SigningKey = keyA): Promise<s
   await mkdir(workDir);
   const { apkPath } = await builder.build({
     jobId: workDir,
-    fields: GOOD_FIELDS,
+    request: GOOD_REQUEST,
     logoPath,
     workDir,
     signingKey: key,

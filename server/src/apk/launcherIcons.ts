@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp from 'sharp';
-import { LOGO_DECODE_OPTIONS } from '../build/logoDecode.js';
+import { LOGO_DECODE_OPTIONS } from '../builds/logoDecode.js';
 
 export const ICON_SIZES = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 } as const;
 
@@ -34,7 +34,11 @@ const circleMask = (size: number): Buffer =>
  * mipmap-anydpi-v26/ic_launcher{,_round}.xml and values/ic_launcher_colors.xml, whose colour
  * (#rrggbb) is the adaptive icon's background.
  */
-export async function writeLauncherIcons(logoPath: string, resDir: string, background: string): Promise<void> {
+export async function writeLauncherIcons(
+  logoPath: string,
+  resDir: string,
+  background: string,
+): Promise<void> {
   const source = sharp(logoPath, LOGO_DECODE_OPTIONS).rotate();
   const { width = 1, height = 1 } = await source.metadata();
   // cut once (and no larger than the largest picture needs), so every picture shows the same part

@@ -1,5 +1,5 @@
-// The settings asset of one build: the form's values as data for the shell, never as code.
-import { type BuildFields } from '../build/builder.js';
+// The settings asset of one build: the request's values as data for the shell, never as code.
+import type { BuildRequest } from '../builds/buildRequest.js';
 import { cleartextHost } from './networkSecurityConfig.js';
 
 export interface ShellSettings {
@@ -14,15 +14,16 @@ export interface ShellSettings {
   cleartext_host: string;
 }
 
-export function shellSettings(fields: BuildFields): ShellSettings {
+export function shellSettings(request: BuildRequest): ShellSettings {
+  const { hostUrl, topBar } = request;
   return {
-    host_url: fields.host_url,
-    show_topbar: fields.show_topbar === 'true',
-    show_progress: fields.show_progress === 'true',
-    topbarBGColor: fields.topbarBGColor,
-    topbarTextColor: fields.topbarTextColor,
-    light_status_bar: fields.topbarBGColor.toLowerCase() === '#ffffff',
+    host_url: hostUrl,
+    show_topbar: topBar.shown,
+    show_progress: request.showProgress,
+    topbarBGColor: topBar.backgroundColor,
+    topbarTextColor: topBar.textColor,
+    light_status_bar: topBar.backgroundColor.toLowerCase() === '#ffffff',
     // as the phone's Uri.getHost gives it: an IPv6 literal in its brackets
-    cleartext_host: cleartextHost(fields.host_url) === null ? '' : new URL(fields.host_url).hostname,
+    cleartext_host: cleartextHost(hostUrl) === null ? '' : new URL(hostUrl).hostname,
   };
 }

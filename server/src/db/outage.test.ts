@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { SignedBuildInput } from '../build/builder.js';
+import type { SignedBuildInput } from '../builds/builder.js';
 import { BUSY_MSG } from '../http/errorHandler.js';
-import { signingWithAppKeys } from '../keys/signingBuilder.js';
+import { signingWithAppKeys } from '../builds/signingBuilder.js';
 import {
   fakePackageBytes,
   FakeBuilder,
   formParts,
   GOOD_FIELDS,
+  GOOD_REQUEST,
   picture,
   TEST_KEY_SECRET,
 } from '../testing/fixtures.js';
@@ -223,7 +224,7 @@ describe('PostgreSQL stopped at once and started again', () => {
     });
     const input = (signal?: AbortSignal) => ({
       jobId: 'j',
-      fields: { ...GOOD_FIELDS, package_name: packageName },
+      request: { ...GOOD_REQUEST, packageName },
       logoPath: path.join(ownDir, 'logo.png'),
       workDir: ownDir,
       signal,

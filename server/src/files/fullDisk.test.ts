@@ -8,7 +8,7 @@ import { STORAGE_FULL_MSG } from '../http/errorHandler.js';
 import { makeSigningKey } from '../keys/signingKey.js';
 import { describeEachBackend } from '../testing/backends.js';
 import { buildState, submitBuild } from '../testing/buildCalls.js';
-import { FakeBuilder, formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import { FakeBuilder, formParts, GOOD_FIELDS, GOOD_REQUEST, picture } from '../testing/fixtures.js';
 import { multipartBody } from '../testing/multipart.js';
 import { mountSmallDisk, type SmallDisk } from '../testing/smallDisk.js';
 import { filesBelow, testApp, waitUntil } from '../testing/testApp.js';
@@ -102,7 +102,7 @@ describeEachBackend('a full disk under DATA_DIR', (backend) => {
     const tools = { aapt: 'aapt', zipalign: 'zipalign', apksigner: 'apksigner', frameworkRes: 'none' };
     const signingKey = await makeSigningKey(GOOD_FIELDS.package_name);
     const error = await createBuilderWith(tools)
-      .build({ jobId: 'j', fields: GOOD_FIELDS, logoPath, workDir, signingKey })
+      .build({ jobId: 'j', request: GOOD_REQUEST, logoPath, workDir, signingKey })
       .then(
         () => undefined,
         (e: unknown) => e,

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { isStorageFull } from '../files/storageFull.js';
-import { JSON_ANSWER_HEADERS } from '../web/securityHeaders.js';
+import { JSON_ANSWER_HEADERS } from './answerHeaders.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,12 +1,12 @@
 // The build jobs: queued → running → done or failed.
-import type { BuildFields } from '../build/builder.js';
+import type { BuildRequest } from '../builds/buildRequest.js';
 
 export type JobState = 'queued' | 'running' | 'done' | 'failed';
 
 export interface Job {
   id: string;
   state: JobState;
-  fields: BuildFields;
+  request: BuildRequest;
   logoKey: string;
   packageKey: string | null;
   msg: string | null;
@@ -18,13 +18,13 @@ export interface Job {
 /** One run of a job, told apart from the job's earlier and later runs by its attempt number. */
 export type Run = Pick<Job, 'id' | 'attempts'>;
 
-/** What the status address shows; read on every poll, so it leaves the form fields alone. */
+/** What the status address shows; read on every poll, so it leaves the build request alone. */
 export type JobStatus = Pick<Job, 'id' | 'state' | 'msg' | 'createdAt'>;
 
 export interface NewJob {
   id: string;
   tokenHash: string;
-  fields: BuildFields;
+  request: BuildRequest;
   logoKey: string;
   /** Who sent it (the client address): limits and the queue's fairness are per client. */
   client: string;

@@ -1,5 +1,6 @@
 // A row of the jobs table as both databases return it, and the job it stands for.
-import type { BuildFields } from '../build/builder.js';
+import { checkBuildFields } from '../builds/buildForm.js';
+import type { BuildRequest } from '../builds/buildRequest.js';
 import type { Job, JobState } from './jobQueue.js';
 
 /** `fields` comes as JSON text from SQLite and as an object from PostgreSQL's jsonb. */
@@ -16,11 +17,23 @@ export interface JobRow<Fields> {
 
 export const JOB_COLUMNS = 'id, state, fields, logo_key, package_key, msg, attempts, created_at';
 
-export function jobFromRow(row: JobRow<unknown>, fields: BuildFields): Job {
+/**
+ * The build request a row keeps. Rows queued by an earlier version of the service hold the form's
+ * fields as they arrived instead: those go through the form's checks again, which they passed then.
+ */
+export function storedRequest(jobId: string, stored: unknown): BuildRequest {
+  if (typeof stored !== 'object' || stored === null || !('package_name' in stored))
+    return stored as BuildRequest;
+  const checked = checkBuildFields(stored as Record<string, string>);
+  if (!checked.ok) throw new Error(`job ${jobId}: its stored form fields are refused: ${checked.msg}`);
+  return checked.request;
+}
+
+export function jobFromRow(row: JobRow<unknown>, stored: unknown): Job {
   return {
     id: row.id,
     state: row.state,
-    fields,
+    request: storedRequest(row.id, stored),
     logoKey: row.logo_key,
     packageKey: row.package_key,
     msg: row.msg,

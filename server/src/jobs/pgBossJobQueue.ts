@@ -1,7 +1,6 @@
 // The job queue on PostgreSQL for several instances: pg-boss hands out the jobs (SKIP LOCKED, a
 // lease per run renewed by heartbeats, bounded retries), the jobs table keeps what clients see.
 import { PgBoss, type Db as PgBossDb } from 'pg-boss';
-import type { BuildFields } from '../build/builder.js';
 import { listenForever, type Listener } from '../db/listener.js';
 import { lockWait, transaction, type PgClient, type PgPool } from '../db/postgres.js';
 import { PER_HOUR_WINDOW_MS, type Job, type JobQueue, type JobStatus, type Run } from './jobQueue.js';
@@ -36,7 +35,7 @@ export interface PgBossJobQueue extends JobQueue {
   close(): Promise<void>;
 }
 
-type PgJobRow = JobRow<BuildFields>;
+type PgJobRow = JobRow<unknown>;
 const toJob = (row: PgJobRow): Job => jobFromRow(row, row.fields);
 
 /** pg-boss runs its statements through our pool, or through one connection inside a transaction. */
@@ -141,7 +140,7 @@ export async function createPgBossJobQueue(options: PgBossJobQueueOptions): Prom
         await client.query(
           `INSERT INTO jobs (id, token_hash, state, fields, logo_key, client, attempts, created_at, updated_at)
            VALUES ($1, $2, 'queued', $3, $4, $5, 0, $6, $6)`,
-          [job.id, job.tokenHash, JSON.stringify(job.fields), job.logoKey, job.client, time],
+          [job.id, job.tokenHash, JSON.stringify(job.request), job.logoKey, job.client, time],
         );
         // Fair across clients: a client's n-th build of the hour waits behind every client's
         // earlier ones (pg-boss takes the highest priority first, then the oldest).

@@ -1,8 +1,7 @@
 // The job queue as a table of the service database.
-import type { BuildFields } from '../build/builder.js';
 import type { Db } from '../db/database.js';
 import { JOB_COLUMNS, jobFromRow, type JobRow } from './jobRow.js';
-import { DEFAULT_BUILD_LEASE_SECONDS } from '../config.js';
+import { DEFAULT_BUILD_LEASE_SECONDS } from './jobTimes.js';
 import { earlierRunPackageKeys } from './workerPool.js';
 import {
   PER_HOUR_WINDOW_MS,
@@ -15,7 +14,7 @@ import {
 } from './jobQueue.js';
 
 type SqliteJobRow = JobRow<string>;
-const toJob = (row: SqliteJobRow): Job => jobFromRow(row, JSON.parse(row.fields) as BuildFields);
+const toJob = (row: SqliteJobRow): Job => jobFromRow(row, JSON.parse(row.fields));
 
 /** Statuses kept in memory: every poll of a build would otherwise read the database. */
 const MAX_CACHED_STATUSES = 10_000;
@@ -67,7 +66,7 @@ export function createSqliteJobQueue(
     insert.run({
       id: job.id,
       tokenHash: job.tokenHash,
-      fields: JSON.stringify(job.fields),
+      fields: JSON.stringify(job.request),
       logoKey: job.logoKey,
       client: job.client,
       now: time,

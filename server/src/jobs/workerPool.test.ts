@@ -7,11 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import { createDiskFileStore } from '../files/diskFileStore.js';
 import type { FileStore } from '../files/fileStore.js';
 import { describeEachBackend } from '../testing/backends.js';
-import { BuildError, fakePackageBytes, FakeBuilder } from '../testing/fixtures.js';
+import { BuildError, fakePackageBytes, FakeBuilder, GOOD_FIELDS, GOOD_REQUEST } from '../testing/fixtures.js';
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, tempDir, testApp, waitUntil } from '../testing/testApp.js';
 import { runTool } from '../apk/runTool.js';
-import type { AppBuilder, BuildInput } from '../build/builder.js';
+import type { AppBuilder, BuildInput } from '../builds/builder.js';
 import { INTERRUPTED_MSG, MAX_ATTEMPTS, TIME_LIMIT_MSG } from './workerPool.js';
 
 /** A process that exists and is not a zombie waiting to be reaped. */
@@ -262,4 +262,22 @@ describeEachBackend('the build worker pool', (backend) => {
       assert.deepEqual(filesBelow(path.join(dataDir, 'files', 'logos')), []);
     });
   }
+
+  test('a job queued by the version that stored the form fields is built from the request they stand for', async () => {
+    const before = await start(new FakeBuilder(), 0);
+    const status = await submitBuild(before);
+    // The row as that version wrote it.
+    const form = JSON.stringify(GOOD_FIELDS);
+    if (before.postgres !== null) await before.postgres.pool.query('UPDATE jobs SET fields = $1', [form]);
+    else before.db.prepare('UPDATE jobs SET fields = ?').run(form);
+    await before.close();
+
+    const builder = new FakeBuilder();
+    const after = await start(builder);
+    assert.equal((await waitForFinalState(after, status)).code, 200);
+    assert.deepEqual(
+      builder.calls.map((call) => call.request),
+      [GOOD_REQUEST],
+    );
+  });
 });

@@ -1,7 +1,7 @@
 // Works the job queue with a fixed number of concurrent builds inside this process.
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { BuildError, type AppBuilder } from '../build/builder.js';
+import { BuildError, type AppBuilder } from '../builds/builder.js';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import type { FileStore } from '../files/fileStore.js';
 import { isDiskFull, isStorageFull } from '../files/storageFull.js';
@@ -165,7 +165,7 @@ export class WorkerPool {
       await files.copyTo(job.logoKey, logoPath);
       const building = builder.build({
         jobId: job.id,
-        fields: job.fields,
+        request: job.request,
         logoPath,
         workDir,
         signal: stop.signal,

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import { createDiskFileStore } from '../files/diskFileStore.js';
+import { FILES_DIR } from '../files/dataDir.js';
 import type { FileStore } from '../files/fileStore.js';
 
 declare module 'fastify' {
@@ -9,8 +10,6 @@ declare module 'fastify' {
     files: FileStore;
   }
 }
-
-export const FILES_DIR = 'files';
 
 export const filesPlugin = fp<{ dataDir: string; dir?: string; store?: FileStore }>(
   async (app, opts) => {

@@ -1,13 +1,15 @@
 // The build queue and its worker pool as app.jobs; jobs and their files go after JOB_LIFETIME_MS.
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
-import type { AppBuilder } from '../build/builder.js';
-import { LOGO_PREFIX, UPLOAD_DIR } from '../build/logoUpload.js';
+import type { AppBuilder } from '../builds/builder.js';
+import { LOGO_PREFIX } from '../builds/logoUpload.js';
+import { UPLOAD_DIR } from '../files/dataDir.js';
 import { INCOMPLETE_WRITE_GRACE_MS, removeLeftovers } from '../files/leftovers.js';
+import { createBuildPool, workRootOf } from '../jobs/buildPool.js';
 import type { JobQueue } from '../jobs/jobQueue.js';
+import { JOB_LIFETIME_MS } from '../jobs/jobTimes.js';
 import { createSqliteJobQueue } from '../jobs/sqliteJobQueue.js';
-import { PACKAGE_PREFIX, WorkerPool } from '../jobs/workerPool.js';
+import { PACKAGE_PREFIX, type WorkerPool } from '../jobs/workerPool.js';
 import { RELEASE_PREFIX } from '../releases/releases.js';
 
 declare module 'fastify' {
@@ -16,8 +18,6 @@ declare module 'fastify' {
   }
 }
 
-export const JOB_LIFETIME_MS = 72 * 3600_000;
-export const WORK_DIR = 'work';
 const SWEEP_EVERY_MS = 3600_000;
 
 export interface JobsPluginOptions {
@@ -38,13 +38,11 @@ export interface JobsPluginOptions {
 export const jobsPlugin = fp<JobsPluginOptions>(
   async (app, opts) => {
     const queue = opts.queue ?? app.postgres?.jobs ?? createSqliteJobQueue(app.db, opts.now, opts.leaseMs);
-    const workRoot = path.join(opts.dataDir, WORK_DIR);
-    await fsp.mkdir(workRoot, { recursive: true });
-    const pool = new WorkerPool({
+    const pool = await createBuildPool({
+      dataDir: opts.dataDir,
       queue,
       files: app.files,
       builder: opts.builder,
-      workRoot,
       size: opts.workers,
       log: app.log,
       leaseMs: opts.leaseMs,
@@ -72,7 +70,7 @@ export const jobsPlugin = fp<JobsPluginOptions>(
       const jobKeys = await queue.fileKeys();
       const removed = await removeLeftovers({
         files: app.files,
-        scratchDirs: [path.join(opts.dataDir, UPLOAD_DIR), workRoot],
+        scratchDirs: [path.join(opts.dataDir, UPLOAD_DIR), workRootOf(opts.dataDir)],
         owned: [
           // A shared store is written by other instances meanwhile: their newest files may not have rows yet.
           { prefix: LOGO_PREFIX, keys: jobKeys, graceMs: sharedStoreGraceMs },

@@ -5,14 +5,16 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
-import type { BuildFields } from '../build/builder.js';
+import type { BuildRequest } from '../builds/buildRequest.js';
 import { ClientError } from '../http/errorHandler.js';
-import { checkBuildFields, FIELD_NAMES, type FieldName } from '../build/buildForm.js';
-import { decodesWhole } from '../build/logoDecode.js';
-import { logoKeyOf, saveLogo, UPLOAD_DIR, type SavedLogo } from '../build/logoUpload.js';
+import { checkBuildFields } from '../builds/buildForm.js';
+import { decodesWhole } from '../builds/logoDecode.js';
+import { UPLOAD_DIR } from '../files/dataDir.js';
+import { logoKeyOf, saveLogo, type SavedLogo } from '../builds/logoUpload.js';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from '../jobs/jobQueue.js';
 import { newJobToken } from '../jobs/jobToken.js';
 import { statePath } from './buildState.js';
+import { FIELD_NAMES, type FieldName } from '../schemas/buildForm.js';
 import { buildAnswerSchema } from '../schemas/builds.js';
 
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
@@ -137,7 +139,7 @@ function isClientAbort(error: unknown): boolean {
   return code === 'ECONNRESET' || code === 'EPIPE';
 }
 
-type Verdict = { ok: true; fields: BuildFields } | { ok: false; code: number; msg: string };
+type Verdict = { ok: true; request: BuildRequest } | { ok: false; code: number; msg: string };
 
 function judge(upload: Upload): Verdict {
   if (upload.problem !== undefined) return { ok: false, code: REFUSED.form, msg: upload.problem };
@@ -155,7 +157,7 @@ function judge(upload: Upload): Verdict {
       msg: '图标必须是 PNG、JPEG 或 WebP 图片 (logo must be PNG, JPEG or WebP)',
     };
   }
-  return { ok: true, fields: checked.fields };
+  return { ok: true, request: checked.request };
 }
 
 export interface AppBuildOptions {
@@ -177,7 +179,7 @@ export const appBuildRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AppBuil
 
   /** Stores the logo and queues the job; the status address, or the refusal of a client over its limits. */
   const queueBuild = async (
-    fields: BuildFields,
+    request: BuildRequest,
     logoPath: string,
     client: string,
   ): Promise<{ url: string } | { refused: { code: number; msg: string } }> => {
@@ -187,7 +189,7 @@ export const appBuildRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AppBuil
     await app.files.put(logoKey, logoPath, { move: true });
     let added;
     try {
-      added = await app.jobs.queue.add({ id: jobId, tokenHash, fields, logoKey, client }, limits);
+      added = await app.jobs.queue.add({ id: jobId, tokenHash, request, logoKey, client }, limits);
     } catch (error) {
       await app.files.remove(logoKey);
       throw error;
@@ -208,11 +210,11 @@ export const appBuildRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AppBuil
       const verdict = judge(upload);
       if (!verdict.ok) return { code: verdict.code, msg: verdict.msg };
       if (!(await decodesWhole(logoPath))) return { code: REFUSED.logoType, msg: LOGO_UNREADABLE_MSG };
-      const claim = await app.appKeys.claim(verdict.fields.package_name, upload.appSecret);
+      const claim = await app.appKeys.claim(verdict.request.packageName, upload.appSecret);
       if (!claim.ok) return { code: REFUSED.packageTaken, msg: PACKAGE_TAKEN_MSG };
       let queued;
       try {
-        queued = await queueBuild(verdict.fields, logoPath, request.ip);
+        queued = await queueBuild(verdict.request, logoPath, request.ip);
       } catch (error) {
         await claim.giveBack();
         throw error;

@@ -105,7 +105,7 @@ describeEachBackend('builds per client', (backend) => {
       await until(() => builder.calls.length === n && builder.waiting === 1);
     }
     assert.deepEqual(
-      builder.calls.map((call) => call.fields.appname),
+      builder.calls.map((call) => call.request.appName),
       ['203.0.113.1', '198.51.100.9', '198.51.100.10', '203.0.113.1'],
     );
   });

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { TOOLS_MISSING_MSG } from '../build/unavailableBuilder.js';
+import { TOOLS_MISSING_MSG } from '../builds/unavailableBuilder.js';
 import { INTERNAL_BUILD_MSG } from '../jobs/workerPool.js';
-import { JOB_LIFETIME_MS } from '../plugins/jobs.js';
-import { BuildError, fakePackageBytes, FakeBuilder, GOOD_FIELDS } from '../testing/fixtures.js';
+import { JOB_LIFETIME_MS } from '../jobs/jobTimes.js';
+import { BuildError, fakePackageBytes, FakeBuilder, GOOD_REQUEST } from '../testing/fixtures.js';
 import { buildState, servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, filesBelow, LogCapture, tempDir, testApp } from '../testing/testApp.js';
-import type { AppBuilder } from '../build/builder.js';
+import type { AppBuilder } from '../builds/builder.js';
 import { describeEachBackend } from '../testing/backends.js';
 
 describeEachBackend('build status and package download', (backend) => {
@@ -39,7 +39,7 @@ describeEachBackend('build status and package download', (backend) => {
     assert.equal((await buildState(service, url)).code, 100);
     while (builder.waiting === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     assert.equal((await buildState(service, url)).code, 100);
-    assert.deepEqual(builder.calls[0].fields, GOOD_FIELDS);
+    assert.deepEqual(builder.calls[0].request, GOOD_REQUEST);
 
     builder.release();
     const done = await waitForFinalState(service, url);

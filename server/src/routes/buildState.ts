@@ -72,7 +72,7 @@ export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
           reply,
           app.files,
           job.packageKey,
-          `${job.fields.package_name}-${job.fields.version_count}.apk`,
+          `${job.request.packageName}-${job.request.versionCode}.apk`,
         ));
       if (!sent) return reply.status(404).send({ code: 404, msg: '安装包不存在或已过期 (no such package)' });
       return reply;

@@ -2,12 +2,9 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import {
-  BuildError,
-  type BuildFields,
-  type PackageBuilder,
-  type SignedBuildInput,
-} from '../build/builder.js';
+import { BuildError, type PackageBuilder, type SignedBuildInput } from '../builds/builder.js';
+import type { BuildRequest } from '../builds/buildRequest.js';
+import type { BuildFields } from '../schemas/buildForm.js';
 import type { Part } from './multipart.js';
 
 export async function picture(format: 'png' | 'jpeg' | 'webp', size = 16): Promise<Buffer> {
@@ -32,6 +29,18 @@ export const GOOD_FIELDS: BuildFields = {
   topbarBGColor: '#009966',
   screen_orientation: 'false',
   systype: '1',
+};
+
+/** The request GOOD_FIELDS stand for. */
+export const GOOD_REQUEST: BuildRequest = {
+  appName: '我的应用',
+  packageName: 'com.example.app',
+  versionName: '1.0.0',
+  versionCode: 1,
+  hostUrl: 'https://example.com/start',
+  showProgress: true,
+  topBar: { shown: true, textColor: '#000000', backgroundColor: '#009966' },
+  landscape: false,
 };
 
 /** The fields as text parts in their order (undefined ones left out), then the logo part if given. */

@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import type { AppBuilder } from '../build/builder.js';
+import type { AppBuilder } from '../builds/builder.js';
 import { loadConfig } from '../config.js';
-import { startBuildWorker } from '../jobs/buildWorker.js';
+import { startBuildWorker } from '../buildWorker.js';
 import { createJsonLogger } from '../jobs/jsonLogger.js';
 import { fakePackageBytes } from './fixtures.js';
 

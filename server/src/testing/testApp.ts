@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from '../app.js';
+import { buildServer, type AppOptions } from '../app.js';
 import { publishRelease, type Release } from '../releases/releases.js';
 
 export async function tempDir(prefix = 'service-test-'): Promise<string> {
@@ -23,7 +23,7 @@ export class LogCapture extends Writable {
 }
 
 export async function testApp(options: Partial<AppOptions> & { dataDir: string }): Promise<FastifyInstance> {
-  const app = await buildApp({
+  const app = await buildServer({
     publicUrl: 'http://service.test/',
     webDir: null,
     buildWorkers: 2,

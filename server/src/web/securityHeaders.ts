@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 
+import { FIXED_HEADERS, JSON_ANSWER_HEADERS } from '../http/answerHeaders.js';
 import { POLICY_PAGES } from '../routes/policyPages.js';
 
 /** The sha256 sources of the inline scripts of an HTML page, as a script-src allows them. */
@@ -58,52 +59,7 @@ export const POLICY_PAGE_CSP = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-/** The device features the app uses (the scanner's camera, copy and paste, the subtitle's wake lock
- * and full screen); every other one is refused. */
-export const PERMISSIONS_POLICY = [
-  'camera=(self)',
-  'clipboard-read=(self)',
-  'clipboard-write=(self)',
-  'screen-wake-lock=(self)',
-  'fullscreen=(self)',
-  'microphone=()',
-  'geolocation=()',
-  'payment=()',
-  'usb=()',
-  'serial=()',
-  'hid=()',
-  'midi=()',
-  'display-capture=()',
-  'accelerometer=()',
-  'gyroscope=()',
-  'magnetometer=()',
-  'publickey-credentials-get=()',
-].join(', ');
-
-/**
- * The service's own JSON answers: data that loads and runs nothing, whatever shows it. The app's web
- * page screen may frame them (a 404 among them), so its own origin may. Much shorter than the app's
- * policy, and every poll sends it.
- */
-export const DATA_ANSWER_CSP = ["default-src 'none'", "frame-ancestors 'self'"].join('; ');
-
 const POLICY_PATHS = new Set(POLICY_PAGES.map((name) => `/${name}`));
-
-/** The headers every answer carries beside its content security policy. */
-const FIXED_HEADERS: Readonly<Record<string, string>> = {
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'permissions-policy': PERMISSIONS_POLICY,
-};
-
-/**
- * The security headers of every JSON answer, built once: also of those written before any route or
- * hook runs (a bad address, a request Node refuses), which are always JSON.
- */
-export const JSON_ANSWER_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': DATA_ANSWER_CSP,
-  ...FIXED_HEADERS,
-};
 
 /**
  * The app's inline script hashes, following index.html when a new export replaces it under a running

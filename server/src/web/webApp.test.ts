@@ -9,7 +9,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { startWithWebApp, type WebAppService } from '../testing/webAppService.js';
 import { compressAnswersPlugin, MIN_COMPRESSED_BYTES } from './compressAnswers.js';
 import { preferredEncoding } from './contentEncoding.js';
-import { DATA_ANSWER_CSP, inlineScriptHashes, PERMISSIONS_POLICY } from './securityHeaders.js';
+import { DATA_ANSWER_CSP, PERMISSIONS_POLICY } from '../http/answerHeaders.js';
+import { inlineScriptHashes } from './securityHeaders.js';
 import { isHashedAsset } from './webApp.js';
 
 const START_SCRIPT = "window.__started = 'yes';";

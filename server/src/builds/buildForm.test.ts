@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { GOOD_FIELDS } from '../testing/fixtures.js';
+import { GOOD_FIELDS, GOOD_REQUEST } from '../testing/fixtures.js';
 import { checkBuildFields, isValidPackageName } from './buildForm.js';
 
 describe('package names', () => {
@@ -90,6 +90,6 @@ describe('build form fields', () => {
   });
 
   test('a good form comes back unchanged', () => {
-    assert.deepEqual(checkBuildFields({ ...GOOD_FIELDS }), { ok: true, fields: GOOD_FIELDS });
+    assert.deepEqual(checkBuildFields({ ...GOOD_FIELDS }), { ok: true, request: GOOD_REQUEST });
   });
 });

@@ -4,8 +4,6 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { IMAGE_SNIFF_BYTES, imageTypeOf, type ImageType } from './imageType.js';
 
-/** Below the data directory: logos while they arrive, before they go to the file store. */
-export const UPLOAD_DIR = 'uploads';
 export const LOGO_PREFIX = 'logos';
 
 export function logoKeyOf(jobId: string): string {

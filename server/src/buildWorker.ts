@@ -1,18 +1,16 @@
 // A process that only builds: it works the PostgreSQL job queue with the shared file store and
 // serves nothing. Any number of them may run beside the API instances.
-import fsp from 'node:fs/promises';
-import path from 'node:path';
-import type { PackageBuilder } from '../build/builder.js';
-import type { ServiceConfig } from '../config.js';
-import { openPostgres } from '../db/postgres.js';
-import { createDiskFileStore } from '../files/diskFileStore.js';
-import { createAppKeys } from '../keys/appKeys.js';
-import { createPostgresAppKeyTable } from '../keys/postgresAppKeyTable.js';
-import { signingWithAppKeys } from '../keys/signingBuilder.js';
-import { JOB_LIFETIME_MS, WORK_DIR } from '../plugins/jobs.js';
-import type { JsonLogger } from './jsonLogger.js';
-import { createPgBossJobQueue } from './pgBossJobQueue.js';
-import { WorkerPool } from './workerPool.js';
+import type { PackageBuilder } from './builds/builder.js';
+import type { ServiceConfig } from './config.js';
+import { openPostgres } from './db/postgres.js';
+import { createDiskFileStore } from './files/diskFileStore.js';
+import { createBuildPool } from './jobs/buildPool.js';
+import { JOB_LIFETIME_MS } from './jobs/jobTimes.js';
+import type { JsonLogger } from './jobs/jsonLogger.js';
+import { createPgBossJobQueue } from './jobs/pgBossJobQueue.js';
+import { createAppKeys } from './keys/appKeys.js';
+import { createPostgresAppKeyTable } from './keys/postgresAppKeyTable.js';
+import { signingWithAppKeys } from './builds/signingBuilder.js';
 
 export type BuildWorkerConfig = Pick<
   ServiceConfig,
@@ -29,11 +27,6 @@ export async function startBuildWorker(
   builder: PackageBuilder,
   log: JsonLogger,
 ): Promise<BuildWorker> {
-  // Scratch space is this process's own: whatever an earlier run left there is of no use.
-  const workRoot = path.join(config.dataDir, WORK_DIR);
-  await fsp.rm(workRoot, { recursive: true, force: true });
-  await fsp.mkdir(workRoot, { recursive: true });
-
   // Each build holds a connection only for a statement at a time.
   const db = await openPostgres(config.databaseUrl, Math.min(10, config.buildWorkers + 2));
   const queue = await createPgBossJobQueue({
@@ -46,11 +39,13 @@ export async function startBuildWorker(
   });
   const keys = createAppKeys(createPostgresAppKeyTable(db), config.keySecret);
   await keys.checkSecret();
-  const pool = new WorkerPool({
+  // Scratch space is this process's own.
+  const pool = await createBuildPool({
+    dataDir: config.dataDir,
+    clearScratch: true,
     queue,
     files: createDiskFileStore(config.fileStoreDir),
     builder: signingWithAppKeys(keys, builder),
-    workRoot,
     size: config.buildWorkers,
     log,
     leaseMs: config.buildLeaseSeconds * 1000,

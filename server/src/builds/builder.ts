@@ -1,24 +1,10 @@
 // What a build job hands to the package builder, and what it gets back.
 import type { SigningKey } from '../keys/signingKey.js';
-
-/** The form fields of an accepted build, exactly as the service received them (all checked). */
-export interface BuildFields {
-  appname: string;
-  version: string;
-  version_count: string;
-  host_url: string;
-  package_name: string;
-  show_progress: 'true' | 'false';
-  show_topbar: 'true' | 'false';
-  topbarTextColor: string;
-  topbarBGColor: string;
-  screen_orientation: 'true' | 'false';
-  systype: '1';
-}
+import type { BuildRequest } from './buildRequest.js';
 
 export interface BuildInput {
   jobId: string;
-  fields: BuildFields;
+  request: BuildRequest;
   /** Absolute path of the uploaded logo (PNG, JPEG or WebP, checked by its bytes). */
   logoPath: string;
   /** A fresh, empty directory that belongs to this build alone. */

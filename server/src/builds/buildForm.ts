@@ -1,21 +1,6 @@
 // The checks on a submitted build form; each refusal says in Chinese what to fix.
-import type { BuildFields } from './builder.js';
-
-export const FIELD_NAMES = [
-  'appname',
-  'version',
-  'version_count',
-  'host_url',
-  'package_name',
-  'show_progress',
-  'show_topbar',
-  'topbarTextColor',
-  'topbarBGColor',
-  'screen_orientation',
-  'systype',
-] as const satisfies readonly (keyof BuildFields)[];
-
-export type FieldName = (typeof FIELD_NAMES)[number];
+import { FIELD_NAMES, SWITCH_FIELDS, type BuildFields, type FieldName } from '../schemas/buildForm.js';
+import type { BuildRequest } from './buildRequest.js';
 
 // The same patterns as the app's form; the form lets only digits through for the version code.
 const VERSION_NAME = /^([1-9]\d|[1-9])(.([1-9]\d|\d)){2}$/;
@@ -53,13 +38,31 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-const BOOLEAN_LABELS: Record<string, string> = {
+const BOOLEAN_LABELS: Record<(typeof SWITCH_FIELDS)[number], string> = {
   show_progress: '网页加载进度条',
   show_topbar: '顶部栏',
   screen_orientation: '横屏',
 };
 
-export type FormCheck = { ok: true; fields: BuildFields } | { ok: false; msg: string };
+export type FormCheck = { ok: true; request: BuildRequest } | { ok: false; msg: string };
+
+/** The request a checked form stands for. */
+export function requestOf(fields: BuildFields): BuildRequest {
+  return {
+    appName: fields.appname,
+    packageName: fields.package_name,
+    versionName: fields.version,
+    versionCode: Number(fields.version_count),
+    hostUrl: fields.host_url,
+    showProgress: fields.show_progress === 'true',
+    topBar: {
+      shown: fields.show_topbar === 'true',
+      textColor: fields.topbarTextColor,
+      backgroundColor: fields.topbarBGColor,
+    },
+    landscape: fields.screen_orientation === 'true',
+  };
+}
 
 /** Checks the text fields of a build; the first problem found is the answer. */
 export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormCheck {
@@ -107,10 +110,10 @@ export function checkBuildFields(raw: Partial<Record<FieldName, string>>): FormC
       };
     }
   }
-  for (const name of ['show_progress', 'show_topbar', 'screen_orientation'] as const) {
+  for (const name of SWITCH_FIELDS) {
     if (f[name] !== 'true' && f[name] !== 'false') {
       return { ok: false, msg: `${BOOLEAN_LABELS[name]} (${name}) 只能是 true 或 false (bad switch value)` };
     }
   }
-  return { ok: true, fields: f as BuildFields };
+  return { ok: true, request: requestOf(f as BuildFields) };
 }

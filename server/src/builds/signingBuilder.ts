@@ -1,10 +1,10 @@
 // The builder the queue runs: it looks up the app's own key and hands it to the package builder.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { BuildError, type AppBuilder, type PackageBuilder } from '../build/builder.js';
+import { BuildError, type AppBuilder, type PackageBuilder } from './builder.js';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
-import type { AppKeys } from './appKeys.js';
-import { UnsealError } from './keyEncryption.js';
-import type { SigningKey } from './signingKey.js';
+import type { AppKeys } from '../keys/appKeys.js';
+import { UnsealError } from '../keys/keyEncryption.js';
+import type { SigningKey } from '../keys/signingKey.js';
 
 /** How long a build waits for a database that is locked by another process or away before it fails. */
 const BUSY_WAIT_MS = 30_000;
@@ -29,7 +29,7 @@ export function signingWithAppKeys(keys: AppKeys, builder: PackageBuilder): AppB
   };
   return {
     async build(input) {
-      return builder.build({ ...input, signingKey: await keyOf(input.fields.package_name, input.signal) });
+      return builder.build({ ...input, signingKey: await keyOf(input.request.packageName, input.signal) });
     },
   };
 }
