@@ -220,8 +220,16 @@ interface LighthouseScores {
   failed: string[];
 }
 
+/**
+ * How Lighthouse slows the load down: `simulate` (its default) loads at full speed and estimates the
+ * slow phone's timings from the trace; `devtools` applies the slow network and CPU to the load itself.
+ * The estimate counts only what it deems in the way of the paint, and a deferred script is not, so
+ * it puts the blank app's text (drawn by its script) at the arrival of the document.
+ */
+type Throttling = 'simulate' | 'devtools';
+
 /** Lighthouse's mobile preset (its default) on Debian's Chromium, on loopback only. */
-async function lighthouse(url: string): Promise<LighthouseScores> {
+async function lighthouse(url: string, throttling: Throttling = 'simulate'): Promise<LighthouseScores> {
   const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const { stdout } = await promisify(execFile)(
     process.execPath,
@@ -231,6 +239,7 @@ async function lighthouse(url: string): Promise<LighthouseScores> {
       '--output=json',
       '--output-path=stdout',
       '--quiet',
+      `--throttling-method=${throttling}`,
       '--only-categories=performance,accessibility',
       // Chromium refuses to run as root without --no-sandbox (Playwright adds it for its own launches).
       `--chrome-flags=--headless=new --disable-gpu --no-first-run --disable-background-networking${
@@ -273,13 +282,16 @@ async function lighthouse(url: string): Promise<LighthouseScores> {
 /** Lighthouse runs per app, the apps taking turns; a run's blocking time swings with the machine's load. */
 const LIGHTHOUSE_RUNS = 3;
 
-async function lighthouseRounds(urls: Map<App, string>): Promise<Map<App, LighthouseScores[]>> {
+async function lighthouseRounds(
+  urls: Map<App, string>,
+  throttling: Throttling,
+): Promise<Map<App, LighthouseScores[]>> {
   const apps = [...urls.keys()];
   const scores = new Map(apps.map((app) => [app, [] as LighthouseScores[]]));
   for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
     for (const app of round % 2 ? [...apps].reverse() : apps) {
-      const result = await lighthouse(urls.get(app) ?? '');
-      console.log(`${app.name}: Lighthouse`, JSON.stringify(result));
+      const result = await lighthouse(urls.get(app) ?? '', throttling);
+      console.log(`${app.name}: Lighthouse (${throttling})`, JSON.stringify(result));
       scores.get(app)?.push(result);
     }
   }
@@ -336,12 +348,13 @@ export async function run(): Promise<BenchResult[]> {
     await browser.close();
     browser = undefined;
 
-    const scores = await lighthouseRounds(urls);
+    const scores = await lighthouseRounds(urls, 'simulate');
+    const applied = await lighthouseRounds(urls, 'devtools');
 
     const size = (app: App, key: keyof ScriptSize) => (sizes.get(app)?.[key] ?? NaN) / 1024;
     const ms = (app: App) => median(times.get(app) ?? []);
-    const score = (app: App, key: keyof Omit<LighthouseScores, 'failed'>) =>
-      median(scores.get(app)?.map((run) => run[key]) ?? []);
+    const score = (app: App, key: keyof Omit<LighthouseScores, 'failed'>, runs = scores) =>
+      median(runs.get(app)?.map((run) => run[key]) ?? []);
     return [
       compared('initial JavaScript', size(OURS, 'bytes'), 'KiB', size(BLANK, 'bytes'), '≤ 3×'),
       compared(
@@ -367,10 +380,17 @@ export async function run(): Promise<BenchResult[]> {
         '≥ 0.95 score',
       ),
       compared(
-        `Lighthouse largest contentful paint, median of ${LIGHTHOUSE_RUNS}`,
+        `Lighthouse largest contentful paint, simulated slowdown, median of ${LIGHTHOUSE_RUNS}`,
         score(OURS, 'lcpMs'),
         'ms',
         score(BLANK, 'lcpMs'),
+      ),
+      compared(
+        `Lighthouse largest contentful paint, slowdown applied to the load, median of ${LIGHTHOUSE_RUNS}`,
+        score(OURS, 'lcpMs', applied),
+        'ms',
+        score(BLANK, 'lcpMs', applied),
+        '≤ 1×',
       ),
       {
         ...compared(
