@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { type RouteParamList } from '@/navigation/AppNavigator';
 import { launcherState } from '@/navigation/launcherRoute';
 import { releaseArgument, resolveArgument, type ResolvedArgument } from '@/navigation/routeArguments';
+import { type NamedRoute } from '@/navigation/routeTypes';
 import { useDialogBack } from '@/navigation/useDialogBack';
 import { debugLog } from '@/platform/debugLog';
 import { colors } from '@/utils/colors';
@@ -16,7 +17,7 @@ import { routeEntry, type RouteTable } from './routes';
 type Props = NativeStackScreenProps<RouteParamList, string>;
 
 /** The argument the screen is built with: one from a web address only where its route accepts it. */
-function argumentFor(entry: RouteTable[keyof RouteTable], argument: ResolvedArgument): unknown {
+function argumentFor(entry: RouteTable[NamedRoute], argument: ResolvedArgument): unknown {
   if (!argument.found) return undefined;
   return argument.fromAddress ? entry.fromAddress?.(argument.value) : argument.value;
 }
