@@ -4,7 +4,6 @@ import type * as GestureHandler from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { dismissTopDialog } from '@/controls/DialogHost';
-import { loadLazyBundle } from '@/lazy/loadLazyBundle';
 import { systemChrome } from '@/platform/chrome/systemChrome';
 import { debugLog } from '@/platform/debugLog';
 import { downloadService } from '@/platform/download/downloadService';
@@ -13,6 +12,7 @@ import { installNativeSides } from '@/platform/installNativeSides';
 import { replayEarlyTap } from '@/platform/startPage/earlyTap';
 import { AppOverlays } from '@/router/AppOverlays';
 import { AppRouter } from '@/router/AppRouter';
+import { loadLazyBundle } from '@/router/loadLazyBundle';
 import { colors } from '@/utils/colors';
 import { WEB_COLUMN_MAX_WIDTH } from '@/utils/ScreenUtil';
 

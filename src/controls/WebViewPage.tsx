@@ -2,17 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppNavigator } from '@/navigation/AppNavigator';
+import { type WebViewPageArguments } from '@/navigation/routeTypes';
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/webview/PlatformWebView';
 import { colors, palette } from '@/utils/colors';
 
 import { CupertinoBackArrow } from './BackArrows';
 import { shadows } from './shadows';
 import { BACK_LABEL, BarButton, BarSpacer, TopBar } from './TopBar';
-
-export interface WebViewPageArguments {
-  url: string;
-  title?: string;
-}
 
 /** One web page under a white bar with its title. */
 export function WebViewPage({ arguments: args }: { arguments: WebViewPageArguments }) {

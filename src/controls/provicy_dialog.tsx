@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showLauncher, type AppNavigator } from '@/navigation/AppNavigator';
 import { webViewPage } from '@/navigation/routeNames';
+import { type WebViewPageArguments } from '@/navigation/routeTypes';
 import { policyHost } from '@/platform/appConfig/appSettings';
 import { appExit } from '@/platform/appLifecycle/appExit';
 import { debugLog } from '@/platform/debugLog';
@@ -15,7 +16,6 @@ import { Button } from './Button';
 import { openDialog } from './DialogHost';
 import { Divider } from './Divider';
 import { TextLink } from './TextLink';
-import { type WebViewPageArguments } from './WebViewPage';
 
 const TITLE = '隐私政策与用户协议';
 const BODY =

@@ -7,19 +7,20 @@ import { navigationRef } from './navigationRef';
 import { storeArgument } from './routeArguments';
 import { rootRoute } from './routeNames';
 import { isNamedRoute } from './routeList';
+import { type ArgumentOf, type RouteName } from './routeTypes';
 import { previousEntryShowsScreenBelow } from './webHistory';
 
 export { navigationRef, type RouteParamList } from './navigationRef';
 
-/** What screens get as their "context": push by route text, pop. */
+/** What screens get as their "context": push by route text, with exactly that route's argument; pop. */
 export interface AppNavigator {
-  pushNamed(route: string, argument?: unknown): void;
+  pushNamed<K extends RouteName>(route: K, ...argument: ArgumentOf<K>): void;
   pop(): void;
   canPop(): boolean;
 }
 
 export const appNavigator: AppNavigator = {
-  pushNamed(route, argument) {
+  pushNamed(route, ...[argument]) {
     if (route !== rootRoute && !isNamedRoute(route)) {
       debugLog(`No route named ${route}`);
       return;

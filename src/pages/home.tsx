@@ -4,6 +4,7 @@ import { MyAppBar } from '@/controls/MyAppBar';
 import { shadows } from '@/controls/shadows';
 import { useAppNavigator, type AppNavigator } from '@/navigation/AppNavigator';
 import * as R from '@/navigation/routeNames';
+import { type RouteWithoutArgument } from '@/navigation/routeTypes';
 import { colors } from '@/utils/colors';
 
 import { useFirstStart } from './home_first_start';
@@ -16,7 +17,7 @@ const CELL_ASPECT = 3.5;
 
 interface Item {
   label: string;
-  route: string;
+  route: RouteWithoutArgument;
   showHot?: boolean;
 }
 

@@ -5,9 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
 import { requestsSettled } from '@/http/testing/pendingRequests';
 import { appNavigator } from '@/navigation/AppNavigator';
+import { MainHomePage } from '@/router/main_home_page';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { MainHomePage } from './main_home_page';
 import { SettingPage } from './setting_page';
 
 beforeEach(() => jest.replaceProperty(Application, 'nativeBuildVersion', '12'));

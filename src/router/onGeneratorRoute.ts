@@ -1,9 +1,11 @@
 import { type ReactElement } from 'react';
 
-import { routes } from './routes';
-import { transitionFor, type PageTransition } from './transitions';
+import { isNamedRoute } from '@/navigation/routeList';
+import { type NamedRoute, type RouteArguments } from '@/navigation/routeTypes';
 
-export { routes };
+import { type LazyScreens } from './loadLazyBundle';
+import { entryOf } from './routes';
+import { transitionFor, type PageTransition } from './transitions';
 
 export interface RouteSettings {
   name: string;
@@ -17,15 +19,18 @@ export interface PageRoute {
   build(): ReactElement;
 }
 
-/** The resolver for every named navigation; undefined for a route text that is not in the table. */
-export function onGeneratorRoute(settings: RouteSettings): PageRoute | undefined {
-  const entry = routes().get(settings.name);
-  if (!entry) return undefined;
-  const argument = settings.arguments;
-  const transition = transitionFor(settings.name, argument !== undefined);
+function pageRoute<K extends NamedRoute>(name: K, argument: unknown, screens: LazyScreens): PageRoute {
+  const entry = entryOf(name);
+  const transition = transitionFor(name, argument !== undefined);
   return {
     transition,
     backSwipe: transition === 'cupertino',
-    build: () => (argument !== undefined ? entry.build(argument) : entry.build()),
+    // The argument is what pushNamed was given for this route, or what the route took from an address.
+    build: () => entry.build(screens, argument as RouteArguments[K]),
   };
+}
+
+/** The resolver for every named navigation; undefined for a route text that is not in the table. */
+export function onGeneratorRoute(settings: RouteSettings, screens: LazyScreens): PageRoute | undefined {
+  return isNamedRoute(settings.name) ? pageRoute(settings.name, settings.arguments, screens) : undefined;
 }

@@ -1,6 +1,7 @@
 import { releaseArgument, resolveArgument, storeArgument } from '@/navigation/routeArguments';
 import * as R from '@/navigation/routeNames';
 
+import { loadLazyBundle, type LazyScreens } from './loadLazyBundle';
 import { onGeneratorRoute } from './onGeneratorRoute';
 import { transitionFor } from './transitions';
 
@@ -29,6 +30,11 @@ describe('route texts', () => {
 });
 
 describe('onGeneratorRoute', () => {
+  let screens: LazyScreens;
+  beforeAll(async () => {
+    screens = await loadLazyBundle();
+  });
+
   it.each([
     ['loginPage', false, 'cupertino'],
     ['loginPage', true, 'default'],
@@ -40,18 +46,18 @@ describe('onGeneratorRoute', () => {
   });
 
   it('builds the page with the argument handed to its constructor', () => {
-    const route = onGeneratorRoute({
-      name: R.webViewPage,
-      arguments: { url: 'https://a.example/', title: '隐私政策' },
-    });
+    const route = onGeneratorRoute(
+      { name: R.webViewPage, arguments: { url: 'https://a.example/', title: '隐私政策' } },
+      screens,
+    );
     const page = route?.build();
     expect(page?.props).toEqual({ arguments: { url: 'https://a.example/', title: '隐私政策' } });
     expect(route?.transition).toBe('default');
   });
 
   it('has no page for a text that is not in the table', () => {
-    expect(onGeneratorRoute({ name: R.shortLinkReducation.toUpperCase() })).toBeUndefined();
-    expect(onGeneratorRoute({ name: 'shortLinkReducation' })).toBeUndefined();
+    expect(onGeneratorRoute({ name: R.shortLinkReducation.toUpperCase() }, screens)).toBeUndefined();
+    expect(onGeneratorRoute({ name: 'shortLinkReducation' }, screens)).toBeUndefined();
   });
 });
 

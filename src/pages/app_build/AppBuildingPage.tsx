@@ -7,8 +7,8 @@ import { MyAppBar } from '@/controls/MyAppBar';
 import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { useAppNavigator } from '@/navigation/AppNavigator';
+import { type AppBuildingArguments } from '@/navigation/routeTypes';
 import { debugLog } from '@/platform/debugLog';
-import { type PickedImage } from '@/platform/gallery/imagePicker';
 import { colors } from '@/utils/colors';
 import { useScreenUtil } from '@/utils/ScreenUtil';
 
@@ -21,14 +21,6 @@ import { _getStatus, BuildingStatus } from './buildingStatus';
 import { ExitPrompt } from './exitDialog';
 import { FadingCircle } from './FadingCircle';
 import { useBackInterceptor } from './useBackInterceptor';
-
-export interface AppBuildingArguments {
-  /** The icon chosen on the form. */
-  file: PickedImage;
-  /** The build's status address. */
-  url: string;
-  name: string;
-}
 
 type Props = { arguments: AppBuildingArguments; services?: BuildingServices };
 

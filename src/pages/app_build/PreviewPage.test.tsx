@@ -5,11 +5,12 @@ import { createRef } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text } from 'react-native';
 
+import { type PreviewArguments } from '@/navigation/routeTypes';
 import { nativeSides, type EventSink } from '@/platform/channels';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { toCss } from '@/utils/ColorUtil';
 
-import { PreviewPage, type PreviewArguments } from './PreviewPage';
+import { PreviewPage } from './PreviewPage';
 
 const ARGS: PreviewArguments = {
   url: 'https://site.example/',

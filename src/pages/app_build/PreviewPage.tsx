@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { framingMayBeRefused, framingRefused } from '@/http/framing';
 import { useAppNavigator } from '@/navigation/AppNavigator';
+import { type PreviewArguments } from '@/navigation/routeTypes';
 import { useBackKey } from '@/navigation/useBackKey';
 import { DeviceOrientation } from '@/orientation/DeviceOrientation';
 import { type Subscription } from '@/platform/channels';
@@ -12,16 +13,6 @@ import { colors } from '@/utils/colors';
 import { OrientationHelper } from '@/utils/OrientationHelper';
 
 import { PreviewStrip, PreviewTitleBar } from './PreviewBar';
-
-export interface PreviewArguments {
-  url: string;
-  screen: boolean;
-  showAppBar: boolean;
-  showProgressBar: boolean;
-  appBarColor: number;
-  appBarTextColor: number;
-  statusBarDark: boolean;
-}
 
 const PRINT_CHANNEL = 'Print';
 const CHANNELS = [PRINT_CHANNEL];

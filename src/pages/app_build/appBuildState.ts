@@ -1,8 +1,8 @@
+import { type PreviewArguments } from '@/navigation/routeTypes';
 import { builtAppBar } from '@/utils/colors';
 
 import { type BuildSettings } from './buildApp';
 import { filterInput, versionCodeChar, versionNameChar } from './buildFormChecks';
-import { type PreviewArguments } from './PreviewPage';
 
 /** Everything the build form holds: the fields, the switches and the bar's colours. */
 export type AppBuildState = BuildSettings;

@@ -3,10 +3,10 @@ import { Toast } from '@/controls/Toast';
 import { Api } from '@/http/Api';
 import { type AppNavigator } from '@/navigation/AppNavigator';
 import { appBuildingPage } from '@/navigation/routeNames';
+import { type AppBuildingArguments } from '@/navigation/routeTypes';
 import { AppSecrets } from '@/utils/AppSecrets';
 import { ColorUtil } from '@/utils/ColorUtil';
 
-import { type AppBuildingArguments } from './AppBuildingPage';
 import { appSecret, dataUrl, message, numericCode } from './buildAnswer';
 import { type BuildForm, checkBuildForm, type FormField } from './buildFormChecks';
 

@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyphs, IconGlyph } from '@/controls/IconGlyph';
 import { shadows } from '@/controls/shadows';
-import { loadLazyBundle } from '@/lazy/loadLazyBundle';
+import { HomePage } from '@/pages/home';
+import { SettingPage } from '@/pages/setting_page';
 import { debugLog } from '@/platform/debugLog';
 import { cameraPermission } from '@/platform/permissions/cameraPermission';
 import { shownTab } from '@/platform/session/shownTab';
 import { colors, palette } from '@/utils/colors';
 
-import { HomePage } from './home';
-import { SettingPage } from './setting_page';
+import { loadLazyBundle } from './loadLazyBundle';
 
 const TABS = [
   { title: '工具', icon: Glyphs.tools },
