@@ -22,7 +22,7 @@ if (process.env.EXPO_OS === 'web') {
     () => require('@/pages/home_first_start'),
     () => require('@/pages/home'),
     () => require('@/pages/setting_page'),
-    () => require('@/router/main_home_page'),
+    () => require('@/pages/main_home_page'),
     () => require('@/router/AppRouter'),
   ];
   // A message rather than a timer: timers set from timers wait at least 4 ms after a few.

@@ -4,6 +4,7 @@ import type * as GestureHandler from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { dismissTopDialog } from '@/controls/DialogHost';
+import { provideLaterScreens } from '@/navigation/laterScreens';
 import { systemChrome } from '@/platform/chrome/systemChrome';
 import { debugLog } from '@/platform/debugLog';
 import { downloadService } from '@/platform/download/downloadService';
@@ -72,6 +73,7 @@ let startedUp = false;
 export function startUp(): Promise<void> {
   started ??= (async () => {
     installNativeSides(loadLazyBundle);
+    provideLaterScreens(loadLazyBundle);
     // The icon font is loaded beside the download service so that no glyph shows as a blank box.
     await Promise.all([
       downloadService.initialize(),

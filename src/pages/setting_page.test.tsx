@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startServer, withNodeFetch, type LocalServer } from '@/http/testing/localServers';
 import { requestsSettled } from '@/http/testing/pendingRequests';
 import { appNavigator } from '@/navigation/AppNavigator';
-import { MainHomePage } from '@/router/main_home_page';
+import { MainHomePage } from '@/pages/main_home_page';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { SettingPage } from './setting_page';

@@ -13,9 +13,9 @@ import { type ArgumentParams } from '@/navigation/routeArguments';
 import { namedRoutes } from '@/navigation/routeList';
 import { rootRoute } from '@/navigation/routeNames';
 import { webLinking } from '@/navigation/webHistory';
+import { MainHomePage } from '@/pages/main_home_page';
 import { colors } from '@/utils/colors';
 
-import { MainHomePage } from './main_home_page';
 import { RouteScreen } from './RouteScreen';
 import { transitionFor } from './transitions';
 

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyphs, IconGlyph } from '@/controls/IconGlyph';
 import { shadows } from '@/controls/shadows';
+import { LaterQrCodeScannerPage } from '@/navigation/laterScreens';
 import { HomePage } from '@/pages/home';
 import { SettingPage } from '@/pages/setting_page';
 import { debugLog } from '@/platform/debugLog';
@@ -11,16 +12,11 @@ import { cameraPermission } from '@/platform/permissions/cameraPermission';
 import { shownTab } from '@/platform/session/shownTab';
 import { colors, palette } from '@/utils/colors';
 
-import { loadLazyBundle } from './loadLazyBundle';
-
 const TABS = [
   { title: '工具', icon: Glyphs.tools },
   { title: '扫码', icon: Glyphs.scan },
   { title: '设置', icon: Glyphs.settings },
 ] as const;
-
-// The scanner brings the camera and the decoder, so it loads on the first visit of its tab.
-const QrCodeScannerPage = lazy(() => loadLazyBundle().then((m) => ({ default: m.QrCodeScannerPage })));
 
 const SCAN_TAB = 1;
 const SETTINGS_TAB = 2;
@@ -70,7 +66,7 @@ export function MainHomePage() {
           <TabPage shown>
             <View style={styles.empty} testID="scan-tab-page">
               <Suspense fallback={null}>
-                <QrCodeScannerPage />
+                <LaterQrCodeScannerPage />
               </Suspense>
             </View>
           </TabPage>
