@@ -56,5 +56,8 @@ function isEmpty(options: ChildLoggerOptions): boolean {
  * Fastify's child logger factory, made lazy. Empty options (a route without a level or serializers
  * of its own) are left out, so that pino takes its quick path for a child that only adds bindings.
  */
-export const lazyChildLoggerFactory: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) =>
-  new LazyChildLogger(logger, bindings, isEmpty(options) ? undefined : options);
+export const lazyChildLoggerFactory: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) => new LazyChildLogger(logger, bindings, isEmpty(options) ? undefined : options);
