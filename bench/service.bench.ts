@@ -41,15 +41,25 @@ interface PollingRound {
   rps: number;
   p99: number;
   errors: number;
+  /** CPU time of this thread (the servers') per answered request, in µs. */
+  cpuUs: number;
 }
 
 async function pollingRound(url: string): Promise<PollingRound> {
-  // The load generator runs in a worker thread, so it does not share the server's event loop.
+  // The load generator runs in a worker thread, so it does not share the server's event loop, and
+  // this thread's CPU time is the servers' own.
   const load = (duration: number) =>
     autocannon({ url, method: 'POST', connections: CONNECTIONS, duration, workers: 1 });
   await load(WARMUP_S);
+  const cpuBefore = process.threadCpuUsage();
   const result = await load(DURATION_S);
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.non2xx + result.errors };
+  const cpu = process.threadCpuUsage(cpuBefore);
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.non2xx + result.errors,
+    cpuUs: (cpu.user + cpu.system) / result.requests.total,
+  };
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -136,6 +146,18 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
         name: `build status polling, rounds at ≥ ${MIN_POLLING_RATIO}× the bare route (lowest ${Math.min(...bareRatios).toFixed(2)}×, highest ${Math.max(...bareRatios).toFixed(2)}×)`,
         value: metIn,
         unit: `of ${ROUNDS}`,
+      },
+      {
+        // Steadier than the rates on a shared machine: the load generator's share of the cores
+        // does not enter into it.
+        name: `build status polling, server CPU per answer, median of ${ROUNDS} paired rounds`,
+        value: median(serviceRounds.map((round) => round.cpuUs)),
+        unit: 'µs',
+        anchor: {
+          name: 'bare Fastify route, same JSON',
+          value: median(plain.map((round) => round.cpuUs)),
+        },
+        ratio: median(serviceRounds.map((round, i) => round.cpuUs / plain[i].cpuUs)),
       },
       {
         name: `build status polling, ${CONNECTIONS} connections, beside a route sending the same headers`,
