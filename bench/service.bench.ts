@@ -19,9 +19,15 @@ import type { BenchResult } from './types.js';
 
 const CONNECTIONS = 1000;
 const DURATION_S = 4;
-/** Service and anchor take turns; the best round of each counts, so a busy moment hurts neither alone. */
-const ROUNDS = 2;
+/**
+ * Paired rounds: in each the service and its anchors run back to back, first one then the other
+ * leading, and the ratio is taken within the round. The median round counts, so a busy moment of
+ * the shared machine neither sinks nor lifts one side alone.
+ */
+const ROUNDS = 7;
 const WARMUP_S = 1;
+/** Polling's target against the bare route. */
+const MIN_POLLING_RATIO = 0.8;
 const PICKUP_BUILDS = 60;
 /** A stand-in build as long as a real one (apksigner's Java start-up takes most of it). */
 const BUILD_MS = 1500;
@@ -35,15 +41,25 @@ interface PollingRound {
   rps: number;
   p99: number;
   errors: number;
+  /** CPU time of this thread (the servers') per answered request, in µs. */
+  cpuUs: number;
 }
 
 async function pollingRound(url: string): Promise<PollingRound> {
-  // The load generator runs in a worker thread, so it does not share the server's event loop.
+  // The load generator runs in a worker thread, so it does not share the server's event loop, and
+  // this thread's CPU time is the servers' own.
   const load = (duration: number) =>
     autocannon({ url, method: 'POST', connections: CONNECTIONS, duration, workers: 1 });
   await load(WARMUP_S);
+  const cpuBefore = process.threadCpuUsage();
   const result = await load(DURATION_S);
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.non2xx + result.errors };
+  const cpu = process.threadCpuUsage(cpuBefore);
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.non2xx + result.errors,
+    cpuUs: (cpu.user + cpu.system) / result.requests.total,
+  };
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -100,47 +116,65 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
     });
     const bareUrl = `${await listen(bare)}/state`;
     const headedUrl = `${await listen(headed)}/state`;
-    let bestService: PollingRound | undefined;
-    let bestBare: PollingRound | undefined;
-    let bestHeaded: PollingRound | undefined;
-    let errors = 0;
-    const better = (best: PollingRound | undefined, round: PollingRound) =>
-      best === undefined || round.rps > best.rps ? round : best;
+    const serviceRounds: PollingRound[] = [];
+    const plain: PollingRound[] = [];
+    const headedRounds: PollingRound[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const serviceRound = await pollingRound(serviceUrl);
-      errors += serviceRound.errors;
-      bestService = better(bestService, serviceRound);
-      bestBare = better(bestBare, await pollingRound(bareUrl));
-      bestHeaded = better(bestHeaded, await pollingRound(headedUrl));
+      const runs: [string, PollingRound[]][] = [
+        [serviceUrl, serviceRounds],
+        [bareUrl, plain],
+        [headedUrl, headedRounds],
+      ];
+      if (round % 2 === 1) runs.reverse();
+      for (const [url, into] of runs) into.push(await pollingRound(url));
     }
-    const best = bestService!;
-    const anchor = bestBare!;
-    const headedAnchor = bestHeaded!;
+    const errors = serviceRounds.reduce((sum, round) => sum + round.errors, 0);
+    const rps = (rounds: PollingRound[]) => median(rounds.map((round) => round.rps));
+    const ratios = (anchor: PollingRound[]) => serviceRounds.map((round, i) => round.rps / anchor[i].rps);
+    const bareRatios = ratios(plain);
+    const metIn = bareRatios.filter((ratio) => ratio >= MIN_POLLING_RATIO).length;
     return [
       {
-        name: `build status polling, ${CONNECTIONS} connections`,
-        value: Math.round(best.rps),
+        name: `build status polling, ${CONNECTIONS} connections, median of ${ROUNDS} paired rounds`,
+        value: Math.round(rps(serviceRounds)),
         unit: 'req/s',
-        anchor: { name: 'bare Fastify route, same JSON', value: Math.round(anchor.rps) },
-        ratio: best.rps / anchor.rps,
-        target: '≥ 0.8× anchor',
+        anchor: { name: 'bare Fastify route, same JSON', value: Math.round(rps(plain)) },
+        ratio: median(bareRatios),
+        target: `≥ ${MIN_POLLING_RATIO}× anchor`,
+      },
+      {
+        name: `build status polling, rounds at ≥ ${MIN_POLLING_RATIO}× the bare route (lowest ${Math.min(...bareRatios).toFixed(2)}×, highest ${Math.max(...bareRatios).toFixed(2)}×)`,
+        value: metIn,
+        unit: `of ${ROUNDS}`,
+      },
+      {
+        // Steadier than the rates on a shared machine: the load generator's share of the cores
+        // does not enter into it.
+        name: `build status polling, server CPU per answer, median of ${ROUNDS} paired rounds`,
+        value: median(serviceRounds.map((round) => round.cpuUs)),
+        unit: 'µs',
+        anchor: {
+          name: 'bare Fastify route, same JSON',
+          value: median(plain.map((round) => round.cpuUs)),
+        },
+        ratio: median(serviceRounds.map((round, i) => round.cpuUs / plain[i].cpuUs)),
       },
       {
         name: `build status polling, ${CONNECTIONS} connections, beside a route sending the same headers`,
-        value: Math.round(best.rps),
+        value: Math.round(rps(serviceRounds)),
         unit: 'req/s',
         anchor: {
           name: "bare Fastify route with the service's headers",
-          value: Math.round(headedAnchor.rps),
+          value: Math.round(rps(headedRounds)),
         },
-        ratio: best.rps / headedAnchor.rps,
+        ratio: median(ratios(headedRounds)),
       },
       {
         name: `build status polling, ${CONNECTIONS} connections, p99`,
-        value: best.p99,
+        value: median(serviceRounds.map((round) => round.p99)),
         unit: 'ms',
-        anchor: { name: 'bare Fastify route, same JSON', value: anchor.p99 },
-        ratio: best.p99 / anchor.p99,
+        anchor: { name: 'bare Fastify route, same JSON', value: median(plain.map((round) => round.p99)) },
+        ratio: median(serviceRounds.map((round, i) => round.p99 / plain[i].p99)),
         // The app gives up on an answer after 5 s; this load (every client at once, no pause) is far
         // above 1,000 real pollers, who ask once every 3 s.
         target: '< 1000 ms',

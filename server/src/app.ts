@@ -17,6 +17,7 @@ import {
 } from './http/errorHandler.js';
 import { capConnections, connectionCapFor, descriptorLimit } from './http/connectionCap.js';
 import { nodeServerOptions, refuseProtocolFaults } from './http/protocol.js';
+import { lazyChildLoggerFactory } from './http/lazyChildLogger.js';
 import { decorateRoutineRequests, RequestLogController } from './http/requestLog.js';
 import { fastifyTrustProxy, type TrustProxy } from './http/trustProxy.js';
 import type { ClientLimits, JobQueue } from './jobs/jobQueue.js';
@@ -120,6 +121,7 @@ export async function buildServer(options: AppOptions): Promise<FastifyInstance>
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: requestLog,
+    childLoggerFactory: lazyChildLoggerFactory,
     // Our own answer instead (refuseWhileClosing).
     return503OnClosing: false,
     // Bad addresses (/%zz) and requests Node refuses get the same JSON answer as every other error.

@@ -149,16 +149,19 @@ export function capConnections(server: Server, max: number, options: CapOptions 
     socket.once('close', () => open.delete(socket));
   });
 
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket as Socket;
+  // One listener for every response, not a closure per request. 'finish' comes once per response.
+  function exchangeAnswered(this: ServerResponse): void {
+    const socket = this.req.socket as Socket;
     const exchange = open.get(socket);
+    // Pipelined requests: only the last one read ends the exchange; a connection pushed out stays out.
+    if (exchange?.response === this) restart(socket, exchange);
+  }
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const exchange = open.get(request.socket as Socket);
     if (exchange === undefined) return;
     exchange.request = request;
     exchange.response = response;
-    // 'finish' comes once per response: a plain listener, without once()'s wrapper.
-    response.on('finish', () => {
-      // Pipelined requests: only the last one read ends the exchange; a connection pushed out stays out.
-      if (exchange.response === response && open.has(socket)) restart(socket, exchange);
-    });
+    response.on('finish', exchangeAnswered);
   });
 }

@@ -2,9 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { newJobToken } from '../jobs/jobToken.js';
+import { formParts, GOOD_FIELDS, picture } from '../testing/fixtures.js';
+import { multipartBody } from '../testing/multipart.js';
 import { closeAndRemove, LogCapture, tempDir, testApp } from '../testing/testApp.js';
 
-type Line = { msg: string; method: string; url: string; status: number; ip: string; repeated?: number };
+type Line = {
+  msg: string;
+  method: string;
+  url: string;
+  status: number;
+  ip: string;
+  reqId?: string;
+  repeated?: number;
+};
 
 describe('the request log', () => {
   let dataDir: string;
@@ -83,6 +93,63 @@ describe('the request log', () => {
       assert.doesNotMatch(digits, /1234|6123/, url);
     }
     assert.ok(urls.includes('/user/u/sendVeri?phone=139****5678&case=b'), urls.join('\n'));
+  });
+
+  test("a request's own lines and its request line carry its id and the same fields", async () => {
+    const debugLog = new LogCapture();
+    const debugApp = await testApp({ dataDir, logLevel: 'debug', logStream: debugLog, now: () => clock });
+    apps.push(debugApp);
+    const logo = { name: 'logo', filename: 'icon.png', content: await picture('png') };
+    const { payload, headers } = multipartBody(formParts(GOOD_FIELDS, logo));
+    const cut = payload.subarray(0, payload.length - 200);
+    const unknown = `/api/cpl/state/${newJobToken().token}`;
+    // An upload cut short writes lines of its own (the multipart plugin's and ours) before its
+    // request line; a poll writes none.
+    for (const remoteAddress of ['10.0.0.1', '10.0.0.2']) {
+      await debugApp.inject({
+        method: 'POST',
+        url: '/api/cpl/newmake',
+        payload: cut,
+        headers,
+        remoteAddress,
+      });
+      await debugApp.inject({ method: 'POST', url: unknown, remoteAddress });
+    }
+    const written = debugLog.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const ofRequests = written.filter((line) => line.reqId !== undefined);
+    assert.deepEqual(
+      ofRequests.map(({ msg, url, ip }) => ({ msg, url, ip })),
+      [
+        { msg: 'starting multipart parsing', url: undefined, ip: undefined },
+        { msg: 'malformed upload', url: undefined, ip: undefined },
+        { msg: 'request', url: '/api/cpl/newmake', ip: '10.0.0.1' },
+        { msg: 'request', url: '/api/cpl/state/:token', ip: '10.0.0.1' },
+        { msg: 'starting multipart parsing', url: undefined, ip: undefined },
+        { msg: 'malformed upload', url: undefined, ip: undefined },
+        { msg: 'request', url: '/api/cpl/newmake', ip: '10.0.0.2' },
+        { msg: 'request', url: '/api/cpl/state/:token', ip: '10.0.0.2' },
+      ],
+    );
+    const ids = ofRequests.map((line) => line.reqId);
+    assert.deepEqual([ids[1], ids[2]], [ids[0], ids[0]], "the upload's lines and its request line");
+    assert.deepEqual([ids[5], ids[6]], [ids[4], ids[4]]);
+    assert.equal(new Set(ids).size, 4, 'one id per request');
+    const keys = (line: Record<string, unknown>) => Object.keys(line).sort();
+    for (const line of ofRequests.filter((entry) => entry.msg === 'request'))
+      assert.deepEqual(keys(line), [
+        'hostname',
+        'ip',
+        'level',
+        'method',
+        'ms',
+        'msg',
+        'pid',
+        'reqId',
+        'status',
+        'time',
+        'url',
+      ]);
+    assert.deepEqual(keys(ofRequests[1]), ['err', 'hostname', 'level', 'msg', 'pid', 'reqId', 'time']);
   });
 
   test('writes the first polls of a flood and then only their count', async () => {

@@ -10,7 +10,13 @@ export const STATE_CODE = { unknown: 0, pending: 100, failed: 101, done: 200 } a
 
 const TOKEN = new RegExp(JOB_TOKEN_PATTERN);
 
-const UNKNOWN_MSG = '编译任务不存在或已过期 (unknown or expired build)';
+// The answers that do not depend on the build, made once: a poll then allocates no answer of its own.
+const UNKNOWN_ANSWER = Object.freeze({
+  code: STATE_CODE.unknown,
+  msg: '编译任务不存在或已过期 (unknown or expired build)',
+});
+const QUEUED_ANSWER = Object.freeze({ code: STATE_CODE.pending, msg: '排队中 (queued)' });
+const BUILDING_ANSWER = Object.freeze({ code: STATE_CODE.pending, msg: '编译中 (building)' });
 
 export function statePath(token: string): string {
   return `api/cpl/state/${token}`;
@@ -38,15 +44,15 @@ export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       const job = TOKEN.test(token)
         ? live(await app.jobs.queue.statusByToken(hashJobToken(token)))
         : undefined;
-      if (job === undefined) return { code: STATE_CODE.unknown, msg: UNKNOWN_MSG };
+      if (job === undefined) return UNKNOWN_ANSWER;
       // Clients poll every few seconds while a build waits or runs: those polls are routine. The
       // poll that hands out the end, and polls of unknown builds, are worth a line at info level.
       request.routine = job.state === 'queued' || job.state === 'running';
       switch (job.state) {
         case 'queued':
-          return { code: STATE_CODE.pending, msg: '排队中 (queued)' };
+          return QUEUED_ANSWER;
         case 'running':
-          return { code: STATE_CODE.pending, msg: '编译中 (building)' };
+          return BUILDING_ANSWER;
         case 'done':
           return {
             code: STATE_CODE.done,
