@@ -50,7 +50,7 @@ class Person {
 
   /** Submits the form for packageName at versionCode; the downloaded package, back on the form. */
   async build(packageName: string, versionCode: string): Promise<string> {
-    await this.fill(packageName, versionCode);
+    await this.typeNameAndCode(packageName, versionCode);
     const download = this.page.waitForEvent('download', { timeout: 90_000 });
     await press(this.page.getByTestId('app-build-submit'));
     const saved = path.join(
@@ -66,7 +66,7 @@ class Person {
 
   /** Submits a build the service refuses; the message the app shows. */
   async refusedBuild(packageName: string, versionCode: string, message: string): Promise<void> {
-    await this.fill(packageName, versionCode);
+    await this.typeNameAndCode(packageName, versionCode);
     await press(this.page.getByTestId('app-build-submit'));
     await this.page.getByText(message, { exact: true }).waitFor();
     assert.equal(await this.page.getByTestId('app-building-page').count(), 0);
@@ -77,7 +77,7 @@ class Person {
     return this.page.evaluate((name) => localStorage.getItem(`app_secret:${name}`), packageName);
   }
 
-  private async fill(packageName: string, versionCode: string): Promise<void> {
+  private async typeNameAndCode(packageName: string, versionCode: string): Promise<void> {
     await retype(this.page.getByTestId('app-build-package'), packageName);
     await retype(this.page.getByTestId('app-build-version-code'), versionCode);
   }
