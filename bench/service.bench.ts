@@ -4,7 +4,7 @@ import fsp from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { performance, type PerformanceEntry, PerformanceObserver } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -15,6 +15,7 @@ import { createSqliteJobQueue } from '../server/src/jobs/sqliteJobQueue.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { fakePackageBytes, formParts, GOOD_FIELDS, picture } from '../server/src/testing/fixtures.js';
 import { postForm } from '../server/src/testing/buildCalls.js';
+import { multipartBody } from '../server/src/testing/multipart.js';
 import type { BenchResult } from './types.js';
 
 const CONNECTIONS = 1000;
@@ -43,6 +44,25 @@ interface PollingRound {
   errors: number;
   /** CPU time of this thread (the servers') per answered request, in µs. */
   cpuUs: number;
+  /** Garbage collection pauses of this thread per answered request, in µs. */
+  gcUs: number;
+}
+
+/** Pauses for garbage collection on this thread, in ms, summed from the start of a measurement. */
+function gcPauses(): { stop: () => number } {
+  let ms = 0;
+  const add = (entries: PerformanceEntry[]) => {
+    for (const entry of entries) ms += entry.duration;
+  };
+  const observer = new PerformanceObserver((list) => add(list.getEntries()));
+  observer.observe({ entryTypes: ['gc'] });
+  return {
+    stop: () => {
+      add(observer.takeRecords());
+      observer.disconnect();
+      return ms;
+    },
+  };
 }
 
 async function pollingRound(url: string): Promise<PollingRound> {
@@ -51,14 +71,17 @@ async function pollingRound(url: string): Promise<PollingRound> {
   const load = (duration: number) =>
     autocannon({ url, method: 'POST', connections: CONNECTIONS, duration, workers: 1 });
   await load(WARMUP_S);
+  const gc = gcPauses();
   const cpuBefore = process.threadCpuUsage();
   const result = await load(DURATION_S);
   const cpu = process.threadCpuUsage(cpuBefore);
+  const gcMs = gc.stop();
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     errors: result.non2xx + result.errors,
     cpuUs: (cpu.user + cpu.system) / result.requests.total,
+    gcUs: (gcMs * 1000) / result.requests.total,
   };
 }
 
@@ -75,6 +98,17 @@ async function submit(app: FastifyInstance, logo: Buffer, client = '127.0.0.1'):
     code: number;
     data?: { url: string };
   };
+  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
+  return new URL(body.data.url).pathname;
+}
+
+/** A build sent as the app sends it, over HTTP. */
+async function submitOverHttp(base: string, logo: Buffer): Promise<string> {
+  const { payload, headers } = multipartBody(
+    formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: logo }),
+  );
+  const answer = await fetch(`${base}/api/cpl/newmake`, { method: 'POST', body: payload, headers });
+  const body = (await answer.json()) as { code: number; data?: { url: string } };
   if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
   return new URL(body.data.url).pathname;
 }
@@ -102,11 +136,15 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
   const headed = Fastify();
   headed.post('/state', async () => answer);
   try {
-    const statusPath = await submit(service, logo);
-    const serviceUrl = (await listen(service)) + statusPath;
-    const { headers } = await service.inject({ method: 'POST', url: statusPath });
+    // The build and the first poll go over the network too, as in production: injected requests
+    // bring objects of other shapes through the same code, and that changes how it runs after.
+    const base = await listen(service);
+    const statusPath = await submitOverHttp(base, logo);
+    const serviceUrl = base + statusPath;
+    const first = await fetch(serviceUrl, { method: 'POST' });
+    await first.arrayBuffer();
     const ownHeaders = Object.fromEntries(
-      Object.entries(headers).filter(
+      [...first.headers].filter(
         ([name]) => !['content-length', 'date', 'connection', 'keep-alive'].includes(name),
       ),
     );
@@ -158,6 +196,17 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
           value: median(plain.map((round) => round.cpuUs)),
         },
         ratio: median(serviceRounds.map((round, i) => round.cpuUs / plain[i].cpuUs)),
+      },
+      {
+        // Part of the CPU figure above. In some processes every scavenge keeps 15-20 MB of the
+        // polls' objects and promotes them, in others almost nothing: this row shows which one ran.
+        name: `build status polling, garbage collection pauses per answer, median of ${ROUNDS} paired rounds (service's rounds ${serviceRounds.map((round) => round.gcUs.toFixed(1)).join(', ')})`,
+        value: median(serviceRounds.map((round) => round.gcUs)),
+        unit: 'µs',
+        anchor: {
+          name: 'bare Fastify route, same JSON',
+          value: median(plain.map((round) => round.gcUs)),
+        },
       },
       {
         name: `build status polling, ${CONNECTIONS} connections, beside a route sending the same headers`,
