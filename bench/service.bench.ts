@@ -107,7 +107,7 @@ async function submitOverHttp(base: string, logo: Buffer): Promise<string> {
   const { payload, headers } = multipartBody(
     formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: logo }),
   );
-  const answer = await fetch(`${base}/api/cpl/newmake`, { method: 'POST', body: payload, headers });
+  const answer = await fetch(`${base}/api/cpl/newmake`, { method: 'POST', body: new Uint8Array(payload), headers });
   const body = (await answer.json()) as { code: number; data?: { url: string } };
   if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
   return new URL(body.data.url).pathname;
