@@ -90,16 +90,19 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
+type BuildAnswer = { code: number; data?: { url: string } };
+
+/** The status address of an accepted build. */
+function statusPathOf(body: BuildAnswer): string {
+  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
+  return new URL(body.data.url).pathname;
+}
+
 async function submit(app: FastifyInstance, logo: Buffer, client = '127.0.0.1'): Promise<string> {
   // Each client builds an app of its own, again and again, as its owner.
   const fields = { ...GOOD_FIELDS, package_name: `com.bench.c${client.replace(/\D/g, '')}` };
   const parts = formParts(fields, { name: 'logo', filename: 'i.png', content: logo });
-  const body = (await postForm(app, parts, { remoteAddress: client })).body as {
-    code: number;
-    data?: { url: string };
-  };
-  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
-  return new URL(body.data.url).pathname;
+  return statusPathOf((await postForm(app, parts, { remoteAddress: client })).body as BuildAnswer);
 }
 
 /** A build sent as the app sends it, over HTTP. */
@@ -107,10 +110,9 @@ async function submitOverHttp(base: string, logo: Buffer): Promise<string> {
   const { payload, headers } = multipartBody(
     formParts(GOOD_FIELDS, { name: 'logo', filename: 'i.png', content: logo }),
   );
-  const answer = await fetch(`${base}/api/cpl/newmake`, { method: 'POST', body: new Uint8Array(payload), headers });
-  const body = (await answer.json()) as { code: number; data?: { url: string } };
-  if (body.code !== 200 || !body.data) throw new Error(`build refused: ${JSON.stringify(body)}`);
-  return new URL(body.data.url).pathname;
+  const body = new Uint8Array(payload);
+  const answer = await fetch(`${base}/api/cpl/newmake`, { method: 'POST', body, headers });
+  return statusPathOf((await answer.json()) as BuildAnswer);
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
