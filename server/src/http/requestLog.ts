@@ -26,6 +26,11 @@ const MAX_URL_LENGTH = 300;
 /** The levels at which debug lines are written. */
 const DEBUG_WRITTEN = new Set(['debug', 'trace']);
 
+/** Whether a logger at this level writes the lines of routine requests. */
+export function routineLinesWritten(logger: FastifyBaseLogger): boolean {
+  return DEBUG_WRITTEN.has(logger.level);
+}
+
 /**
  * A run of URL characters as long as a build's token (43, base64url) or longer, also with some of
  * them percent-encoded: wherever it stands it may open a build or its download.
@@ -110,7 +115,7 @@ export class RequestLogController extends LogController {
   ): void {
     const routine = !error && request.routine && reply.statusCode < 400;
     // Polls come by the thousand: their line is not even built unless debug lines are written.
-    if (routine && !DEBUG_WRITTEN.has(reply.log.level)) return;
+    if (routine && !routineLinesWritten(reply.log)) return;
     const line: RequestLine = {
       method: request.method,
       url: loggedUrl(request),

@@ -5,6 +5,7 @@ import { DOWNLOAD_METHODS, sendPackage } from '../http/sendPackage.js';
 import { hashJobToken, JOB_TOKEN_PATTERN } from '../jobs/jobToken.js';
 import type { Job, JobStatus } from '../jobs/jobQueue.js';
 import { buildAnswerSchema, buildTokenParamsSchema } from '../schemas/builds.js';
+import { answerRoutinePollsFirst } from './routinePolls.js';
 
 export const STATE_CODE = { unknown: 0, pending: 100, failed: 101, done: 200 } as const;
 
@@ -34,16 +35,22 @@ export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
     job === undefined || app.jobs.isExpired(job.createdAt) ? undefined : job;
   const findJob = async (token: string): Promise<Job | undefined> =>
     TOKEN.test(token) ? live(await app.jobs.queue.findByToken(hashJobToken(token))) : undefined;
+  // The status of a well-formed token's build; the route and the routine polls ahead of it both ask.
+  const statusOf = async (token: string): Promise<JobStatus | undefined> =>
+    live(await app.jobs.queue.statusByToken(hashJobToken(token)));
+  answerRoutinePollsFirst(app, {
+    prefix: `/${statePath('')}`,
+    tokenPattern: TOKEN,
+    status: statusOf,
+    answers: { queued: QUEUED_ANSWER, running: BUILDING_ANSWER },
+  });
 
   app.post(
     '/api/cpl/state/:token',
     { schema: { params: buildTokenParamsSchema, response: { 200: buildAnswerSchema } } },
     async (request) => {
       const { token } = request.params;
-      // Looked up in the handler itself: one promise less on the path every poll takes.
-      const job = TOKEN.test(token)
-        ? live(await app.jobs.queue.statusByToken(hashJobToken(token)))
-        : undefined;
+      const job = TOKEN.test(token) ? await statusOf(token) : undefined;
       if (job === undefined) return UNKNOWN_ANSWER;
       // Clients poll every few seconds while a build waits or runs: those polls are routine. The
       // poll that hands out the end, and polls of unknown builds, are worth a line at info level.
