@@ -200,8 +200,9 @@ async function statusPolling(dataDir: string, logo: Buffer): Promise<BenchResult
         ratio: median(serviceRounds.map((round, i) => round.cpuUs / plain[i].cpuUs)),
       },
       {
-        // Part of the CPU figure above. In some processes every scavenge keeps 15-20 MB of the
-        // polls' objects and promotes them, in others almost nothing: this row shows which one ran.
+        // Part of the CPU figure above. Polls that pass through the framework's routing had some
+        // processes keep 15-20 MB of their objects at every scavenge, and others almost nothing: this
+        // row shows whether a run kept them.
         name: `build status polling, garbage collection pauses per answer, median of ${ROUNDS} paired rounds (service's rounds ${serviceRounds.map((round) => round.gcUs.toFixed(1)).join(', ')})`,
         value: median(serviceRounds.map((round) => round.gcUs)),
         unit: 'µs',
