@@ -38,7 +38,7 @@ export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
   // The status of a well-formed token's build; the route and the routine polls ahead of it both ask.
   const statusOf = async (token: string): Promise<JobStatus | undefined> =>
     live(await app.jobs.queue.statusByToken(hashJobToken(token)));
-  answerRoutinePollsFirst(app, {
+  const earlierLookup = answerRoutinePollsFirst(app, {
     prefix: `/${statePath('')}`,
     tokenPattern: TOKEN,
     status: statusOf,
@@ -50,7 +50,7 @@ export const buildStateRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
     { schema: { params: buildTokenParamsSchema, response: { 200: buildAnswerSchema } } },
     async (request) => {
       const { token } = request.params;
-      const job = TOKEN.test(token) ? await statusOf(token) : undefined;
+      const job = TOKEN.test(token) ? await (earlierLookup(request.raw) ?? statusOf(token)) : undefined;
       if (job === undefined) return UNKNOWN_ANSWER;
       // Clients poll every few seconds while a build waits or runs: those polls are routine. The
       // poll that hands out the end, and polls of unknown builds, are worth a line at info level.

@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type AppOptions } from '../app.js';
 import { CLOSING_MSG } from '../http/errorHandler.js';
 import { MISSING_HOST_MSG } from '../http/protocol.js';
+import { openDatabase } from '../db/database.js';
+import type { JobQueue } from '../jobs/jobQueue.js';
+import { createSqliteJobQueue } from '../jobs/sqliteJobQueue.js';
 import { FakeBuilder } from '../testing/fixtures.js';
 import { servicePath, submitBuild, waitForFinalState } from '../testing/buildCalls.js';
 import { closeAndRemove, LogCapture, tempDir, waitUntil } from '../testing/testApp.js';
@@ -207,6 +210,35 @@ describe('polls the route keeps for itself', () => {
   after(async () => {
     builder.openGate();
     await closeAndRemove(apps, dataDir);
+  });
+
+  test('a poll passed on to the route is looked up once, not again by the route', async () => {
+    const ownDir = await tempDir();
+    const db = openDatabase(ownDir);
+    const sqlite = createSqliteJobQueue(db);
+    let lookups = 0;
+    const jobQueue: JobQueue = {
+      ...sqlite,
+      statusByToken: (tokenHash) => {
+        lookups++;
+        return sqlite.statusByToken(tokenHash);
+      },
+    };
+    const service = await countingService(ownDir, { builder: new FakeBuilder(), jobQueue });
+    try {
+      const done = servicePath(await submitBuild(service.app));
+      await waitForFinalState(service.app, `http://service.test${done}`);
+      for (const path of [done, `/api/cpl/state/${'C'.repeat(43)}`]) {
+        const before = lookups;
+        const answer = await ask(service.port, poll(path));
+        assert.notEqual(answer.json.code, 100);
+        assert.equal(lookups, before + 1, path);
+      }
+    } finally {
+      await service.app.close();
+      db.close();
+      await closeAndRemove([], ownDir);
+    }
   });
 
   test('where debug lines are written, each poll goes through the route and has its line', async () => {

@@ -50,7 +50,10 @@ function plainPollToken(
   return tokenPattern.test(token) ? token : undefined;
 }
 
-export function answerRoutinePollsFirst(app: FastifyInstance, polls: RoutinePolls): void {
+/** For the route: the lookup a poll had before it was passed on, if it had one (taken once). */
+export type EarlierLookup = (request: IncomingMessage) => Promise<JobStatus | undefined> | undefined;
+
+export function answerRoutinePollsFirst(app: FastifyInstance, polls: RoutinePolls): EarlierLookup {
   const answers: Record<RoutineState, FixedAnswer> = {
     queued: fixedAnswer(polls.answers.queued),
     running: fixedAnswer(polls.answers.running),
@@ -62,6 +65,18 @@ export function answerRoutinePollsFirst(app: FastifyInstance, polls: RoutinePoll
     open = false;
   });
 
+  // A poll passed on keeps its lookup, so the route neither asks the database again nor waits for
+  // a second time-out when the first one failed.
+  const passedOn = new WeakMap<IncomingMessage, Promise<JobStatus | undefined>>();
+  const passOn = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    lookup: Promise<JobStatus | undefined>,
+  ) => {
+    passedOn.set(request, lookup);
+    routing(request, response);
+  };
+
   const handle = (request: IncomingMessage, response: ServerResponse): void => {
     // Where routine lines are written, the route writes them.
     const token = open && !routineLinesWritten(app.log) ? plainPollToken(request, polls) : undefined;
@@ -69,20 +84,27 @@ export function answerRoutinePollsFirst(app: FastifyInstance, polls: RoutinePoll
       routing(request, response);
       return;
     }
-    polls.status(token).then(
+    const lookup = polls.status(token);
+    lookup.then(
       (job) => {
         const state = job?.state;
         if (open && (state === 'queued' || state === 'running')) {
           const { head, body } = answers[state];
           response.writeHead(200, head).end(body);
         } else {
-          routing(request, response);
+          passOn(request, response, lookup);
         }
       },
-      // The route looks again and answers the fault as it answers every other.
-      () => routing(request, response),
+      // The route answers the fault as it answers every other.
+      () => passOn(request, response, lookup),
     );
   };
   app.server.removeListener('request', routing);
   app.server.prependListener('request', handle);
+
+  return (request) => {
+    const lookup = passedOn.get(request);
+    passedOn.delete(request);
+    return lookup;
+  };
 }
